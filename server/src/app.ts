@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppContext } from './app_context';
+import { BearerTokens } from './auth/bearer_tokens';
+import { OneTimeCodes } from './auth/one_time_codes';
+import type { ServerConfig } from './config';
+import { openDatabase } from './db/database';
+import { seedDemo } from './db/seed';
+import { Faults } from './dev/faults';
+import { Outbox } from './dev/outbox';
+import { PushHub } from './dev/push_hub';
+import { RequestLog } from './dev/request_log';
+import { isAllowedOrigin } from './http/cors';
+import { installErrorHandling } from './http/error_handling';
+import { PantauGiziStore } from './records/pantau_gizi_store';
+import { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
+import { ProfileStore } from './records/profile_store';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerAppVersionRoutes } from './routes/app_version';
+import { registerDevRoutes } from './routes/dev';
+import { registerImageRoutes } from './routes/images';
+import { registerNotifRoutes } from './routes/notif';
+import { registerPantauGiziRoutes } from './routes/pantau_gizi';
+import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
+import { registerProfileRoutes } from './routes/profile';
+import { localIsoDate } from './validation/dates';
+
+const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
+const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
+const isPreflight = (request: FastifyRequest): boolean =>
+  request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const db = openDatabase(config.dbPath);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const outbox = new Outbox();
+  const ctx: AppContext = {
+    config,
+    db,
+    profiles: new ProfileStore(db),
+    pantauGizi: new PantauGiziStore(db),
+    patuh: new PatuhPengobatanStore(db),
+    tokens: new BearerTokens(db, config),
+    codes: new OneTimeCodes(db, config, outbox),
+    outbox,
+    requestLog: new RequestLog(),
+    faults: new Faults(),
+    push: new PushHub(),
+    nowIso: () => config.now().toISOString(),
+    today: () => localIsoDate(config.now()),
+  };
+
+  app.decorateRequest('authUserId', null);
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, config.corsOrigins)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  // Preflights are the browser's, not the app's: the log counts only what the app sends.
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOf(request);
+    if (isDevPath(path) || isPreflight(request)) return;
+    ctx.requestLog.add({ method: request.method, path, status: reply.statusCode });
+  });
+
+  if (config.devRoutes) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request);
+      if (isDevPath(path)) return;
+      const fault = ctx.faults.take(request.method, path);
+      if (!fault) return;
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+    });
+    registerDevRoutes(app, ctx);
+  }
+
+  registerAccountRoutes(app, ctx);
+  registerAppVersionRoutes(app, ctx);
+  registerNotifRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerPantauGiziRoutes(app, ctx);
+  registerPatuhPengobatanRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+
+  await seedDemo(ctx);
+  return app;
+}

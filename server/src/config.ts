@@ -1,0 +1,75 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  devRoutes: boolean;
+  tokenTtlSeconds: number;
+  clientId: string;
+  clientSecret: string;
+  demoPassword: string;
+  latestAppVersion: string;
+  appWebsiteUrl: string;
+  corsOrigins: string[];
+  /** Folder served under /images. */
+  imagesDir: string;
+  /** The clock; tests move it to age tokens and codes. */
+  now: () => Date;
+}
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT_DIR = resolve(SERVER_DIR, '..');
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0 || n > max) {
+    throw new Error(`${name} must be a whole number between 1 and ${max}`);
+  }
+  return n;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(PROJECT_DIR, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** Origins compare without a trailing slash, the way browsers send them. */
+export function normaliseOrigin(origin: string): string {
+  return origin.trim().replace(/\/+$/, '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dbPath = text(env.DB_PATH, '.data/sorvani.sqlite');
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  return {
+    host: text(env.HOST, '127.0.0.1'),
+    port: positiveInteger('PORT', env.PORT, 8787, 65535),
+    dbPath,
+    devRoutes: env.STANDIN_DEV_ROUTES === '1',
+    tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 3600, 365 * 24 * 3600),
+    clientId: text(env.CLIENT_ID, 'sorvani-mobile'),
+    clientSecret: text(env.CLIENT_SECRET, 'sorvani-dev-secret'),
+    demoPassword: text(env.DEMO_PASSWORD, 'Sorvani123'),
+    latestAppVersion: text(env.LATEST_APP_VERSION, packageVersion()),
+    appWebsiteUrl: env.APP_WEBSITE_URL?.trim() ?? '',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map(normaliseOrigin)
+      .filter((o) => o !== ''),
+    imagesDir: resolve(SERVER_DIR, 'images'),
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,178 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Applied in order; `PRAGMA user_version` holds how many have run. Never edit a released
+ * step: add a new one.
+ */
+export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL UNIQUE,
+        email TEXT,
+        password_hash TEXT NOT NULL,
+        verified INTEGER NOT NULL DEFAULT 0,
+        notif_token TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX users_email ON users (lower(email));
+
+      -- One account is one caregiver with one child: the child shares the account's id.
+      CREATE TABLE balita (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        nama TEXT NOT NULL,
+        jenis_kelamin TEXT,
+        tempat_lahir TEXT,
+        tanggal_lahir TEXT,
+        faskes_tempat_lahir TEXT,
+        berat_lahir REAL,
+        panjang_lahir REAL,
+        diagnosa_tbc INTEGER,
+        periksa_sputum_mantoux INTEGER,
+        status_stunting TEXT,
+        alamat_lengkap TEXT,
+        kabupaten_kota TEXT,
+        kecamatan TEXT,
+        kelurahan_desa TEXT,
+        rt TEXT,
+        rw TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        tanggal_pengisian TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE ibu (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+        nama TEXT,
+        status_ibu TEXT,
+        tanggal_lahir TEXT,
+        tanggal_melahirkan_anak_stunting INTEGER,
+        status_pernikahan TEXT,
+        pendidikan_terakhir TEXT,
+        status_pekerjaan TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE ayah (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+        nama TEXT,
+        status_ayah TEXT,
+        tanggal_lahir TEXT,
+        status_pernikahan TEXT,
+        pendidikan_terakhir TEXT,
+        status_pekerjaan TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      -- Bearer tokens are kept only as SHA-256 hashes; times in epoch milliseconds.
+      CREATE TABLE auth_tokens (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX auth_tokens_user ON auth_tokens (user_id);
+
+      -- One live code per user and purpose; a new one replaces it.
+      CREATE TABLE otp_codes (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+        code_salt TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, purpose)
+      );
+
+      CREATE TABLE reset_permissions (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE pantau_gizi (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        tanggal_periksa TEXT NOT NULL,
+        berat_badan REAL,
+        panjang_badan REAL,
+        asupan_mp_asi TEXT,
+        asupan_asi TEXT,
+        makanan_utama TEXT,
+        sikap_susah_makan TEXT,
+        status_stunting TEXT,
+        zscore_tbu TEXT,
+        kategori_stunting TEXT,
+        zscore_bbu TEXT,
+        kategori_bbu TEXT,
+        zscore_bbtb TEXT,
+        kategori_gizi TEXT,
+        imt TEXT,
+        perubahan_berat REAL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX pantau_gizi_user ON pantau_gizi (user_id, tanggal_periksa, id);
+
+      CREATE TABLE jenis_obat (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        nama_obat TEXT NOT NULL UNIQUE,
+        gambar_url TEXT,
+        urutan INTEGER NOT NULL
+      );
+
+      CREATE TABLE patuh_pengobatan (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        jenis_obat_id INTEGER NOT NULL REFERENCES jenis_obat (id),
+        aturan_pakai TEXT NOT NULL,
+        jadwal_ambil TEXT NOT NULL,
+        tanggal_ambil TEXT NOT NULL,
+        jumlah_regimen INTEGER NOT NULL,
+        sisa_butir INTEGER,
+        pengawas_minum TEXT NOT NULL,
+        keterlambatan_minum TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX patuh_pengobatan_user ON patuh_pengobatan (user_id, tanggal_ambil, id);
+    `);
+  },
+  (db) => {
+    // The medicines given to children with TB, in the order the entry form offers them.
+    const insert = db.prepare('INSERT INTO jenis_obat (nama_obat, gambar_url, urutan) VALUES (?, ?, ?)');
+    const catalogue: Array<[string, string | null]> = [
+      ['RHZ KDT Anak (R75/H50/Z150)', 'obat/rhz_kdt_anak.png'],
+      ['RH KDT Anak (R75/H50)', 'obat/rh_kdt_anak.png'],
+      ['Isoniazid (INH) 100 mg', 'obat/isoniazid_100.png'],
+      ['Rifampisin 150 mg', 'obat/rifampisin_150.png'],
+      ['Pirazinamid 400 mg', 'obat/pirazinamid_400.png'],
+      ['Etambutol 400 mg', 'obat/etambutol_400.png'],
+      ['Vitamin B6 (Piridoksin) 10 mg', null],
+    ];
+    catalogue.forEach(([nama, gambar], index) => insert.run(nama, gambar, index + 1));
+  },
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this server knows`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version]!;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,70 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, MESSAGES } from './api_error';
+
+/** Schema paths ("/tanggal_periksa", "body/nama") to the field named in the message. */
+function fieldOf(error: FastifyError): string | null {
+  const first = error.validation?.[0];
+  if (!first) return null;
+  const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  if (typeof missing === 'string') return missing;
+  const path = first.instancePath.replace(/^\//, '').split('/')[0];
+  return path === '' ? null : path;
+}
+
+function replyFor(error: FastifyError): { status: number; message: string } {
+  if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    const field = fieldOf(error);
+    return {
+      status: 422,
+      message: field === null ? 'Data yang dikirim tidak valid' : `Isian ${field} tidak valid`,
+    };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: MESSAGES.unsupportedMedia };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: MESSAGES.bodyTooLarge };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: MESSAGES.badRequest };
+  }
+  const status = error.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { status, message: MESSAGES.badRequest };
+  }
+  return { status: 500, message: MESSAGES.serverError };
+}
+
+/**
+ * JSON bodies (an empty one counts as absent, so a DELETE that carries the JSON content type
+ * still works), every error as {"message"} in Indonesian, and unknown paths as 404.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(400, MESSAGES.invalidJson), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = replyFor(error);
+    if (status >= 500) {
+      // Only the method, path and stack: bodies may hold passwords or codes.
+      console.error(`Unexpected error on ${request.method} ${request.url.split('?')[0]}`, error.stack ?? error);
+    }
+    void reply.code(status).send({ message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ message: MESSAGES.routeNotFound });
+  });
+}

@@ -1,0 +1,193 @@
+import type { Db } from '../db/database';
+import { boolOrNull, insertRow, updateColumns, type SqlValue } from './columns';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  email: string | null;
+  password_hash: string;
+  verified: number;
+  notif_token: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const BALITA_COLUMNS = [
+  'nama',
+  'jenis_kelamin',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'faskes_tempat_lahir',
+  'berat_lahir',
+  'panjang_lahir',
+  'diagnosa_tbc',
+  'periksa_sputum_mantoux',
+  'status_stunting',
+  'alamat_lengkap',
+  'kabupaten_kota',
+  'kecamatan',
+  'kelurahan_desa',
+  'rt',
+  'rw',
+  'latitude',
+  'longitude',
+  'tanggal_pengisian',
+] as const;
+
+export const IBU_COLUMNS = [
+  'nama',
+  'status_ibu',
+  'tanggal_lahir',
+  'tanggal_melahirkan_anak_stunting',
+  'status_pernikahan',
+  'pendidikan_terakhir',
+  'status_pekerjaan',
+] as const;
+
+export const AYAH_COLUMNS = [
+  'nama',
+  'status_ayah',
+  'tanggal_lahir',
+  'status_pernikahan',
+  'pendidikan_terakhir',
+  'status_pekerjaan',
+] as const;
+
+export type BalitaFields = Partial<Record<(typeof BALITA_COLUMNS)[number], SqlValue>>;
+export type IbuFields = Partial<Record<(typeof IBU_COLUMNS)[number], SqlValue>>;
+export type AyahFields = Partial<Record<(typeof AYAH_COLUMNS)[number], SqlValue>>;
+export type ParentKind = 'ibu' | 'ayah';
+
+type Row = Record<string, SqlValue>;
+
+/** The registration number shown as "ID User". */
+export function idBalita(userId: number): string {
+  return `BLT-${String(userId).padStart(6, '0')}`;
+}
+
+export class ProfileStore {
+  constructor(private readonly db: Db) {}
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  }
+
+  /** The newest verified account with this e-mail address (addresses need not be unique). */
+  verifiedUserByEmail(email: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM users WHERE lower(email) = lower(?) AND verified = 1 ORDER BY id DESC LIMIT 1')
+      .get(email) as UserRow | undefined;
+  }
+
+  /** An account with its child and empty parent records, in one transaction. */
+  createAccount(
+    account: { phone: string; email: string | null; passwordHash: string; verified: boolean },
+    balita: BalitaFields & { nama: string },
+    now: string,
+    parents: { ibu?: IbuFields; ayah?: AyahFields } = {},
+  ): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare(
+            'INSERT INTO users (phone, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(account.phone, account.email, account.passwordHash, account.verified ? 1 : 0, now, now).lastInsertRowid,
+      );
+      insertRow(this.db, 'balita', { ...balita, user_id: id, created_at: now, updated_at: now }, [
+        ...BALITA_COLUMNS,
+        'user_id',
+        'created_at',
+        'updated_at',
+      ]);
+      insertRow(this.db, 'ibu', { ...parents.ibu, user_id: id, created_at: now, updated_at: now }, [
+        ...IBU_COLUMNS,
+        'user_id',
+        'created_at',
+        'updated_at',
+      ]);
+      insertRow(this.db, 'ayah', { ...parents.ayah, user_id: id, created_at: now, updated_at: now }, [
+        ...AYAH_COLUMNS,
+        'user_id',
+        'created_at',
+        'updated_at',
+      ]);
+      return id;
+    })();
+  }
+
+  updateUser(
+    id: number,
+    changes: Partial<{ email: string | null; password_hash: string; verified: number; notif_token: string | null }>,
+    now: string,
+  ): void {
+    updateColumns(this.db, 'users', { column: 'id', value: id }, { ...changes, updated_at: now }, [
+      'email',
+      'password_hash',
+      'verified',
+      'notif_token',
+      'updated_at',
+    ]);
+  }
+
+  updateBalita(userId: number, changes: BalitaFields, now: string): void {
+    updateColumns(this.db, 'balita', { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
+      ...BALITA_COLUMNS,
+      'updated_at',
+    ]);
+  }
+
+  /** Writes a parent record, creating it when the account has none yet. */
+  updateParent(kind: ParentKind, userId: number, changes: IbuFields | AyahFields, now: string): void {
+    const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
+    this.db.transaction(() => {
+      const exists = this.db.prepare(`SELECT 1 FROM ${kind} WHERE user_id = ?`).get(userId);
+      if (!exists) {
+        insertRow(this.db, kind, { user_id: userId, created_at: now, updated_at: now }, [
+          'user_id',
+          'created_at',
+          'updated_at',
+        ]);
+      }
+      updateColumns(this.db, kind, { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
+        ...columns,
+        'updated_at',
+      ]);
+    })();
+  }
+
+  balitaRow(userId: number): Row | undefined {
+    return this.db.prepare('SELECT * FROM balita WHERE user_id = ?').get(userId) as Row | undefined;
+  }
+
+  /** The child record as the app reads it; the account's e-mail and phone travel with it. */
+  balitaJson(userId: number): Record<string, unknown> | null {
+    const user = this.userById(userId);
+    const row = this.balitaRow(userId);
+    if (!user || !row) return null;
+    const json: Record<string, unknown> = { id: String(userId), id_balita: idBalita(userId) };
+    for (const column of BALITA_COLUMNS) json[column] = row[column] ?? null;
+    json.diagnosa_tbc = boolOrNull(row.diagnosa_tbc);
+    json.periksa_sputum_mantoux = boolOrNull(row.periksa_sputum_mantoux);
+    json.email = user.email;
+    json.no_telepon = user.phone;
+    json.created_at = row.created_at;
+    json.updated_at = row.updated_at;
+    return json;
+  }
+
+  parentJson(kind: ParentKind, userId: number): Record<string, unknown> | null {
+    const row = this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+    if (!row) return null;
+    const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
+    const json: Record<string, unknown> = { id: String(row.id), user_id: String(userId) };
+    for (const column of columns) json[column] = row[column] ?? null;
+    json.created_at = row.created_at;
+    json.updated_at = row.updated_at;
+    return json;
+  }
+}

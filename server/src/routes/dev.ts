@@ -1,0 +1,169 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context';
+import { hashPassword } from '../auth/passwords';
+import { ApiError, unprocessable } from '../http/api_error';
+import type { Fault } from '../dev/faults';
+import type { PushMessage } from '../dev/push_hub';
+import type { BalitaFields } from '../records/profile_store';
+import { checkEmail } from '../validation/account_fields';
+import { BodyReader } from '../validation/body_reader';
+import { daysBefore } from '../validation/dates';
+import { normalisePhone } from '../validation/phone';
+import { readAyahChanges, readBalitaChanges, readIbuChanges } from '../validation/profile_fields';
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+
+/** An optional nested object member; anything but an object is refused. */
+function nested(body: BodyReader, key: string): BodyReader | null {
+  const value = body.raw(key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw unprocessable(`Isian ${key} tidak valid`);
+  return new BodyReader(value);
+}
+
+function optionalInteger(body: BodyReader, key: string, min: number, max: number): number | undefined {
+  const value = body.raw(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw unprocessable(`Isian ${key} harus bilangan bulat antara ${min} dan ${max}`);
+  }
+  return value;
+}
+
+function readFault(body: BodyReader): Fault {
+  const path = body.raw('path');
+  if (typeof path !== 'string' || !path.startsWith('/')) throw unprocessable('Isian path wajib diawali garis miring');
+  const method = body.raw('method');
+  if (method !== undefined && method !== null && (typeof method !== 'string' || !METHODS.includes(method.toUpperCase()))) {
+    throw unprocessable('Isian method tidak valid');
+  }
+  const status = optionalInteger(body, 'status', 100, 599);
+  const delayMs = optionalInteger(body, 'delayMs', 0, 120_000);
+  return {
+    method: typeof method === 'string' ? method.toUpperCase() : null,
+    path,
+    // Without a status a fault only delays; without either it fails with 500.
+    status: status ?? (delayMs === undefined ? 500 : null),
+    body: body.has('body') ? body.raw('body') : { message: 'Terjadi kesalahan pada server' },
+    delayMs: delayMs ?? 0,
+    times: optionalInteger(body, 'times', 1, 1_000_000) ?? 1,
+  };
+}
+
+function readPush(body: BodyReader): { token: string | null; message: PushMessage } {
+  const token = body.raw('token');
+  if (token !== undefined && token !== null && typeof token !== 'string') throw unprocessable('Isian token tidak valid');
+  const notification = nested(body, 'notification');
+  const textOrNull = (reader: BodyReader, key: string): string | null => {
+    const value = reader.raw(key);
+    return value === undefined || value === null ? null : String(value);
+  };
+  const data: Record<string, string> = {};
+  const dataReader = nested(body, 'data');
+  if (dataReader) {
+    for (const [key, value] of Object.entries(body.raw('data') as Record<string, unknown>)) {
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  return {
+    token: typeof token === 'string' && token !== '' ? token : null,
+    message: {
+      notification: notification
+        ? { title: textOrNull(notification, 'title'), body: textOrNull(notification, 'body') }
+        : null,
+      data,
+    },
+  };
+}
+
+/** Routes for development and tests only; app.ts adds them only when they are switched on. */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { profiles, tokens, outbox, faults, push, requestLog } = ctx;
+
+  app.get('/__dev/outbox', async () => outbox.list());
+  app.get('/__dev/requests', async () => requestLog.list());
+
+  app.post('/__dev/users', async (request, reply) => {
+    const body = new BodyReader(request.body ?? {});
+    let phone: string;
+    const givenPhone = body.raw('phone');
+    if (givenPhone !== undefined && givenPhone !== null) {
+      const normalised = typeof givenPhone === 'string' ? normalisePhone(givenPhone) : null;
+      if (normalised === null) throw unprocessable('Format No WA tidak valid');
+      if (profiles.userByPhone(normalised)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+      phone = normalised;
+    } else {
+      do phone = `0899${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+      while (profiles.userByPhone(phone));
+    }
+    const password = body.has('password') ? body.requiredRawText('password', 'Password') : ctx.config.demoPassword;
+    const verified = body.optionalBoolean('verified', 'Verified') ?? true;
+
+    const today = ctx.today();
+    const balitaReader = nested(body, 'balita');
+    const balita: BalitaFields & { nama: string } = {
+      nama: 'Balita Uji',
+      jenis_kelamin: 'Laki-laki',
+      tanggal_lahir: daysBefore(ctx.config.now(), 400),
+      ...(balitaReader ? readBalitaChanges(balitaReader, today) : {}),
+    };
+    const email = balitaReader ? (checkEmail(balitaReader.optionalText('email', 'Email', { max: 254 })) ?? null) : null;
+    const ibuReader = nested(body, 'ibu');
+    const ayahReader = nested(body, 'ayah');
+    const passwordHash = await hashPassword(password);
+    if (profiles.userByPhone(phone)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+    const id = profiles.createAccount({ phone, email, passwordHash, verified }, balita, ctx.nowIso(), {
+      ibu: ibuReader ? readIbuChanges(ibuReader, today) : {},
+      ayah: ayahReader ? readAyahChanges(ayahReader, today) : {},
+    });
+    return reply.code(201).send({ id: String(id), phone, password });
+  });
+
+  app.post('/__dev/expire-tokens', async (request) => {
+    const body = new BodyReader(request.body ?? {});
+    const userId = body.has('user_id') ? body.requiredId('user_id', 'ID pengguna') : undefined;
+    return { expired: tokens.expireNow(userId) };
+  });
+
+  app.post('/__dev/faults', async (request, reply) => {
+    faults.add(readFault(new BodyReader(request.body)));
+    return reply.code(201).send({ message: 'Gangguan dipasang' });
+  });
+  app.delete('/__dev/faults', async () => {
+    faults.clear();
+    return { message: 'Semua gangguan dihapus' };
+  });
+
+  app.post('/__dev/push', async (request) => {
+    const { token, message } = readPush(new BodyReader(request.body ?? {}));
+    return { delivered: push.deliver(token, message) };
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', (request, reply) => {
+    const token = typeof request.query.token === 'string' && request.query.token !== '' ? request.query.token : null;
+    reply.hijack();
+    const raw = reply.raw;
+    // The CORS hook has already put its headers on the reply; carry them over.
+    raw.writeHead(200, {
+      ...reply.getHeaders(),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+    });
+    raw.write('retry: 3000\n\n');
+    const unsubscribe = push.subscribe(
+      token,
+      (chunk) => raw.write(chunk),
+      () => raw.end(),
+    );
+    request.raw.on('close', unsubscribe);
+  });
+
+  const heartbeat = setInterval(() => push.heartbeat(), 20_000);
+  heartbeat.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    push.closeAll();
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context';
+import { authUserId, bearerGuard } from '../auth/guards';
+import { forbidden, notFound } from '../http/api_error';
+import { OBJECT_BODY } from '../http/schemas';
+import type { PantauGiziInput } from '../records/pantau_gizi_store';
+import { BodyReader } from '../validation/body_reader';
+import { ownUserId, recordId } from './path_ids';
+
+type IdParams = { id: string };
+
+/** The caregiver's members; on update every one is optional and an absent one is kept. */
+function readInput(body: BodyReader, creating: boolean): PantauGiziInput {
+  const input: PantauGiziInput = {};
+  if (creating || body.has('tanggal_periksa')) {
+    input.tanggal_periksa = body.requiredDate('tanggal_periksa', 'Tanggal periksa');
+  }
+  const berat = body.optionalPositiveNumber('berat_badan', 'Berat badan', 150_000);
+  if (berat !== undefined) input.berat_badan = berat;
+  const panjang = body.optionalPositiveNumber('panjang_badan', 'Panjang badan', 250);
+  if (panjang !== undefined) input.panjang_badan = panjang;
+  const texts = [
+    ['asupan_mp_asi', 'Asupan MP-ASI'],
+    ['asupan_asi', 'Asupan ASI'],
+    ['makanan_utama', 'Makanan utama'],
+    ['sikap_susah_makan', 'Sikap susah makan'],
+  ] as const;
+  for (const [key, label] of texts) {
+    const value = body.optionalText(key, label, { max: 500 });
+    if (value !== undefined) input[key] = value;
+  }
+  return input;
+}
+
+export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const bearer = bearerGuard(ctx);
+  const store = ctx.pantauGizi;
+
+  app.get<{ Params: { userId: string } }>('/pantau-gizi/:userId', { onRequest: bearer }, async (request) => ({
+    message: 'Data pantau gizi berhasil diambil',
+    data: store.list(ownUserId(request, request.params.userId)),
+  }));
+
+  app.get<{ Params: IdParams }>('/pantau-gizi/detail/:id', { onRequest: bearer }, async (request) => {
+    const record = store.find(authUserId(request), recordId(request.params.id));
+    if (!record) throw notFound();
+    return { message: 'Data pantau gizi berhasil diambil', data: record };
+  });
+
+  app.post('/pantau-gizi', { onRequest: bearer, schema: OBJECT_BODY }, async (request, reply) => {
+    const userId = authUserId(request);
+    const body = new BodyReader(request.body);
+    if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
+    const data = store.create(userId, readInput(body, true), ctx.nowIso());
+    return reply.code(201).send({ message: 'Data pantau gizi berhasil ditambahkan', data });
+  });
+
+  app.put<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
+    const userId = authUserId(request);
+    const id = recordId(request.params.id);
+    if (!store.find(userId, id)) throw notFound();
+    const changes = readInput(new BodyReader(request.body), false);
+    const data = store.update(userId, id, changes, ctx.nowIso());
+    if (!data) throw notFound();
+    return { message: 'Data pantau gizi berhasil diperbarui.', data };
+  });
+
+  app.delete<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer }, async (request) => {
+    if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
+    return { message: 'Data pantau gizi berhasil dihapus' };
+  });
+}

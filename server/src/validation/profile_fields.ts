@@ -1,0 +1,84 @@
+import { unprocessable } from '../http/api_error';
+import { toSqlBool } from '../records/columns';
+import type { AyahFields, BalitaFields, IbuFields } from '../records/profile_store';
+import { checkBirthDate, JENIS_KELAMIN } from './account_fields';
+import type { BodyReader } from './body_reader';
+
+export const STATUS_STUNTING = ['Ya', 'Tidak', 'Tidak Tahu'] as const;
+
+function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
+  if (value !== undefined) target[key] = value;
+}
+
+/** A coordinate sent as text ("-6.8845") or number, kept as the text the app sent. */
+function coordinate(body: BodyReader, key: string, label: string, limit: number): string | null | undefined {
+  const value = body.raw(key);
+  if (value === undefined || value === null || value === '') return value === '' ? null : (value as null | undefined);
+  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null;
+  const n = textValue === null || !/^[-+]?\d+(\.\d+)?$/.test(textValue) ? NaN : Number(textValue);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw unprocessable(`Format ${label.toLowerCase()} tidak valid`);
+  return textValue;
+}
+
+function birthDate(body: BodyReader, label: string, today: string): string | null | undefined {
+  const value = body.optionalDate('tanggal_lahir', label);
+  return value ? checkBirthDate(value, today, label) : value;
+}
+
+/** The child's members of a profile update; absent members are left as they are. */
+export function readBalitaChanges(body: BodyReader, today: string): BalitaFields {
+  const changes: BalitaFields = {};
+  if (body.has('nama')) changes.nama = body.requiredText('nama', 'Nama balita', { max: 100 });
+  put(changes, 'jenis_kelamin', body.optionalText('jenis_kelamin', 'Jenis kelamin', { oneOf: JENIS_KELAMIN }));
+  put(changes, 'tanggal_lahir', birthDate(body, 'Tanggal lahir', today));
+  put(changes, 'tempat_lahir', body.optionalText('tempat_lahir', 'Tempat lahir', { max: 100 }));
+  put(changes, 'faskes_tempat_lahir', body.optionalText('faskes_tempat_lahir', 'Faskes tempat lahir', { max: 100 }));
+  put(changes, 'berat_lahir', body.optionalPositiveNumber('berat_lahir', 'Berat lahir', 10_000));
+  put(changes, 'panjang_lahir', body.optionalPositiveNumber('panjang_lahir', 'Panjang lahir', 100));
+  const tbc = body.optionalBoolean('diagnosa_tbc', 'Diagnosa TBC');
+  if (tbc !== undefined) changes.diagnosa_tbc = toSqlBool(tbc);
+  const sputum = body.optionalBoolean('periksa_sputum_mantoux', 'Periksa sputum atau mantoux');
+  if (sputum !== undefined) changes.periksa_sputum_mantoux = toSqlBool(sputum);
+  put(changes, 'status_stunting', body.optionalText('status_stunting', 'Status stunting', { oneOf: STATUS_STUNTING }));
+  put(changes, 'alamat_lengkap', body.optionalText('alamat_lengkap', 'Alamat lengkap', { max: 500 }));
+  put(changes, 'kabupaten_kota', body.optionalText('kabupaten_kota', 'Kabupaten atau kota', { max: 100 }));
+  put(changes, 'kecamatan', body.optionalText('kecamatan', 'Kecamatan', { max: 100 }));
+  put(changes, 'kelurahan_desa', body.optionalText('kelurahan_desa', 'Kelurahan atau desa', { max: 100 }));
+  put(changes, 'rt', body.optionalText('rt', 'RT', { max: 10 }));
+  put(changes, 'rw', body.optionalText('rw', 'RW', { max: 10 }));
+  put(changes, 'latitude', coordinate(body, 'latitude', 'Latitude', 90));
+  put(changes, 'longitude', coordinate(body, 'longitude', 'Longitude', 180));
+  return changes;
+}
+
+/** The members the mother's and the father's records share. */
+function readParentCommon(body: BodyReader, today: string, label: string): IbuFields & AyahFields {
+  const changes: IbuFields & AyahFields = {};
+  put(changes, 'nama', body.optionalText('nama', `Nama ${label}`, { max: 100 }));
+  put(changes, 'tanggal_lahir', birthDate(body, `Tanggal lahir ${label}`, today));
+  put(changes, 'status_pernikahan', body.optionalText('status_pernikahan', 'Status pernikahan', { max: 50 }));
+  put(changes, 'pendidikan_terakhir', body.optionalText('pendidikan_terakhir', 'Pendidikan terakhir', { max: 50 }));
+  put(changes, 'status_pekerjaan', body.optionalText('status_pekerjaan', 'Status pekerjaan', { max: 50 }));
+  return changes;
+}
+
+export function readIbuChanges(body: BodyReader, today: string): IbuFields {
+  const changes: IbuFields = readParentCommon(body, today, 'ibu');
+  put(changes, 'status_ibu', body.optionalText('status_ibu', 'Status ibu', { max: 50 }));
+  const age = body.raw('tanggal_melahirkan_anak_stunting');
+  if (age === null) changes.tanggal_melahirkan_anak_stunting = null;
+  else if (age !== undefined) {
+    // Despite its name the member is the mother's age in years when the child was born.
+    if (typeof age !== 'number' || !Number.isInteger(age) || age < 10 || age > 70) {
+      throw unprocessable('Umur ibu saat melahirkan harus berupa bilangan bulat antara 10 dan 70');
+    }
+    changes.tanggal_melahirkan_anak_stunting = age;
+  }
+  return changes;
+}
+
+export function readAyahChanges(body: BodyReader, today: string): AyahFields {
+  const changes: AyahFields = readParentCommon(body, today, 'ayah');
+  put(changes, 'status_ayah', body.optionalText('status_ayah', 'Status ayah', { max: 50 }));
+  return changes;
+}

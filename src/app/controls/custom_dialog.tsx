@@ -1,0 +1,63 @@
+import { Box, Dialog } from '@mui/material';
+import type { ReactNode } from 'react';
+import { showModal, useRoute } from '../navigation/navigator';
+
+export interface CustomDialogProps {
+  title?: ReactNode;
+  content: ReactNode;
+  actions: ReactNode[];
+}
+
+/** The body of every confirmation and message dialog; it never closes itself. */
+export function CustomDialog({ title, content, actions }: CustomDialogProps) {
+  return (
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {title && <Box>{title}</Box>}
+      <Box sx={{ color: 'primary.main', textAlign: 'center' }}>{content}</Box>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: 1,
+          '& > *': { flex: '1 1 0', minWidth: 0 },
+          '& .MuiButton-contained': { p: 0, minWidth: 36, minHeight: 44, fontWeight: 700, fontSize: 16, letterSpacing: 0.5 },
+        }}
+      >
+        {actions}
+      </Box>
+    </Box>
+  );
+}
+
+/** A modal dialog route; tapping outside closes it only when dismissible. */
+export function DialogRoute({ dismissible, children, label }: { dismissible: boolean; children: ReactNode; label?: string }) {
+  const route = useRoute();
+  return (
+    <Dialog
+      open
+      disablePortal
+      onClose={dismissible ? () => route.pop() : undefined}
+      aria-label={label}
+      slotProps={{
+        paper: {
+          sx: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 0, border: '1px solid #000', m: 2, width: '100%' },
+        },
+      }}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+export function showDialog<T>(
+  content: ReactNode,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? true;
+  return showModal<T>(
+    <DialogRoute dismissible={dismissible} label={options.label}>
+      {content}
+    </DialogRoute>,
+    { dismissible },
+  );
+}

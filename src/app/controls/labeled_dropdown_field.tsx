@@ -1,0 +1,56 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { MenuItem, Select } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { FieldLabel, FieldRow } from './labeled_form_field';
+
+export interface DropdownItem<T> {
+  value: T;
+  child: ReactNode;
+}
+
+export interface LabeledDropdownFieldProps<T> {
+  label: string;
+  items: DropdownItem<T>[];
+  value?: T | null;
+  onChanged?: (value: T) => void;
+  inlineLabel?: boolean;
+  /** Tells items apart; defaults to the item's text form. */
+  itemKey?: (value: T) => string;
+}
+
+/** A labelled drop-down; a held value that matches no item shows as no choice. */
+export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
+  const { label, items, inlineLabel = false } = props;
+  const keyOf = props.itemKey ?? ((v: T) => String(v));
+  const id = useId();
+  const [chosen, setChosen] = useState<T | null>(props.value ?? null);
+  const current = props.onChanged && props.value !== undefined ? props.value : chosen;
+  const selectedIndex = current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
+  return (
+    <FieldRow inline={inlineLabel} label={<FieldLabel label={label} inline={inlineLabel} htmlFor={undefined} />}>
+      <Select
+        fullWidth
+        size="small"
+        displayEmpty
+        value={selectedIndex >= 0 ? String(selectedIndex) : ''}
+        onChange={(e) => {
+          const item = items[Number(e.target.value)];
+          if (!item) return;
+          setChosen(item.value);
+          props.onChanged?.(item.value);
+        }}
+        IconComponent={(iconProps: { className?: string }) => (
+          <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
+        )}
+        inputProps={{ 'aria-label': label, id }}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      >
+        {items.map((item, index) => (
+          <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
+            {item.child}
+          </MenuItem>
+        ))}
+      </Select>
+    </FieldRow>
+  );
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../platform/platform_services';
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export interface AppVersion {
+  latestVersion: string;
+  urlweb: string;
+  apkUrl64bit: string;
+  apkUrlAbi: string;
+  changelog: string;
+  forceUpdate: boolean;
+}
+
+export const AppVersion = Object.freeze({
+  fromJson(json: JsonObject): AppVersion {
+    return {
+      latestVersion: text(json.latestVersion),
+      urlweb: text(json.urlweb),
+      apkUrl64bit: text(json.apkUrl64bit),
+      apkUrlAbi: text(json.apkUrlAbi),
+      changelog: text(json.changelog),
+      forceUpdate: json.forceUpdate === true,
+    };
+  },
+});

@@ -1,0 +1,44 @@
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Navigation } from './navigation';
+
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Lazy = lazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        }
+      >
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Every feature loads with its own screens, so the first screen stays small.
+export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
+export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
+export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
+export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
+export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
+export const ForgotPasswordScreen = lazyScreen(() => import('../../forgot_password/view/forgot_password_screen'));
+export const FeatureComingSoonScreen = lazyScreen(() => import('../views/feature_unavailable_screen'));
+
+export function screenFor(entry: Navigation): ReactNode {
+  switch (entry) {
+    case Navigation.profile:
+      return <ProfileScreen />;
+    case Navigation.pantauGizi:
+      return <PantauGiziScreen />;
+    case Navigation.pantauTB:
+      return <PantauTBScreen />;
+    case Navigation.logout:
+      return <LogoutScreen />;
+    default:
+      return <FeatureComingSoonScreen current={entry} />;
+  }
+}

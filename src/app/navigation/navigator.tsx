@@ -1,0 +1,146 @@
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadingOverlay } from '../views/loading_overlay_store';
+import { Platform } from '../platform/platform';
+import { NavigatorState, type PushOptions, type RouteEntry } from './navigator_state';
+
+/** The application's one navigator, reachable without a view context. */
+export const navigatorKey: { current: NavigatorState | null } = { current: null };
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<string | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext) ?? navigatorKey.current;
+  if (!nav) throw new Error('No navigator');
+  return nav;
+}
+
+export interface RouteHandle {
+  key: string;
+  /** Whether this screen is still on the stack. */
+  isShown(): boolean;
+  isCurrent(): boolean;
+  pop(result?: unknown): void;
+}
+
+export function useRoute(): RouteHandle {
+  const nav = useNavigator();
+  const key = useContext(RouteContext) ?? '';
+  return useMemo(
+    () => ({
+      key,
+      isShown: () => nav.isShown(key),
+      isCurrent: () => nav.isCurrent(key),
+      pop: (result?: unknown) => {
+        nav.pop(result, key);
+      },
+    }),
+    [nav, key],
+  );
+}
+
+/** Shows a modal route (dialog, sheet) and resolves with the value it is closed with. */
+export function showModal<T>(element: ReactNode, options: Omit<PushOptions, 'modal'> = {}): Promise<T | undefined> {
+  const nav = navigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push<T>(element, { ...options, modal: true });
+}
+
+/** Back press from the system button or the browser: pops, unless the overlay blocks it. */
+export function handleBack(nav: NavigatorState): 'ignored' | 'popped' | 'exit' {
+  if (LoadingOverlay.isShown()) return 'ignored';
+  const top = nav.top();
+  if (!top) return 'exit';
+  if (nav.depth > 1) {
+    if (!top.dismissible) return 'ignored';
+    nav.pop();
+    return 'popped';
+  }
+  return 'exit';
+}
+
+const GUARD = { sorvaniGuard: true };
+
+/** Keeps one extra history entry while routes can be popped, so the browser's back pops them. */
+function useBrowserBack(nav: NavigatorState): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    let guarded = false;
+    let ignoreNextPop = false;
+    const sync = (): void => {
+      if (nav.depth > 1 && !guarded) {
+        window.history.pushState(GUARD, '');
+        guarded = true;
+      } else if (nav.depth <= 1 && guarded) {
+        guarded = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+    const onPop = (): void => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      guarded = false;
+      const outcome = handleBack(nav);
+      if (outcome === 'exit') {
+        window.history.back();
+        return;
+      }
+      sync();
+    };
+    window.addEventListener('popstate', onPop);
+    const unsubscribe = nav.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      unsubscribe();
+    };
+  }, [nav]);
+}
+
+function useSystemBack(nav: NavigatorState): void {
+  useEffect(() => {
+    if (!Platform.isInstalled()) return;
+    const backButton = Platform.get().backButton;
+    return backButton.onBack(() => {
+      if (handleBack(nav) === 'exit') backButton.exitApp();
+    });
+  }, [nav]);
+}
+
+function RouteView({ route, hidden, inert }: { route: RouteEntry; hidden: boolean; inert: boolean }) {
+  return (
+    <RouteContext.Provider value={route.key}>
+      <div
+        className={route.modal ? 'sv-route sv-route-modal' : 'sv-route'}
+        data-route={route.key}
+        aria-hidden={hidden || inert || undefined}
+        inert={hidden || inert || undefined}
+        style={hidden ? { display: 'none' } : undefined}
+      >
+        {route.element}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export function Navigator({ state }: { state: NavigatorState }) {
+  const routes = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.stack,
+  );
+  navigatorKey.current = state;
+  useBrowserBack(state);
+  useSystemBack(state);
+  let topPage = routes.length - 1;
+  while (topPage > 0 && routes[topPage].modal) topPage--;
+  return (
+    <NavigatorContext.Provider value={state}>
+      {routes.map((route, index) => (
+        <RouteView key={route.key} route={route} hidden={index < topPage} inert={index < routes.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,80 @@
+// The few platform services that differ between Android (Capacitor) and the browser.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Persistent string entries of one named box. Writes resolve once stored. */
+export interface SessionBox {
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId: string | null;
+  notification: { title: string | null; body: string | null } | null;
+  data: Record<string, string>;
+}
+
+export interface PushAdapter {
+  requestPermission(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string | null;
+  body: string | null;
+  channelId: string;
+  channelName: string;
+  payload: string;
+}
+
+export interface LocalNotificationsAdapter {
+  init(smallIcon: string): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationAdapter {
+  requestWhenInUsePermission(): Promise<LocationPermission>;
+  openAppSettings(): Promise<void>;
+  currentPosition(): Promise<GeoPosition>;
+}
+
+export interface AppInfoAdapter {
+  versionName(): Promise<string | null>;
+}
+
+export interface LauncherAdapter {
+  /** Opens the address in an external application; false when that did not work. */
+  openExternal(url: string): Promise<boolean>;
+  openDefault(url: string): Promise<boolean>;
+}
+
+export interface BackButtonAdapter {
+  /** Registers the handler of the system back button; returns the unsubscribe. */
+  onBack(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface PlatformServices {
+  sessionBox: SessionBox;
+  push: PushAdapter;
+  notifications: LocalNotificationsAdapter;
+  location: LocationAdapter;
+  appInfo: AppInfoAdapter;
+  launcher: LauncherAdapter;
+  backButton: BackButtonAdapter;
+}

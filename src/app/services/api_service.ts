@@ -1,0 +1,149 @@
+import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { HttpFailure } from '../entities/http_failure';
+import { Settings } from '../environment/settings';
+import { ServiceLocator } from '../helpers/service_locator';
+import type { JsonObject } from '../platform/platform_services';
+import { LocalStorageService } from './local_storage_service';
+
+let client: AxiosInstance | null = null;
+let baseUrl: string | null = null;
+
+function http(): AxiosInstance {
+  client ??= ServiceLocator.httpClient();
+  return client;
+}
+
+function base(): string {
+  baseUrl ??= ServiceLocator.appEnv().baseApiUrl;
+  return baseUrl;
+}
+
+export function basicCredential(id: string = Settings.clientId, secret: string = Settings.clientSecret): string {
+  const bytes = new TextEncoder().encode(`${id}:${secret}`);
+  let binary = '';
+  bytes.forEach((b) => (binary += String.fromCharCode(b)));
+  return btoa(binary);
+}
+
+function charsetOf(response: AxiosResponse): string | null {
+  const type = response.headers?.['content-type'];
+  const match = typeof type === 'string' ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(type) : null;
+  return match ? match[1] : null;
+}
+
+function decodeBody(response: AxiosResponse, fallbackCharset: string): string {
+  const data: unknown = response.data;
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  let charset = charsetOf(response) ?? fallbackCharset;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    charset = fallbackCharset;
+    decoder = new TextDecoder(charset);
+  }
+  if (data instanceof ArrayBuffer) return decoder.decode(new Uint8Array(data));
+  if (ArrayBuffer.isView(data)) return decoder.decode(data);
+  return typeof data === 'object' ? JSON.stringify(data) : String(data);
+}
+
+/** The error message of a non-2xx reply: its JSON "message" member as text, else the raw body. */
+export function errorMessageOf(bodyText: string): string {
+  try {
+    const parsed: unknown = JSON.parse(bodyText);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'message' in parsed) {
+      const message = (parsed as Record<string, unknown>).message;
+      if (message === undefined) return bodyText;
+      return typeof message === 'string' ? message : JSON.stringify(message) ?? String(message);
+    }
+  } catch {
+    // not JSON: keep the raw body
+  }
+  return bodyText;
+}
+
+function asJsonObject(text: string): JsonObject {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new TypeError('The reply is not a JSON object');
+  }
+  return parsed as JsonObject;
+}
+
+async function send(
+  method: Method,
+  path: string,
+  authorization: string,
+  body: JsonObject | undefined,
+): Promise<AxiosResponse> {
+  const hasBody = method === 'POST' || method === 'PUT';
+  const headers: Record<string, string> = {
+    'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
+    Authorization: authorization,
+  };
+  try {
+    return await http().request({
+      method,
+      url: new URL(base() + path).toString(),
+      headers,
+      data: hasBody ? JSON.stringify(body ?? {}) : undefined,
+    });
+  } catch (error) {
+    if (error instanceof AxiosError && error.response === undefined) {
+      throw new HttpFailure(error.message, error, null, error.stack ?? null);
+    }
+    throw error;
+  }
+}
+
+function failureOf(response: AxiosResponse): HttpFailure {
+  const message = errorMessageOf(decodeBody(response, 'latin1'));
+  return new HttpFailure(message, response, response.status, null);
+}
+
+function isOk(response: AxiosResponse): boolean {
+  return response.status >= 200 && response.status < 300;
+}
+
+function bearer(): string {
+  return `Bearer ${LocalStorageService.getToken() ?? ''}`;
+}
+
+function authorization(withToken: boolean): string {
+  return withToken ? bearer() : `Basic ${basicCredential()}`;
+}
+
+/** The only way the app talks to the REST server. */
+export class ApiService {
+  private constructor() {}
+
+  static async get(path: string, withToken = true): Promise<JsonObject> {
+    const response = await send('GET', path, authorization(withToken), undefined);
+    if (!isOk(response)) throw failureOf(response);
+    return asJsonObject(decodeBody(response, 'utf-8'));
+  }
+
+  static async post(path: string, body: JsonObject, withToken = true): Promise<JsonObject> {
+    const response = await send('POST', path, authorization(withToken), body);
+    if (!isOk(response)) throw failureOf(response);
+    return asJsonObject(decodeBody(response, 'utf-8'));
+  }
+
+  static async put(path: string, body?: JsonObject): Promise<JsonObject> {
+    const response = await send('PUT', path, bearer(), body ?? {});
+    if (!isOk(response)) throw failureOf(response);
+    return asJsonObject(decodeBody(response, 'utf-8'));
+  }
+
+  static async delete(path: string): Promise<void> {
+    const response = await send('DELETE', path, bearer(), undefined);
+    if (!isOk(response)) throw failureOf(response);
+  }
+
+  /** Tests rebuild the registry; forget the looked-up client and base address. */
+  static resetForTests(): void {
+    client = null;
+    baseUrl = null;
+  }
+}

@@ -1,0 +1,98 @@
+import { Box, CssBaseline, Slide, type SlideProps } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { SnackbarProvider } from 'notistack';
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { RootScope } from '../helpers/query_client';
+import { Navigator, navigatorKey } from '../navigation/navigator';
+import { NavigatorState } from '../navigation/navigator_state';
+import { LocalStorageService } from '../services/local_storage_service';
+import { updateFCMToken } from '../services/push_service';
+import { TOAST_DURATION_MS } from '../utils/toast';
+import { OnboardingScreen } from '../../onboarding/view/onboarding_screen';
+import { LoginSuccessScreen } from '../../auth/view/login_success_screen';
+import { LoadingOverlayView } from './loading_overlay';
+import { brandTheme, BrandColors } from './theme';
+import { ToastBanner } from './toast_banner';
+
+/** A session counts only with a token and a user record that has an id. */
+export function hasValidSession(): boolean {
+  const token = LocalStorageService.getToken();
+  const user = LocalStorageService.getUser();
+  return token !== null && user !== null && user.id !== null && user.id !== undefined;
+}
+
+/** The first screen: the signed-in landing screen, or onboarding after discarding a partial session. */
+export function startScreen(): ReactNode {
+  if (hasValidSession()) return <LoginSuccessScreen />;
+  void LocalStorageService.clear();
+  return <OnboardingScreen />;
+}
+
+/** Keeps the push registration current and returns to onboarding whenever the token disappears. */
+export function startTokenWatcher(): () => void {
+  void updateFCMToken();
+  return LocalStorageService.watchToken((event) => {
+    void updateFCMToken();
+    if ((event.deleted || !event.value) && navigatorKey.current) {
+      void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
+    }
+  });
+}
+
+const SlideDown = forwardRef<unknown, SlideProps>(function SlideDown(props, ref) {
+  return <Slide {...props} ref={ref} direction="down" timeout={{ enter: 700, exit: 300 }} />;
+});
+
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        justifyContent: 'center',
+        backgroundColor: '#D3E4EE',
+      }}
+    >
+      <Box
+        id="app-column"
+        sx={{
+          position: 'relative',
+          transform: 'translateZ(0)',
+          width: '100%',
+          maxWidth: 480,
+          height: '100dvh',
+          overflow: 'hidden',
+          borderRadius: '48px',
+          background: `linear-gradient(180deg, ${BrandColors.gradientTop}, ${BrandColors.gradientBottom})`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export function App() {
+  const [navigator] = useState(() => new NavigatorState(startScreen()));
+  useEffect(() => startTokenWatcher(), []);
+  return (
+    <QueryClientProvider client={RootScope.client()}>
+      <ThemeProvider theme={brandTheme}>
+        <CssBaseline />
+        <SnackbarProvider
+          maxSnack={5}
+          autoHideDuration={TOAST_DURATION_MS}
+          anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+          TransitionComponent={SlideDown}
+          Components={{ error: ToastBanner, success: ToastBanner }}
+        >
+          <AppFrame>
+            <Navigator state={navigator} />
+            <LoadingOverlayView />
+          </AppFrame>
+        </SnackbarProvider>
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+}

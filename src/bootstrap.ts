@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { hasFirebaseSettings } from './app/environment/settings';
+import { configureDependencies } from './app/helpers/service_locator';
+import { createQueryClient, RootScope } from './app/helpers/query_client';
+import { log } from './app/helpers/logger';
+import { AppValueObserver } from './app/observers/app_value_observer';
+import { Platform } from './app/platform/platform';
+import { createBrowserPlatform } from './app/platform/browser_platform';
+import type { PlatformServices } from './app/platform/platform_services';
+import { LocalStorageService } from './app/services/local_storage_service';
+import { preparePush } from './app/services/push_service';
+
+async function choosePlatform(): Promise<PlatformServices> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./app/platform/capacitor_platform');
+    return createCapacitorPlatform();
+  }
+  return createBrowserPlatform();
+}
+
+function installErrorHook(): void {
+  window.addEventListener('error', (event) => {
+    log(String(event.message), event.error, event.error instanceof Error ? event.error.stack : undefined);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    log(String(reason), reason, reason instanceof Error ? reason.stack : undefined);
+  });
+}
+
+async function initFirebase(): Promise<void> {
+  // Android reads its Firebase project from google-services.json; the web SDK is not needed there.
+  if (!hasFirebaseSettings() || Capacitor.isNativePlatform()) return;
+  log('Firebase settings present; browser push stays with the stand-in');
+}
+
+/** Prepares every service in a fixed order, then shows the root view. */
+export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  installErrorHook();
+  try {
+    await initFirebase();
+  } catch (error) {
+    log('Firebase initialisation failed', error);
+  }
+  await configureDependencies('prod');
+  Platform.install(await choosePlatform());
+  await LocalStorageService.init();
+  try {
+    await preparePush();
+  } catch (error) {
+    // a device without push (no network on first start, no permission) still gets the app
+    log('Push preparation failed', error, error instanceof Error ? error.stack : undefined);
+  }
+  RootScope.install(createQueryClient(new AppValueObserver()));
+  const view = await builder();
+  createRoot(container).render(view);
+}

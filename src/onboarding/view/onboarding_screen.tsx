@@ -1,0 +1,144 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Logo } from '../../app/controls/logo';
+import { openImageViewer } from '../../app/controls/open_image_viewer';
+import { UpdatePrompt } from '../../app/controls/update_prompt';
+import { log } from '../../app/helpers/logger';
+import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { Platform } from '../../app/platform/platform';
+import { showErrorToast } from '../../app/utils/toast';
+import { BrandColors } from '../../app/views/theme';
+import { LoginScreen } from '../../auth/view/login_screen';
+import { RegisterScreen } from '../../app/navigation/feature_screens';
+
+export const SLIDE_TEXTS = [
+  'Sorvani merupakan Aplikasi mobile yang berfungsi untuk memantau & Analisis Tuberkulosis dan Stunting pada Balita',
+  'Sorvani memiliki fitur Pantau Gizi Balita yang dimanfaatkan oleh pengasuh Balita untuk memantau perkembangan gizi balita',
+  'Sorvani memiliki fitur Patuh pengobatan TBC pada Balita yang digunakan untuk mengukur kepatuhan pengasuh balita dalam pengobatan TBC pada balita',
+  'Sorvani memiliki fitur Cegah Stunting dan TBC pada Balita yang memuat materi-materi berkaitan dengan pencegahan Stunting dan TBC pada balita',
+] as const;
+
+export const AUTO_ADVANCE_MS = 5000;
+const SWIPE_THRESHOLD_PX = 40;
+
+async function requestLocation(): Promise<void> {
+  const location = Platform.get().location;
+  const answer = await location.requestWhenInUsePermission();
+  if (answer === 'permanentlyDenied') await location.openAppSettings();
+  else if (answer !== 'granted') showErrorToast('Izin lokasi diperlukan untuk menggunakan aplikasi ini.');
+}
+
+export function OnboardingScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const drag = useRef<{ x: number } | null>(null);
+  const swiped = useRef(false);
+
+  const goTo = (next: number): void => {
+    indexRef.current = next;
+    setIndex(next);
+  };
+
+  useEffect(() => {
+    void requestLocation().catch((error: unknown) => log('Location permission request failed', error));
+    UpdatePrompt.showIfNeeded(route);
+    const timer = setInterval(() => {
+      if (route.isCurrent()) goTo((indexRef.current + 1) % SLIDE_TEXTS.length);
+    }, AUTO_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [route]);
+
+  return (
+    <Box className="sv-scroll" sx={{ px: 2, pt: 'calc(16px + env(safe-area-inset-top))', pb: 3 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+        <Logo height={34} />
+      </Box>
+      <Box
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Pengenalan aplikasi"
+        sx={{ overflow: 'hidden', height: 300, maxHeight: 300, touchAction: 'pan-y' }}
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX };
+          swiped.current = false;
+        }}
+        onPointerUp={(e) => {
+          const start = drag.current;
+          drag.current = null;
+          if (!start) return;
+          const dx = e.clientX - start.x;
+          if (Math.abs(dx) < SWIPE_THRESHOLD_PX) return;
+          swiped.current = true;
+          const next = dx < 0 ? Math.min(indexRef.current + 1, 3) : Math.max(indexRef.current - 1, 0);
+          goTo(next);
+        }}
+      >
+        <Box
+          data-testid="slide-track"
+          data-index={index}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${index * 100}%)`,
+            transition: 'transform 400ms ease-in-out',
+          }}
+        >
+          {SLIDE_TEXTS.map((_, n) => (
+            <Box
+              key={n}
+              component="button"
+              type="button"
+              aria-label={`Gambar ${n + 1}`}
+              aria-hidden={n !== index}
+              tabIndex={n === index ? 0 : -1}
+              onClick={() => {
+                // the click that ends a swipe is not a tap
+                if (swiped.current) {
+                  swiped.current = false;
+                  return;
+                }
+                openImageViewer({ source: `assets/images/illustration_${n + 1}.png`, isAsset: true, heroTag: `onboarding_${n}` });
+              }}
+              sx={{ flex: '0 0 100%', height: '100%', border: 0, p: 0, background: 'none', cursor: 'zoom-in' }}
+            >
+              <Box
+                component="img"
+                src={`${import.meta.env.BASE_URL}assets/images/illustration_${n + 1}.png`}
+                alt=""
+                draggable={false}
+                sx={{ width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }} aria-hidden>
+        {SLIDE_TEXTS.map((_, n) => (
+          <Box
+            key={n}
+            data-testid="page-indicator"
+            data-active={n === index}
+            sx={{ width: 32, height: 12, borderRadius: '16px', mx: '2px', backgroundColor: n === index ? BrandColors.indicator : '#9E9E9E' }}
+          />
+        ))}
+      </Box>
+      <Typography
+        data-testid="slide-text"
+        aria-live="polite"
+        sx={{ textAlign: 'center', fontSize: 18, fontWeight: 500, lineHeight: 1.2, minHeight: 88 }}
+      >
+        {SLIDE_TEXTS[index]}
+      </Typography>
+      <Box sx={{ maxWidth: 200, mx: 'auto', mt: 3, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Button fullWidth variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
+          MASUK
+        </Button>
+        <Button fullWidth variant="contained" onClick={() => void nav.push(<RegisterScreen />)}>
+          DAFTAR
+        </Button>
+      </Box>
+    </Box>
+  );
+}

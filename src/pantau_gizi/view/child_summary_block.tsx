@@ -1,0 +1,57 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { LabeledFormField } from '../../app/controls/labeled_form_field';
+import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import { getProfileAutofillProvider } from '../../profile/provider/profile_provider';
+
+export interface ChildSummary {
+  nama: string;
+  jenisKelamin: string;
+  umur: string;
+  penderita: string;
+}
+
+const EMPTY: ChildSummary = { nama: '', jenisKelamin: '', umur: '', penderita: '' };
+
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Fills the fields in order; a name or sex that is not text stops the filling there. */
+export function fillChildSummary(previous: ChildSummary, reply: JsonObject | undefined): ChildSummary {
+  const data = reply?.data;
+  if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return previous;
+  const next = { ...previous };
+  if (typeof data.nama !== 'string') return next;
+  next.nama = data.nama;
+  if (typeof data.jenis_kelamin !== 'string') return next;
+  next.jenisKelamin = data.jenis_kelamin;
+  next.umur = textOr(data.umur, '-');
+  next.penderita = textOr(data.penderita, '-');
+  return next;
+}
+
+/** Listens to the auto-fill value for the screen's lifetime, with the current value delivered at once. */
+export function useChildSummary(): ChildSummary {
+  const { data } = useQuery(getProfileAutofillProvider);
+  const [summary, setSummary] = useState<ChildSummary>(() => fillChildSummary(EMPTY, data));
+  useEffect(() => {
+    if (data) setSummary((prev) => fillChildSummary(prev, data));
+  }, [data]);
+  return summary;
+}
+
+/** The child's identity at the top of the monitoring screens: four read-only fields. */
+export function ChildSummaryBlock() {
+  const summary = useChildSummary();
+  return (
+    <Box sx={{ px: 2, pt: 2 }} data-testid="child-summary">
+      <LabeledFormField label="Nama" value={summary.nama} readOnly inlineLabel keyboardType="text" />
+      <LabeledFormField label="Jenis Kelamin" value={summary.jenisKelamin} readOnly inlineLabel keyboardType="text" />
+      <LabeledFormField label="Umur" value={summary.umur} readOnly inlineLabel keyboardType="number" />
+      <LabeledFormField label="Penderita" value={summary.penderita} readOnly inlineLabel />
+    </Box>
+  );
+}

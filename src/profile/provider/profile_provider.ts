@@ -1,0 +1,51 @@
+import { queryOptions } from '@tanstack/react-query';
+import { AppException } from '../../app/entities/app_exception';
+import { HttpFailure } from '../../app/entities/http_failure';
+import { result } from '../../app/extensions/result';
+import type { JsonObject } from '../../app/platform/platform_services';
+import { ApiService } from '../../app/services/api_service';
+import { LocalStorageService } from '../../app/services/local_storage_service';
+
+function sessionUserId(): string {
+  const user = LocalStorageService.getUser();
+  if (!user) throw new AppException('Sesi tidak ditemukan.');
+  return String(user.id);
+}
+
+/** A failed read ends the session; a 404 means the account is gone. */
+async function failRead(error: unknown): Promise<never> {
+  await LocalStorageService.clear();
+  if (error instanceof HttpFailure && error.statusCode === 404) throw new AppException('Session expired');
+  throw error;
+}
+
+export async function getProfile(): Promise<JsonObject> {
+  const id = sessionUserId();
+  const { data, failure } = await result(ApiService.get(`/profile-users/${id}`));
+  if (failure || !data) return failRead(failure?.error);
+  const balita = data.balita;
+  if (balita === null || typeof balita !== 'object' || Array.isArray(balita)) {
+    throw new TypeError('The profile reply has no "balita" object');
+  }
+  await LocalStorageService.setUser(balita);
+  return data;
+}
+
+export async function getProfileAutofill(): Promise<JsonObject> {
+  const id = sessionUserId();
+  const { data, failure } = await result(ApiService.get(`/profile-auto-fill/${id}`));
+  if (failure || !data) return failRead(failure?.error);
+  return data;
+}
+
+export const getProfileProvider = queryOptions({
+  queryKey: ['getProfileProvider'] as const,
+  queryFn: getProfile,
+  meta: { name: 'getProfileProvider' },
+});
+
+export const getProfileAutofillProvider = queryOptions({
+  queryKey: ['getProfileAutofillProvider'] as const,
+  queryFn: getProfileAutofill,
+  meta: { name: 'getProfileAutofillProvider' },
+});

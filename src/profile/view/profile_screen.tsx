@@ -1,0 +1,104 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { navigatorKey } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import { MainScreen } from '../../app/views/main_screen';
+import { getProfileProvider } from '../provider/profile_provider';
+import { ProfileRecordView } from './profile_record_view';
+
+export const PROFILE_TABS = ['Balita', 'Ibu Balita', 'Ayah Balita'] as const;
+
+export function recordOf(value: JsonValue | undefined): JsonObject {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
+}
+
+function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={isCurrent}
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 48,
+        borderBottomLeftRadius: 16,
+        borderBottomRightRadius: 16,
+        backgroundColor: isCurrent ? 'primary.main' : 'transparent',
+        color: isCurrent ? 'primary.contrastText' : 'primary.main',
+      }}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', lineHeight: 1.1, px: 0.5 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** Three tabs side by side in one track, so every form keeps its state while another is shown. */
+export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
+  const [index, setIndex] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <>
+      <Box role="tablist" sx={{ display: 'flex', px: 1 }}>
+        {PROFILE_TABS.map((label, i) => (
+          <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} />
+        ))}
+      </Box>
+      <Box
+        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', minHeight: 0 }}
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const s = start.current;
+          start.current = null;
+          if (!s) return;
+          const dx = e.clientX - s.x;
+          if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
+          setIndex((i) => (dx < 0 ? Math.min(i + 1, pages.length - 1) : Math.max(i - 1, 0)));
+        }}
+      >
+        <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${index * 100}%)`, transition: 'transform 300ms ease-in-out' }}>
+          {pages.map((page, i) => (
+            <Box
+              key={i}
+              role="tabpanel"
+              aria-label={PROFILE_TABS[i]}
+              aria-hidden={i !== index}
+              inert={i !== index || undefined}
+              className="sv-scroll"
+              sx={{ flex: '0 0 100%', height: '100%' }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+export default function ProfileScreen() {
+  return (
+    <CachedValueSwitcher
+      asPage
+      provider={getProfileProvider}
+      builder={(profile) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <HeaderBar onMenu={() => void navigatorKey.current?.push(<MainScreen current={Navigation.profile} />)} />
+          <ScreenTitle iconAsset="assets/icons/ic_profile.svg" title="Profil Pengguna" />
+          <ProfileTabs
+            pages={[
+              <ProfileRecordView key="balita" record={recordOf(profile.balita)} kind="balita" />,
+              <ProfileRecordView key="ibu" record={recordOf(profile.ibu)} kind="ibu" />,
+              <ProfileRecordView key="ayah" record={recordOf(profile.ayah)} kind="ayah" />,
+            ]}
+          />
+        </Box>
+      )}
+    />
+  );
+}
