@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { hashPassword } from '../auth/passwords';
@@ -102,11 +103,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const today = ctx.today();
     const balitaReader = nested(body, 'balita');
+    const given: BalitaFields = balitaReader ? readBalitaChanges(balitaReader, today) : {};
     const balita: BalitaFields & { nama: string } = {
-      nama: 'Balita Uji',
       jenis_kelamin: 'Laki-laki',
       tanggal_lahir: daysBefore(ctx.config.now(), 400),
-      ...(balitaReader ? readBalitaChanges(balitaReader, today) : {}),
+      ...given,
+      nama: typeof given.nama === 'string' ? given.nama : 'Balita Uji',
     };
     const email = balitaReader ? (checkEmail(balitaReader.optionalText('email', 'Email', { max: 254 })) ?? null) : null;
     const ibuReader = nested(body, 'ibu');
@@ -135,8 +137,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'Semua gangguan dihapus' };
   });
 
+  // Besides a device token, a message may name a user: it then goes to the device token
+  // that user last registered through /update-notif-token.
   app.post('/__dev/push', async (request) => {
-    const { token, message } = readPush(new BodyReader(request.body ?? {}));
+    const body = new BodyReader(request.body ?? {});
+    const { token, message } = readPush(body);
+    if (body.has('user_id')) {
+      const device = profiles.userById(body.requiredId('user_id', 'ID pengguna'))?.notif_token ?? null;
+      return { delivered: device === null ? 0 : push.deliver(device, message) };
+    }
     return { delivered: push.deliver(token, message) };
   });
 
@@ -145,8 +154,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.hijack();
     const raw = reply.raw;
     // The CORS hook has already put its headers on the reply; carry them over.
+    const headers: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
     raw.writeHead(200, {
-      ...reply.getHeaders(),
+      ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',

@@ -43,7 +43,8 @@ function decodeBody(response: AxiosResponse, fallbackCharset: string): string {
     charset = fallbackCharset;
     decoder = new TextDecoder(charset);
   }
-  if (data instanceof ArrayBuffer) return decoder.decode(new Uint8Array(data));
+  // checked by tag: buffers may come from another realm (web view, test environment)
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return decoder.decode(new Uint8Array(data as ArrayBuffer));
   if (ArrayBuffer.isView(data)) return decoder.decode(data);
   return typeof data === 'object' ? JSON.stringify(data) : String(data);
 }

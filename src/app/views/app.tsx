@@ -22,11 +22,13 @@ export function hasValidSession(): boolean {
   return token !== null && user !== null && user.id !== null && user.id !== undefined;
 }
 
-/** The first screen: the signed-in landing screen, or onboarding after discarding a partial session. */
-export function startScreen(): ReactNode {
-  if (hasValidSession()) return <LoginSuccessScreen />;
-  void LocalStorageService.clear();
-  return <OnboardingScreen />;
+/**
+ * The first screen: the signed-in landing screen, or onboarding after discarding a partial session.
+ * `settled` resolves once that discarding is done, so its deletion event does not reopen onboarding.
+ */
+export function startScreen(): { home: ReactNode; settled: Promise<void> } {
+  if (hasValidSession()) return { home: <LoginSuccessScreen />, settled: Promise.resolve() };
+  return { home: <OnboardingScreen />, settled: LocalStorageService.clear().catch(() => {}) };
 }
 
 /** Keeps the push registration current and returns to onboarding whenever the token disappears. */
@@ -74,8 +76,19 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 export function App() {
-  const [navigator] = useState(() => new NavigatorState(startScreen()));
-  useEffect(() => startTokenWatcher(), []);
+  const [start] = useState(startScreen);
+  const [navigator] = useState(() => new NavigatorState(start.home));
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    void start.settled.then(() => {
+      if (alive) stop = startTokenWatcher();
+    });
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, [start]);
   return (
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>

@@ -1,7 +1,77 @@
-// TEMP-PLACEHOLDER: replaced by the real screen
-import FeatureUnavailableScreen from '../../app/views/feature_unavailable_screen';
-import { Navigation } from '../../app/navigation/navigation';
+import Add from '@mui/icons-material/Add';
+import { Box, Button } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Page } from '../../app/controls/page';
+import { VersionFooter } from '../../app/controls/version_footer';
+import { useNavigator } from '../../app/navigation/navigator';
+import type { JsonObject } from '../../app/platform/platform_services';
+import { formatDate } from '../../app/utils/date_utils';
+import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
+import { ChildSummaryBlock } from './child_summary_block';
+import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
+import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
+import { cellText, confirmDelete, NotFoundText, RecordTable, type RecordColumn } from './record_table';
 
-export default function Placeholder() {
-  return <FeatureUnavailableScreen current={Navigation.profile} />;
+export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
+  {
+    header: 'Tgl.\nUkur',
+    width: 'large',
+    headerAlign: 'center',
+    cell: (record) => formatDate(record.tanggal_periksa ?? null),
+  },
+  { header: 'Berat\nBadan', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.berat_badan) },
+  { header: 'Panjang\nBadan', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.panjang_badan) },
+  {
+    header: 'Status\nStunting',
+    width: 'small',
+    align: 'center',
+    headerAlign: 'center',
+    cell: (r) => cellText(r.status_stunting),
+  },
+];
+
+function recordId(record: JsonObject): string {
+  return cellText(record.id);
+}
+
+export default function PantauGiziScreen() {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const { data } = useQuery(getPantauGiziProvider);
+  const records = data ?? null;
+  return (
+    <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
+      <PantauGiziTitle />
+      <ChildSummaryBlock />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
+        <Button
+          variant="contained"
+          startIcon={<Add />}
+          onClick={() => void nav.push(<AddPantauGiziScreen />)}
+          sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5, px: 2.5 }}
+        >
+          Data
+        </Button>
+      </Box>
+      {records === null ? (
+        <NotFoundText text="Data pantau gizi tidak ditemukan" />
+      ) : (
+        <Box sx={{ pb: 2 }}>
+          <RecordTable
+            label="Data pantau gizi"
+            columns={PANTAU_GIZI_COLUMNS}
+            records={records}
+            onView={(record) => void nav.push(<PantauGiziDetailScreen id={recordId(record)} />)}
+            onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
+            onDelete={(record) =>
+              void confirmDelete(`/pantau-gizi/${recordId(record)}`, () => {
+                void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
+              })
+            }
+          />
+        </Box>
+      )}
+    </Page>
+  );
 }

@@ -1,0 +1,5 @@
+package com.sorvani;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

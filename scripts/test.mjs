@@ -1,0 +1,131 @@
+// `npm test`: installs what is missing, makes sure Chromium is there, then runs type-check, lint,
+// unit and component tests, the production build (with its size budget) and the end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureDeps, root, run } from './ensure_deps.mjs';
+
+const FIRST_SCREEN_BUDGET_KB = 180;
+const started = Date.now();
+ensureDeps();
+
+function which(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
+  if (which('chromium') || which('chromium-browser')) return true;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (isRoot && which('apt-get')) {
+    console.log('Installing Debian\'s chromium for the end-to-end tests…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0) {
+      return Boolean(which('chromium'));
+    }
+  }
+  console.error(
+    'Chromium is needed for the end-to-end tests and was not found.\n' +
+      '  Debian/Ubuntu: sudo apt-get install chromium   (or set CHROMIUM_PATH to a Chromium executable)',
+  );
+  return false;
+}
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function step(name, fn) {
+  const t0 = Date.now();
+  console.log(`\n=== ${name} ===`);
+  const outcome = fn();
+  summary.push(`${outcome.ok ? 'ok  ' : 'FAIL'} ${name} (${((Date.now() - t0) / 1000).toFixed(0)} s)${outcome.note ? ` — ${outcome.note}` : ''}`);
+  return outcome.ok;
+}
+
+function check(name, command, args, env) {
+  return step(name, () => {
+    const ok = run(command, args, { env: { ...process.env, ...env } }) === 0;
+    if (ok) passed++;
+    else failed++;
+    return { ok };
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+mkdirSync(join(root, 'test-results'), { recursive: true });
+
+check('type-check', 'npx', ['tsc', '-b']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+step('unit and component tests', () => {
+  const out = join(root, 'test-results', 'unit.json');
+  rmSync(out, { force: true });
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const report = readJson(out);
+  if (!report) {
+    failed++;
+    return { ok: false, note: 'no report' };
+  }
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + (status !== 0 && report.numFailedTests === 0 ? 1 : 0);
+  return { ok: status === 0, note: `${report.numPassedTests} passed, ${report.numFailedTests} failed` };
+});
+
+const built = check('production build', 'npx', ['vite', 'build']);
+
+if (built) {
+  step('first-screen JavaScript budget', () => {
+    const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+    const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, 'dist', f))).length, 0);
+    const kb = bytes / 1024;
+    const ok = files.length > 0 && kb <= FIRST_SCREEN_BUDGET_KB;
+    if (ok) passed++;
+    else failed++;
+    return { ok, note: `${kb.toFixed(1)} KB gzipped in ${files.length} file(s), budget ${FIRST_SCREEN_BUDGET_KB} KB` };
+  });
+}
+
+const haveChromium = ensureChromium();
+const e2eBuilt =
+  haveChromium &&
+  check('end-to-end build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+    SORVANI_OUT_DIR: '.e2e-dist',
+    VITE_API_BASE_URL: 'http://127.0.0.1:18787',
+  });
+if (!haveChromium) {
+  failed++;
+  summary.push('FAIL end-to-end tests — Chromium missing');
+}
+
+if (e2eBuilt) {
+  step('end-to-end tests', () => {
+    const out = join(root, 'test-results', 'e2e.json');
+    rmSync(out, { force: true });
+    const status = run('npx', ['playwright', 'test']);
+    const report = readJson(out);
+    if (!report?.stats) {
+      failed++;
+      return { ok: false, note: 'no report' };
+    }
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+    passed += expected + flaky;
+    failed += unexpected + (status !== 0 && unexpected === 0 ? 1 : 0);
+    return { ok: status === 0, note: `${expected + flaky} passed${flaky ? ` (${flaky} after a retry)` : ''}, ${unexpected} failed` };
+  });
+}
+
+console.log(`\n${summary.join('\n')}`);
+console.log(`Total time ${((Date.now() - started) / 60000).toFixed(1)} min`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

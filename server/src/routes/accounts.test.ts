@@ -1,0 +1,363 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeServers, DAY, DEFAULT_PASSWORD, HOUR, MINUTE, startServer, type TestServer } from '../test_support/test_app';
+
+afterEach(closeServers);
+
+const DEMO = '081234567890';
+
+function registration(phone: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    nama: 'Rizky Pratama',
+    no_telepon: phone,
+    email: '',
+    password: 'Rahasia123',
+    konfirmasi_password: 'Rahasia123',
+    jenis_kelamin: 'Laki-laki',
+    tanggal_lahir: '2023-06-01',
+    ...overrides,
+  };
+}
+
+async function register(server: TestServer, phone: string, overrides: Record<string, unknown> = {}) {
+  const reply = await server.post('/register-users', registration(phone, overrides));
+  expect(reply.statusCode, reply.body).toBe(201);
+  return (reply.json() as { user: { id: string } }).user.id;
+}
+
+describe('credentials', () => {
+  const clientEndpoints: Array<[string, string]> = [
+    ['POST', '/login-users'],
+    ['POST', '/register-users'],
+    ['POST', '/otp-verification-users'],
+    ['POST', '/forget-pw'],
+    ['POST', '/otp-resend-users/forget-pw'],
+    ['POST', '/otp-verification-users/forget-pw'],
+    ['POST', '/reset-pw/forget-pw'],
+    ['POST', '/token-renew'],
+    ['GET', '/app-version'],
+  ];
+  const wrongClients: Array<[string, Record<string, string>]> = [
+    ['none', {}],
+    ['wrong secret', { authorization: `Basic ${Buffer.from('sorvani-mobile:salah').toString('base64')}` }],
+    ['a bearer token', { authorization: 'Bearer abc' }],
+    ['garbage', { authorization: 'Basic %%%' }],
+  ];
+
+  it.each(clientEndpoints)('%s %s refuses a missing or wrong client credential', async (method, url) => {
+    const server = await startServer();
+    for (const [, headers] of wrongClients) {
+      const reply = await server.app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' ? undefined : {} });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual({ message: 'Kredensial klien tidak valid' });
+    }
+  });
+
+  const bearerEndpoints: Array<[string, string]> = [
+    ['GET', '/profile-users/1'],
+    ['GET', '/profile-auto-fill/1'],
+    ['PUT', '/profile-users-balita/1'],
+    ['PUT', '/profile-users-ibu/1'],
+    ['PUT', '/profile-users-ayah/1'],
+    ['POST', '/update-notif-token'],
+    ['GET', '/pantau-gizi/1'],
+    ['GET', '/pantau-gizi/detail/1'],
+    ['POST', '/pantau-gizi'],
+    ['PUT', '/pantau-gizi/1'],
+    ['DELETE', '/pantau-gizi/1'],
+    ['GET', '/jenis-obat'],
+    ['GET', '/patuh-pengobatan/1'],
+    ['GET', '/patuh-pengobatan/detail/1'],
+    ['POST', '/patuh-pengobatan'],
+    ['PUT', '/patuh-pengobatan/1'],
+    ['DELETE', '/patuh-pengobatan/1'],
+  ];
+
+  it.each(bearerEndpoints)('%s %s needs a live bearer token, not the client credential', async (method, url) => {
+    const server = await startServer();
+    const { headers } = await server.login(DEMO);
+    const attempts: Record<string, string>[] = [{}, server.client, { authorization: 'Bearer not-a-token' }];
+    for (const h of attempts) {
+      const reply = await server.app.inject({ method: method as 'GET', url, headers: h, payload: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual({ message: 'Sesi berakhir, silakan login kembali' });
+    }
+    // The same request with the token passes the guard (whatever it answers next).
+    const ok = await server.app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' || method === 'DELETE' ? undefined : {} });
+    expect(ok.statusCode).not.toBe(401);
+  });
+});
+
+describe('login', () => {
+  it('signs the demo caregiver in; the user id is the child id of the profile', async () => {
+    const server = await startServer();
+    const reply = await server.post('/login-users', { no_telepon: DEMO, password: DEFAULT_PASSWORD });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({
+      message: 'Login berhasil',
+      user: { id: expect.any(String), nama: 'Aisyah Putri Ramadhani', no_telepon: DEMO, id_balita: expect.stringMatching(/^BLT-\d{6}$/) },
+    });
+    expect(Object.keys(body.user).sort()).toEqual(['email', 'id', 'id_balita', 'nama', 'no_telepon']);
+    const profile = await server.app.inject({
+      method: 'GET',
+      url: `/profile-users/${body.user.id}`,
+      headers: { authorization: `Bearer ${body.token}` },
+    });
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json().balita.id).toBe(body.user.id);
+  });
+
+  it.each([
+    ['+62 812-3456-7890', DEFAULT_PASSWORD, 200],
+    ['6281234567890', DEFAULT_PASSWORD, 200],
+    [DEMO, 'sorvani123', 400],
+    [DEMO, `${DEFAULT_PASSWORD} `, 400],
+    ['089999999999', DEFAULT_PASSWORD, 400],
+    ['bukan nomor', DEFAULT_PASSWORD, 400],
+  ])('number %j with password %j answers %i', async (phone, password, status) => {
+    const server = await startServer();
+    const reply = await server.post('/login-users', { no_telepon: phone, password });
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.json()).toEqual({ message: 'No WA atau password salah' });
+  });
+
+  it('refuses an unverified account with 403, not 401', async () => {
+    const server = await startServer();
+    const user = await server.newUser({ verified: false });
+    const reply = await server.post('/login-users', { no_telepon: user.phone, password: user.password });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().message).toBe('No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
+  });
+});
+
+describe('registration and verification', () => {
+  it('registers, sends a code to WhatsApp, verifies it and then lets the caregiver log in', async () => {
+    const server = await startServer();
+    const reply = await server.post('/register-users', registration('0812 1111 2222', { email: 'rizky@example.com' }));
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toEqual({
+      message: 'Kode verifikasi telah dikirim ke WhatsApp Anda',
+      user: { id: expect.any(String), nama: 'Rizky Pratama', no_telepon: '081211112222' },
+    });
+    const userId = reply.json().user.id as string;
+
+    const outbox = (await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json();
+    const message = outbox.at(-1);
+    expect(message).toMatchObject({ phone: '081211112222', code: expect.stringMatching(/^\d{5}$/) });
+    expect(message.text).toContain(message.code);
+    expect(Date.parse(message.at)).toBe(server.clock.ms);
+
+    expect((await server.post('/login-users', { no_telepon: '081211112222', password: 'Rahasia123' })).statusCode).toBe(403);
+    const verify = await server.post('/otp-verification-users', { user_id: userId, kode_otp: message.code });
+    expect(verify.statusCode).toBe(200);
+    expect(verify.json()).toEqual({ message: 'Verifikasi berhasil' });
+
+    const session = await server.login('081211112222', 'Rahasia123');
+    expect(session.id).toBe(userId);
+    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })).json();
+    expect(profile.balita).toMatchObject({ nama: 'Rizky Pratama', jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-06-01', email: 'rizky@example.com' });
+    expect(profile.ibu).toMatchObject({ nama: null });
+    expect(profile.ayah).toMatchObject({ nama: null });
+  });
+
+  it('counts wrong codes: four answer "salah", the fifth voids the code until a new one is sent', async () => {
+    const server = await startServer();
+    const phone = '081233334444';
+    const userId = await register(server, phone);
+    const code = await server.outboxCodeFor(phone);
+    const wrong = code === '00000' ? '11111' : '00000';
+    for (let i = 0; i < 4; i += 1) {
+      const reply = await server.post('/otp-verification-users', { user_id: userId, kode_otp: wrong });
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().message).toBe('Kode verifikasi salah');
+    }
+    const fifth = await server.post('/otp-verification-users', { user_id: userId, kode_otp: wrong });
+    expect(fifth.statusCode).toBe(429);
+    expect(fifth.json().message).toBe('Terlalu banyak percobaan, silakan kirim ulang kode');
+    // Even the right code no longer works.
+    expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: code })).statusCode).toBe(429);
+
+    // Registering again is the resend: a new code that works, and the same account.
+    expect(await register(server, phone)).toBe(userId);
+    const fresh = await server.outboxCodeFor(phone);
+    expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: fresh })).statusCode).toBe(200);
+  });
+
+  it('a resend replaces the earlier code and updates the pending account', async () => {
+    const server = await startServer();
+    const phone = '081255556666';
+    const userId = await register(server, phone);
+    const first = await server.outboxCodeFor(phone);
+    expect(await register(server, phone, { nama: 'Rizky P', password: 'Baru12345', konfirmasi_password: 'Baru12345' })).toBe(userId);
+    const second = await server.outboxCodeFor(phone);
+    if (first !== second) {
+      expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: first })).statusCode).toBe(422);
+    }
+    expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: second })).statusCode).toBe(200);
+    // A used code is gone.
+    const again = await server.post('/otp-verification-users', { user_id: userId, kode_otp: second });
+    expect(again.statusCode).toBe(409);
+    const session = await server.login(phone, 'Baru12345');
+    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })).json();
+    expect(profile.balita.nama).toBe('Rizky P');
+  });
+
+  it('a code stops working after ten minutes', async () => {
+    const server = await startServer();
+    const phone = '081277778888';
+    const userId = await register(server, phone);
+    const code = await server.outboxCodeFor(phone);
+    server.clock.advance(10 * MINUTE + 1000);
+    const reply = await server.post('/otp-verification-users', { user_id: userId, kode_otp: code });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().message).toBe('Kode verifikasi tidak berlaku, silakan kirim ulang kode');
+  });
+
+  it('refuses a number that is already verified, in any spelling', async () => {
+    const server = await startServer();
+    for (const phone of [DEMO, '+6281234567890', '0812-3456-7890']) {
+      const reply = await server.post('/register-users', registration(phone));
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json().message).toBe('No WA sudah terdaftar, silakan login');
+    }
+  });
+});
+
+describe('password reset', () => {
+  it('runs the whole flow and ends every session of the account', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const session = await server.login(user.phone);
+
+    const unknown = await server.post('/forget-pw', { no_telp: '089900001111' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe('No WA atau email tidak terdaftar');
+
+    const forget = await server.post('/forget-pw', { no_telp: ` ${user.phone} ` });
+    expect(forget.statusCode).toBe(200);
+    expect(forget.json()).toEqual({ message: 'Kode verifikasi telah dikirim ke WhatsApp Anda', user: { id: user.id } });
+
+    const newPassword = { user_id: user.id, new_password: 'GantiBaru9', confirm_password: 'GantiBaru9' };
+    const early = await server.post('/reset-pw/forget-pw', newPassword);
+    expect(early.statusCode).toBe(403);
+    expect(early.json().message).toBe('Silakan verifikasi kode terlebih dahulu');
+
+    const resend = await server.post('/otp-resend-users/forget-pw', { user_id: user.id });
+    expect(resend.json()).toEqual({ message: 'Kode verifikasi baru telah dikirim' });
+    const code = await server.outboxCodeFor(user.phone);
+    const verify = await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code });
+    expect(verify.statusCode).toBe(200);
+
+    const weak = await server.post('/reset-pw/forget-pw', { ...newPassword, new_password: 'lemah', confirm_password: 'lemah' });
+    expect(weak.statusCode).toBe(422);
+    expect(weak.json().message).toBe('Password minimal 8 karakter dan memuat huruf besar, huruf kecil dan angka');
+    const mismatch = await server.post('/reset-pw/forget-pw', { ...newPassword, confirm_password: 'GantiBaru9 ' });
+    expect(mismatch.statusCode).toBe(422);
+    expect(mismatch.json().message).toBe('Konfirmasi password tidak cocok');
+
+    const done = await server.post('/reset-pw/forget-pw', newPassword);
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toEqual({ message: 'Password berhasil diubah' });
+
+    // The permission is used up, the old session is over, and only the new password works.
+    expect((await server.post('/reset-pw/forget-pw', newPassword)).statusCode).toBe(403);
+    const old = await server.app.inject({ method: 'GET', url: `/profile-users/${user.id}`, headers: session.headers });
+    expect(old.statusCode).toBe(401);
+    expect((await server.post('/token-renew', { refresh_token: session.token })).statusCode).toBe(401);
+    expect((await server.post('/login-users', { no_telepon: user.phone, password: user.password })).statusCode).toBe(400);
+    await server.login(user.phone, 'GantiBaru9');
+  });
+
+  it('finds the account by e-mail, and the permission lapses after 15 minutes', async () => {
+    const server = await startServer();
+    const user = await server.newUser({ balita: { email: 'ibu.ani@example.com' } });
+    const forget = await server.post('/forget-pw', { no_telp: 'IBU.ANI@example.com' });
+    expect(forget.json().user.id).toBe(user.id);
+    const code = await server.outboxCodeFor(user.phone);
+    expect((await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode).toBe(200);
+    server.clock.advance(16 * MINUTE);
+    const late = await server.post('/reset-pw/forget-pw', { user_id: user.id, new_password: 'GantiBaru9', confirm_password: 'GantiBaru9' });
+    expect(late.statusCode).toBe(403);
+  });
+
+  it('does not reset an unverified account', async () => {
+    const server = await startServer();
+    const user = await server.newUser({ verified: false });
+    expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(404);
+  });
+});
+
+describe('token renewal', () => {
+  const cases: Array<[string, number, number]> = [
+    ['a live token', 10 * MINUTE, 200],
+    ['a token expired a day ago', HOUR + DAY, 200],
+    ['a token expired 29 days ago', HOUR + 29 * DAY, 200],
+    ['a token expired 31 days ago', HOUR + 31 * DAY, 401],
+  ];
+
+  it.each(cases)('%s', async (_name, elapsed, status) => {
+    const server = await startServer();
+    const session = await server.login(DEMO);
+    server.clock.advance(elapsed);
+    const reply = await server.post('/token-renew', { refresh_token: session.token });
+    expect(reply.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(reply.json()).toEqual({ message: 'Sesi berakhir, silakan login kembali' });
+      return;
+    }
+    const { token } = reply.json();
+    expect(token).toEqual(expect.any(String));
+    expect(token).not.toBe(session.token);
+    const withNew = await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: { authorization: `Bearer ${token}` } });
+    expect(withNew.statusCode).toBe(200);
+    // The old token is revoked: it neither authenticates nor renews again.
+    const withOld = await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: session.headers });
+    expect(withOld.statusCode).toBe(401);
+    expect((await server.post('/token-renew', { refresh_token: session.token })).statusCode).toBe(401);
+  });
+
+  it('an expired bearer token answers 401 on use, and an unknown token does not renew', async () => {
+    const server = await startServer();
+    const session = await server.login(DEMO);
+    server.clock.advance(HOUR);
+    const reply = await server.app.inject({ method: 'GET', url: `/pantau-gizi/${session.id}`, headers: session.headers });
+    expect(reply.statusCode).toBe(401);
+    expect((await server.post('/token-renew', { refresh_token: 'tidak-dikenal' })).statusCode).toBe(401);
+  });
+
+  it('honours TOKEN_TTL_SECONDS', async () => {
+    const server = await startServer({ TOKEN_TTL_SECONDS: '60' });
+    const session = await server.login(DEMO);
+    server.clock.advance(59_000);
+    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(200);
+    server.clock.advance(1_000);
+    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(401);
+  });
+});
+
+describe('app version and push token', () => {
+  it('announces the configured version', async () => {
+    const server = await startServer({ LATEST_APP_VERSION: '1.4.2', APP_WEBSITE_URL: 'https://sorvani.example/unduh' });
+    const reply = await server.app.inject({ method: 'GET', url: '/app-version', headers: server.client });
+    expect(reply.json()).toEqual({
+      latestVersion: '1.4.2',
+      urlweb: 'https://sorvani.example/unduh',
+      apkUrl64bit: '',
+      apkUrlAbi: '',
+      changelog: expect.any(String),
+      forceUpdate: false,
+    });
+  });
+
+  // That the token is kept is shown by the push test of the development routes.
+  it('accepts the device token of the signed-in caregiver', async () => {
+    const server = await startServer();
+    const session = await server.newSession();
+    const reply = await server.post('/update-notif-token', { notifToken: 'perangkat-123' }, session.headers);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ message: 'Token notifikasi diperbarui' });
+    for (const bad of [{}, { notifToken: '' }, { notifToken: 42 }]) {
+      expect((await server.post('/update-notif-token', bad, session.headers)).statusCode).toBe(422);
+    }
+  });
+});

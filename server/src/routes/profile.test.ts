@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeServers, startServer } from '../test_support/test_app';
+
+afterEach(closeServers);
+
+const BALITA_KEYS = [
+  'id', 'id_balita', 'nama', 'jenis_kelamin', 'tempat_lahir', 'tanggal_lahir', 'faskes_tempat_lahir', 'berat_lahir',
+  'panjang_lahir', 'diagnosa_tbc', 'periksa_sputum_mantoux', 'status_stunting', 'alamat_lengkap', 'kabupaten_kota',
+  'kecamatan', 'kelurahan_desa', 'rt', 'rw', 'latitude', 'longitude', 'tanggal_pengisian', 'email', 'no_telepon',
+  'created_at', 'updated_at',
+];
+const IBU_KEYS = ['id', 'user_id', 'nama', 'status_ibu', 'tanggal_lahir', 'tanggal_melahirkan_anak_stunting', 'status_pernikahan', 'pendidikan_terakhir', 'status_pekerjaan', 'created_at', 'updated_at'];
+const AYAH_KEYS = ['id', 'user_id', 'nama', 'status_ayah', 'tanggal_lahir', 'status_pernikahan', 'pendidikan_terakhir', 'status_pekerjaan', 'created_at', 'updated_at'];
+
+describe('profile', () => {
+  it('answers the demo family with the keys the profile forms read', async () => {
+    const server = await startServer();
+    const s = await server.login('081234567890');
+    const reply = await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers });
+    expect(reply.statusCode).toBe(200);
+    const { balita, ibu, ayah } = reply.json();
+    expect(Object.keys(balita).sort()).toEqual([...BALITA_KEYS].sort());
+    expect(Object.keys(ibu).sort()).toEqual([...IBU_KEYS].sort());
+    expect(Object.keys(ayah).sort()).toEqual([...AYAH_KEYS].sort());
+    expect(balita).toMatchObject({
+      id: s.id,
+      nama: 'Aisyah Putri Ramadhani',
+      jenis_kelamin: 'Perempuan',
+      // 820 days before the test clock's 2025-03-10.
+      tanggal_lahir: '2022-12-11',
+      berat_lahir: 2900,
+      panjang_lahir: 47.5,
+      diagnosa_tbc: true,
+      periksa_sputum_mantoux: true,
+      kabupaten_kota: 'Kota Bandung',
+      kecamatan: 'Coblong',
+      kelurahan_desa: 'Dago',
+      rt: '03',
+      rw: '07',
+      latitude: '-6.8845',
+      longitude: '107.6136',
+      no_telepon: '081234567890',
+    });
+    expect(ibu).toMatchObject({ nama: 'Siti Nurhaliza', tanggal_melahirkan_anak_stunting: 26 });
+    expect(ayah).toMatchObject({ nama: 'Budi Santoso' });
+  });
+
+  it('refuses another caregiver\'s profile paths', async () => {
+    const server = await startServer();
+    const a = await server.newSession();
+    const b = await server.newSession();
+    for (const [method, url] of [
+      ['GET', `/profile-users/${b.id}`],
+      ['GET', `/profile-auto-fill/${b.id}`],
+      ['PUT', `/profile-users-balita/${b.id}`],
+      ['PUT', `/profile-users-ibu/${b.id}`],
+      ['PUT', `/profile-users-ayah/${b.id}`],
+      ['GET', '/profile-users/BLT-000001'],
+    ] as const) {
+      const reply = await server.app.inject({ method, url, headers: a.headers, payload: method === 'PUT' ? { nama: 'X' } : undefined });
+      expect(reply.statusCode, url).toBe(403);
+      expect(reply.json()).toEqual({ message: 'Akses ditolak' });
+    }
+  });
+
+  it.each([
+    // [birth date, TB, measurements, umur, penderita]; the test clock stands on 2025-03-10.
+    ['2022-12-09', false, [], '2 tahun 3 bulan', null],
+    ['2024-10-11', true, [], '0 tahun 4 bulan', 'TBC'],
+    ['2023-03-10', false, [['2025-01-10', 76]], '2 tahun 0 bulan', 'Stunting'],
+    // The newest measurement decides: short earlier, normal now.
+    ['2023-03-10', true, [['2024-12-10', 76], ['2025-03-01', 88]], '2 tahun 0 bulan', 'TBC'],
+    ['2023-03-10', true, [['2025-03-01', 88], ['2024-12-10', 76]], '2 tahun 0 bulan', 'TBC'],
+    ['2023-03-10', true, [['2024-12-10', 88], ['2025-03-01', 76]], '2 tahun 0 bulan', 'Stunting, TBC'],
+  ] as const)('auto-fill of a child born %s (TB %s)', async (birth, tbc, measurements, umur, penderita) => {
+    const server = await startServer();
+    const s = await server.newSession({
+      balita: { nama: 'Bima', jenis_kelamin: 'Perempuan', tanggal_lahir: birth, diagnosa_tbc: tbc },
+      ibu: { nama: 'Rina' },
+      ayah: { nama: 'Dedi' },
+    });
+    for (const [tanggal_periksa, panjang_badan] of measurements) {
+      await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa, panjang_badan, berat_badan: 11000 }, s.headers);
+    }
+    const reply = await server.app.inject({ method: 'GET', url: `/profile-auto-fill/${s.id}`, headers: s.headers });
+    expect(reply.json().data).toEqual({
+      id_balita: `BLT-${s.id.padStart(6, '0')}`,
+      nama: 'Bima',
+      nama_ibu: 'Rina',
+      nama_ayah: 'Dedi',
+      jenis_kelamin: 'Perempuan',
+      umur,
+      penderita,
+    });
+  });
+
+  it('saves the child\'s profile and re-analyses the measurements for a corrected sex', async () => {
+    const server = await startServer();
+    const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
+    await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500, panjang_badan: 86 }, s.headers);
+    const before = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json().data[0];
+
+    const reply = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-balita/${s.id}`,
+      headers: s.headers,
+      payload: {
+        nama: 'Dewi Lestari',
+        jenis_kelamin: 'Perempuan',
+        tanggal_lahir: '2023-03-10',
+        email: 'dewi@example.com',
+        berat_lahir: 3.2,
+        diagnosa_tbc: false,
+        status_stunting: 'Tidak Tahu',
+        kabupaten_kota: 'Kabupaten Bogor',
+        rt: '03',
+        latitude: '-6.5946',
+        longitude: '107.0',
+        alamat_lengkap: 'Sukamaju, Kabupaten Bogor, RT 03',
+      },
+    });
+    expect(reply.statusCode).toBe(200);
+    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json();
+    expect(profile.balita).toMatchObject({
+      nama: 'Dewi Lestari',
+      jenis_kelamin: 'Perempuan',
+      email: 'dewi@example.com',
+      berat_lahir: 3.2,
+      diagnosa_tbc: false,
+      periksa_sputum_mantoux: null,
+      status_stunting: 'Tidak Tahu',
+      latitude: '-6.5946',
+      longitude: '107.0',
+      tanggal_pengisian: '2025-03-10',
+    });
+    const after = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json().data[0];
+    expect(after.zscore_tbu).not.toBe(before.zscore_tbu);
+
+    const phone = await server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload: { no_telepon: '089911112222' } });
+    expect(phone.statusCode).toBe(422);
+  });
+
+  it('saves the parents\' profiles, creating what is missing', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const ibu = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-ibu/${s.id}`,
+      headers: s.headers,
+      payload: { nama: 'Rina Marlina', status_ibu: 'Kandung', tanggal_lahir: '1995-05-20', tanggal_melahirkan_anak_stunting: 27, pendidikan_terakhir: 'D3' },
+    });
+    expect(ibu.statusCode).toBe(200);
+    const ayah = await server.app.inject({ method: 'PUT', url: `/profile-users-ayah/${s.id}`, headers: s.headers, payload: { nama: 'Dedi', status_ayah: 'Kandung' } });
+    expect(ayah.statusCode).toBe(200);
+    // Only what is sent changes.
+    await server.app.inject({ method: 'PUT', url: `/profile-users-ibu/${s.id}`, headers: s.headers, payload: { status_pekerjaan: 'Informal' } });
+    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json();
+    expect(profile.ibu).toMatchObject({
+      nama: 'Rina Marlina',
+      status_ibu: 'Kandung',
+      tanggal_lahir: '1995-05-20',
+      tanggal_melahirkan_anak_stunting: 27,
+      pendidikan_terakhir: 'D3',
+      status_pekerjaan: 'Informal',
+    });
+    expect(profile.ayah).toMatchObject({ nama: 'Dedi', status_ayah: 'Kandung', tanggal_lahir: null });
+  });
+});

@@ -1,0 +1,108 @@
+import { HttpFailure } from '../entities/http_failure';
+import { setLogSink } from '../helpers/logger';
+import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { ApiService, basicCredential, errorMessageOf } from './api_service';
+
+const SESSION = { token: 'tok-abc', user: { id: '7' } };
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpFailure) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiService', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    setLogSink(() => {});
+    app = await setupTestApp({ session: SESSION });
+  });
+  afterEach(() => setLogSink(null));
+
+  it.each([
+    ['a JSON message', 404, { raw: '{"message":"Data tidak ditemukan"}' }, 'Data tidak ditemukan'],
+    ['an HTML page', 500, { raw: '<html><body>Server Error</body></html>', headers: { 'content-type': 'text/html' } }, '<html><body>Server Error</body></html>'],
+    ['a numeric message', 422, { raw: '{"message":42}' }, '42'],
+    ['JSON without message', 400, { raw: '{"error":"x"}' }, '{"error":"x"}'],
+    ['a JSON list', 400, { raw: '["a"]' }, '["a"]'],
+    ['a nested message', 400, { raw: '{"message":{"a":1}}' }, '{"a":1}'],
+  ])('a non-2xx reply with %s fails with that message and its status', async (_, status, reply, message) => {
+    app.server.on('GET', '/x', { status, ...reply });
+    const failure = await failureOf(ApiService.get('/x'));
+    expect(failure.message).toBe(message);
+    expect(failure.statusCode).toBe(status);
+    expect(String(failure)).toBe(message);
+  });
+
+  it('decodes an error body with the charset of its content type, Latin-1 when none', async () => {
+    const latin1 = String.fromCharCode(0xe9); // é as one Latin-1 byte
+    app.server.on('GET', '/a', { status: 400, raw: `{"message":"caf${latin1}"}`, headers: { 'content-type': 'application/json' } });
+    // the fake server encodes the text as UTF-8: two bytes read back as two Latin-1 characters
+    expect((await failureOf(ApiService.get('/a'))).message).toBe('cafÃ©');
+    app.server.on('GET', '/b', { status: 400, raw: '{"message":"café"}', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    expect((await failureOf(ApiService.get('/b'))).message).toBe('café');
+  });
+
+  it('a transport error becomes a failure without status', async () => {
+    app.server.on('GET', '/down', 'network-error');
+    const failure = await failureOf(ApiService.get('/down'));
+    expect(failure.statusCode).toBeNull();
+    expect(failure.message).toBe('Network Error');
+    expect(failure.stackTrace).toEqual(expect.any(String));
+  });
+
+  it('a 204 reply to delete succeeds; to get it is an error that is not wrapped', async () => {
+    app.server.on('DELETE', '/r/1', { status: 204 }).on('GET', '/r/1', { status: 204 });
+    await expect(ApiService.delete('/r/1')).resolves.toBeUndefined();
+    const error = await ApiService.get('/r/1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it('a 2xx list body is passed on as an error, not a failure', async () => {
+    app.server.on('GET', '/list', { status: 200, body: [1, 2] });
+    const error = await ApiService.get('/list').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(HttpFailure);
+  });
+
+  it('sends the bearer token, JSON headers in order and the body as JSON', async () => {
+    app.server.on('POST', '/p', { status: 201, body: { ok: true } });
+    await expect(ApiService.post('/p', { a: 1, b: 'dua' })).resolves.toEqual({ ok: true });
+    const [req] = app.server.seen('POST', '/p');
+    expect(Object.keys(req.headers)).toEqual(['Content-Type', 'Authorization']);
+    expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(req.headers.Authorization).toBe('Bearer tok-abc');
+    expect(req.body).toEqual({ a: 1, b: 'dua' });
+    expect(req.url).toBe('http://127.0.0.1:8787/p');
+  });
+
+  it('without the token flag it sends the Basic client credential even when a token is stored', async () => {
+    app.server.on('GET', '/app-version', { status: 200, body: {} });
+    await ApiService.get('/app-version', false);
+    const [req] = app.server.seen('GET', '/app-version');
+    expect(req.headers.Authorization).toBe(`Basic ${basicCredential()}`);
+    expect(atob(basicCredential('id', 'sëcret'))).toBe('id:s\u00c3\u00abcret'); // UTF-8 bytes, then Base64
+  });
+
+  it('put without a body sends {} with the bearer token', async () => {
+    app.server.on('PUT', '/u', { status: 200, body: {} });
+    await ApiService.put('/u');
+    const [req] = app.server.seen('PUT', '/u');
+    expect(req.body).toEqual({});
+    expect(req.headers.Authorization).toBe('Bearer tok-abc');
+  });
+});
+
+describe('errorMessageOf', () => {
+  it.each([
+    ['{"message":"a: b"}', 'a: b'],
+    ['{"message":null}', 'null'],
+    ['{"message":true}', 'true'],
+    ['not json', 'not json'],
+    ['', ''],
+  ])('%s → %s', (body, message) => expect(errorMessageOf(body)).toBe(message));
+});

@@ -1,0 +1,73 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { setLogSink } from '../helpers/logger';
+import { navigatorKey } from '../navigation/navigator';
+import { LocalStorageService } from '../services/local_storage_service';
+import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { App, hasValidSession } from './app';
+
+const PROFILE = { balita: { id: '7', nama: 'Aisyah' }, ibu: null };
+
+describe('start decision', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => setLogSink(null));
+
+  it.each([
+    ['token and user with id', { token: 't', user: { id: '7' } }, true],
+    ['user id null', { token: 't', user: { id: null } }, false],
+    ['user without id', { token: 't', user: { nama: 'x' } }, false],
+    ['token without user', { token: 't' }, false],
+    ['user without token', { user: { id: '7' } }, false],
+  ])('%s → signed in: %s', async (_, session, valid) => {
+    const app = await setupTestApp();
+    if ('token' in session && session.token) await LocalStorageService.setToken(session.token);
+    if ('user' in session && session.user) await LocalStorageService.setUser(session.user as never);
+    expect(hasValidSession()).toBe(valid);
+    app.server.on('GET', '/profile-users/7', { status: 200, body: PROFILE });
+    render(<App />);
+    if (valid) {
+      expect(await screen.findByText('Anda sudah berhasil Login!')).toBeInTheDocument();
+      expect(app.platform.stored.token).toBe('t');
+    } else {
+      expect(await screen.findByRole('button', { name: 'MASUK' })).toBeInTheDocument();
+      // the partial session is discarded, and the device push token with it
+      await waitFor(() => expect(app.platform.stored).toEqual({}));
+      expect(app.platform.deletedTokens).toBe(1);
+    }
+  });
+});
+
+describe('token watcher', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    setLogSink(() => {});
+    app = await setupTestApp({ session: { token: 'old', user: { id: '7' } } });
+    app.server.on('GET', '/profile-users/7', { status: 200, body: PROFILE });
+    app.server.on('POST', '/update-notif-token', { status: 200, body: {} });
+  });
+  afterEach(() => setLogSink(null));
+
+  it('registers the push token once at start; a renewed token re-checks it but does not navigate', async () => {
+    render(<App />);
+    expect(await screen.findByText('Anda sudah berhasil Login!')).toBeInTheDocument();
+    await waitFor(() => expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1));
+    expect(app.server.seen('POST', '/update-notif-token')[0].body).toEqual({ notifToken: 'device-token-1' });
+    await act(async () => LocalStorageService.setToken('renewed'));
+    expect(screen.getByText('Anda sudah berhasil Login!')).toBeInTheDocument();
+    expect(navigatorKey.current?.depth).toBe(1);
+    // same device token already accepted: nothing new is sent
+    expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1);
+  });
+
+  it('clearing the store while a feature screen is open replaces the whole stack with onboarding', async () => {
+    render(<App />);
+    await screen.findByText('Anda sudah berhasil Login!');
+    await act(async () => {
+      void navigatorKey.current?.push(<p>Layar fitur</p>);
+    });
+    expect(navigatorKey.current?.depth).toBe(2);
+    await act(async () => LocalStorageService.clear());
+    expect(await screen.findByRole('button', { name: 'MASUK' })).toBeInTheDocument();
+    expect(navigatorKey.current?.depth).toBe(1);
+    expect(screen.queryByText('Layar fitur')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,49 @@
+import { queryOptions } from '@tanstack/react-query';
+import { AppException } from '../../app/entities/app_exception';
+import { result } from '../../app/extensions/result';
+import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import { ApiService } from '../../app/services/api_service';
+import { LocalStorageService } from '../../app/services/local_storage_service';
+
+function isRecord(value: JsonValue | undefined): value is JsonObject {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The signed-in user's nutrition records, or null when the server could not give them
+ * (the list screen shows its "not found" text for null; a failed request shows no toast).
+ */
+export async function getPantauGizi(): Promise<JsonObject[] | null> {
+  const user = LocalStorageService.getUser();
+  if (!user) throw new AppException('Sesi tidak ditemukan.');
+  const { data: reply, failure } = await result(ApiService.get(`/pantau-gizi/${String(user.id)}`));
+  if (failure || !reply) return null;
+  const list = reply.data;
+  if (list === null || list === undefined) return null;
+  if (!Array.isArray(list)) throw new TypeError('The nutrition list reply has no "data" list');
+  // the table reads every row as a record: anything else is a malformed reply, not a row
+  if (!list.every(isRecord)) throw new TypeError('The nutrition list holds an entry that is not a record');
+  return list;
+}
+
+/** One nutrition record; any failure reaches the cached value's error state. */
+export async function getPantauGiziDetail(id: string): Promise<JsonObject> {
+  const reply = await ApiService.get(`/pantau-gizi/detail/${id}`);
+  const record = reply.data;
+  if (!isRecord(record)) throw new TypeError('The nutrition detail reply has no "data" record');
+  return record;
+}
+
+export const getPantauGiziProvider = queryOptions({
+  queryKey: ['getPantauGiziProvider'] as const,
+  queryFn: getPantauGizi,
+  meta: { name: 'getPantauGiziProvider' },
+});
+
+export function getPantauGiziDetailProvider({ id }: { id: string }) {
+  return queryOptions({
+    queryKey: ['getPantauGiziDetailProvider', id] as const,
+    queryFn: () => getPantauGiziDetail(id),
+    meta: { name: `getPantauGiziDetailProvider(${id})` },
+  });
+}

@@ -1,0 +1,65 @@
+import { queryOptions } from '@tanstack/react-query';
+import { AppException } from '../../app/entities/app_exception';
+import { result } from '../../app/extensions/result';
+import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import { ApiService } from '../../app/services/api_service';
+import { LocalStorageService } from '../../app/services/local_storage_service';
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list of records; anything else in it means the reply is not what the app speaks. */
+function asRecordList(value: JsonValue, what: string): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isObject)) throw new TypeError(`The ${what} reply is not a list of objects`);
+  return value as JsonObject[];
+}
+
+/**
+ * The signed-in user's adherence records. A failed request is nothing (the list screen shows its
+ * "not found" text); only a missing session or a reply of the wrong shape is an error.
+ */
+export async function getPantauTB(): Promise<JsonObject[] | null> {
+  const user = LocalStorageService.getUser();
+  if (!user) throw new AppException('Sesi tidak ditemukan.');
+  const { data, failure } = await result(ApiService.get(`/patuh-pengobatan/${String(user.id)}`));
+  if (failure || !data) return null;
+  const list = data.data;
+  if (list === undefined || list === null) return null;
+  return asRecordList(list, 'adherence list');
+}
+
+export async function getPantauTBDetail(id: string): Promise<JsonObject> {
+  const reply = await ApiService.get(`/patuh-pengobatan/detail/${id}`);
+  const record = reply.data;
+  if (!isObject(record)) throw new TypeError('The adherence detail reply has no record');
+  return record;
+}
+
+/** The medicine catalogue the entry form offers; a reply without a list is an error. */
+export async function getJenisObat(): Promise<JsonObject[]> {
+  const reply = await ApiService.get('/jenis-obat');
+  const list = reply.data;
+  if (list === undefined || list === null) throw new TypeError('The medicine catalogue reply has no list');
+  return asRecordList(list, 'medicine catalogue');
+}
+
+export const getPantauTBProvider = queryOptions({
+  queryKey: ['getPantauTBProvider'] as const,
+  queryFn: getPantauTB,
+  meta: { name: 'getPantauTBProvider' },
+});
+
+export function getPantauTBDetailProvider({ id }: { id: string }) {
+  return queryOptions({
+    queryKey: ['getPantauTBDetailProvider', id] as const,
+    queryFn: () => getPantauTBDetail(id),
+    meta: { name: `getPantauTBDetailProvider(${id})` },
+  });
+}
+
+export const getJenisObatProvider = queryOptions({
+  queryKey: ['getJenisObatProvider'] as const,
+  queryFn: getJenisObat,
+  meta: { name: 'getJenisObatProvider' },
+});

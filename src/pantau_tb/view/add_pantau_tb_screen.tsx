@@ -1,0 +1,248 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState } from 'react';
+import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { LabeledDropdownField } from '../../app/controls/labeled_dropdown_field';
+import { FieldLabel, FieldRow, LabeledFormField } from '../../app/controls/labeled_form_field';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { resultWithFeedback } from '../../app/extensions/result';
+import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import type { JsonObject } from '../../app/platform/platform_services';
+import { ApiService } from '../../app/services/api_service';
+import { LocalStorageService } from '../../app/services/local_storage_service';
+import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { MainScreen } from '../../app/views/main_screen';
+import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
+import { getJenisObatProvider, getPantauTBProvider } from '../provider/pantau_tb_provider';
+import { MedicinePicture } from './medicine_picture';
+import {
+  ATURAN_PAKAI_OPTIONS,
+  checkAndBuildBody,
+  formatPickedDate,
+  initialFormValues,
+  JADWAL_AMBIL_OPTIONS,
+  KETERLAMBATAN_MINUM_OPTIONS,
+  PENGAWAS_MINUM_OPTIONS,
+  preselectMedicine,
+  saveRequest,
+  successMessage,
+  textOf,
+  type PantauTBFormValues,
+} from './pantau_tb_form';
+
+const MEDICINE_LABEL = 'Jenis Regimen (Obat)';
+
+function options(values: readonly string[]) {
+  return values.map((value) => ({ value, child: value }));
+}
+
+function PictureFallback() {
+  return (
+    <Box
+      sx={{
+        height: 36,
+        borderRadius: '4px',
+        backgroundColor: '#9E9E9E',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>Gambar Obat</Typography>
+    </Box>
+  );
+}
+
+/** The medicine choice with its picture beside it: label a third, list three fifths of the rest. */
+function MedicineRow({
+  catalogue,
+  selected,
+  onChanged,
+}: {
+  catalogue: readonly JsonObject[];
+  selected: JsonObject | null;
+  onChanged: (medicine: JsonObject) => void;
+}) {
+  const id = useId();
+  const selectedId = selected ? textOf(selected.id) : null;
+  const index = selected ? catalogue.findIndex((entry) => entry === selected || textOf(entry.id) === selectedId) : -1;
+  const picture = selected && typeof selected.gambar_url === 'string' ? selected.gambar_url : null;
+  return (
+    <FieldRow inline label={<FieldLabel label={MEDICINE_LABEL} inline />}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+          <Select
+            fullWidth
+            size="small"
+            displayEmpty
+            value={index >= 0 ? String(index) : ''}
+            onChange={(e) => {
+              const entry = catalogue[Number(e.target.value)];
+              if (entry) onChanged(entry);
+            }}
+            IconComponent={(iconProps: { className?: string }) => (
+              <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
+            )}
+            inputProps={{ 'aria-label': MEDICINE_LABEL, id }}
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+          >
+            {catalogue.map((entry, i) => (
+              <MenuItem key={i} value={String(i)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
+                {textOf(entry.nama_obat) ?? '-'}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+        <Box sx={{ flex: '2 1 0', minWidth: 0 }} data-testid="medicine-picture-slot">
+          {picture !== null && (
+            <MedicinePicture
+              key={picture}
+              path={picture}
+              sx={{ width: '100%' }}
+              imageSx={{ width: '100%', height: 60, objectFit: 'cover' }}
+              fallback={<PictureFallback />}
+            />
+          )}
+        </Box>
+      </Box>
+    </FieldRow>
+  );
+}
+
+/** Records one TB medication pick-up, or edits the given record. */
+export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const client = useQueryClient();
+  const isEdit = record !== undefined;
+  const [values, setValues] = useState<PantauTBFormValues>(() => initialFormValues(record));
+  const preselected = useRef(false);
+  const { data } = useQuery(getJenisObatProvider);
+  const catalogue = data ?? [];
+
+  const set = <K extends keyof PantauTBFormValues>(key: K, value: PantauTBFormValues[K]): void =>
+    setValues((prev) => ({ ...prev, [key]: value }));
+
+  // Once the catalogue is there, the edited record's medicine is chosen for the user, once only.
+  useEffect(() => {
+    if (preselected.current || !record || Object.keys(record).length === 0 || !data || data.length === 0) return;
+    const found = preselectMedicine(record, data);
+    if (!found) return;
+    preselected.current = true;
+    setValues((prev) => ({ ...prev, medicine: found }));
+  }, [record, data]);
+
+  const pickDate = async (): Promise<void> => {
+    try {
+      const picked = await showDatePickerDialog({
+        initial: new Date(),
+        first: new Date(2000, 0, 1),
+        last: new Date(2100, 0, 1),
+      });
+      if (picked) set('tanggalAmbil', formatPickedDate(picked));
+    } catch (error) {
+      showErrorToast(error);
+    }
+  };
+
+  const onSave = async (): Promise<void> => {
+    const user = LocalStorageService.getUser();
+    const userId = user ? (textOf(user.id) ?? null) : null;
+    const checked = checkAndBuildBody(values);
+    if ('error' in checked) {
+      showErrorToast(checked.error);
+      return;
+    }
+    const request = saveRequest(record, userId, checked.body);
+    const { data: reply, failure } = await resultWithFeedback(() =>
+      request.method === 'PUT' ? ApiService.put(request.path, request.body) : ApiService.post(request.path, request.body),
+    );
+    if (failure) return;
+    showSuccessToast(successMessage(reply, request.isUpdate));
+    void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
+    if (route.isShown()) route.pop();
+  };
+
+  return (
+    <>
+      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
+      <Box className="sv-scroll">
+        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
+        <ChildSummaryBlock />
+        <Box sx={{ mt: 1 }}>
+          <ScreenTitle title={isEdit ? 'Edit Data' : 'Tambah Data'} />
+        </Box>
+        <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+          <MedicineRow catalogue={catalogue} selected={values.medicine} onChanged={(m) => set('medicine', m)} />
+          <LabeledDropdownField
+            label="Aturan Pakai"
+            inlineLabel
+            items={options(ATURAN_PAKAI_OPTIONS)}
+            value={values.aturanPakai}
+            onChanged={(v) => set('aturanPakai', v)}
+          />
+          <LabeledDropdownField
+            label="Jadwal Ambil Obat di Faskes"
+            inlineLabel
+            items={options(JADWAL_AMBIL_OPTIONS)}
+            value={values.jadwalAmbil}
+            onChanged={(v) => set('jadwalAmbil', v)}
+          />
+          <LabeledFormField
+            label="Tanggal Ambil Obat"
+            inlineLabel
+            readOnly
+            keyboardType="date"
+            value={values.tanggalAmbil}
+            onTap={() => void pickDate()}
+          />
+          <LabeledFormField
+            label="Jumlah Regimen yang diberikan"
+            inlineLabel
+            keyboardType="number"
+            hint="Aturan pakai x jadwal ambil"
+            suffixText="Butir"
+            value={values.jumlahRegimen}
+            onChange={(v) => set('jumlahRegimen', v)}
+          />
+          <LabeledFormField
+            label="Sisa Butir"
+            inlineLabel
+            keyboardType="number"
+            suffixText="Butir"
+            value={values.sisaButir}
+            onChange={(v) => set('sisaButir', v)}
+          />
+          <LabeledDropdownField
+            label="Pengawas Minum Obat (PMO)"
+            inlineLabel
+            items={options(PENGAWAS_MINUM_OPTIONS)}
+            value={values.pengawasMinum}
+            onChanged={(v) => set('pengawasMinum', v)}
+          />
+          <LabeledDropdownField
+            label="Keterlambatan Minum Obat"
+            inlineLabel
+            items={options(KETERLAMBATAN_MINUM_OPTIONS)}
+            value={values.keterlambatanMinum}
+            onChanged={(v) => set('keterlambatanMinum', v)}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+            <Button
+              variant="contained"
+              onClick={() => void onSave()}
+              sx={{ width: '66.667%', fontWeight: 700, color: 'primary.contrastText', letterSpacing: '8px' }}
+            >
+              {isEdit ? 'UPDATE' : 'SIMPAN'}
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+export default AddPantauTBScreen;

@@ -1,0 +1,102 @@
+import type { PlatformServices, PushMessage, SessionBox } from '../app/platform/platform_services';
+
+export interface FakePlatform extends PlatformServices {
+  stored: Record<string, string>;
+  shown: { title: string | null; body: string | null; channelId: string; channelName: string; payload: string; id: number }[];
+  opened: string[];
+  pushToken: string | null;
+  deletedTokens: number;
+  emitMessage(message: PushMessage): void;
+  emitTokenRefresh(token: string): void;
+  backHandlers: (() => void)[];
+  exited: number;
+  locationAnswer: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+  settingsOpened: number;
+  version: string | null;
+}
+
+/** In-memory platform services for unit and component tests. */
+export function createFakePlatform(initial: Record<string, string> = {}): FakePlatform {
+  const stored: Record<string, string> = { ...initial };
+  const messageListeners = new Set<(m: PushMessage) => void>();
+  const refreshListeners = new Set<(t: string) => void>();
+  const sessionBox: SessionBox = {
+    load: async () => ({ ...stored }),
+    set: async (k, v) => {
+      stored[k] = v;
+    },
+    remove: async (k) => {
+      delete stored[k];
+    },
+    clear: async () => {
+      Object.keys(stored).forEach((k) => delete stored[k]);
+    },
+  };
+  const fake: FakePlatform = {
+    stored,
+    shown: [],
+    opened: [],
+    pushToken: 'device-token-1',
+    deletedTokens: 0,
+    backHandlers: [],
+    exited: 0,
+    locationAnswer: 'granted',
+    settingsOpened: 0,
+    version: '1.0.0',
+    sessionBox,
+    push: {
+      requestPermission: async () => {},
+      subscribeToTopic: async () => {},
+      getToken: async () => fake.pushToken,
+      deleteToken: async () => {
+        fake.deletedTokens++;
+      },
+      onMessage: (l) => {
+        messageListeners.add(l);
+        return () => messageListeners.delete(l);
+      },
+      onTokenRefresh: (l) => {
+        refreshListeners.add(l);
+        return () => refreshListeners.delete(l);
+      },
+    },
+    notifications: {
+      init: async () => {},
+      show: async (n) => {
+        fake.shown.push(n);
+      },
+    },
+    location: {
+      requestWhenInUsePermission: async () => fake.locationAnswer,
+      openAppSettings: async () => {
+        fake.settingsOpened++;
+      },
+      currentPosition: async () => ({ latitude: -6.9, longitude: 107.6 }),
+    },
+    appInfo: { versionName: async () => fake.version },
+    launcher: {
+      openExternal: async (url) => {
+        fake.opened.push(url);
+        return true;
+      },
+      openDefault: async (url) => {
+        fake.opened.push(url);
+        return true;
+      },
+    },
+    backButton: {
+      onBack: (h) => {
+        fake.backHandlers.push(h);
+        return () => {
+          fake.backHandlers = fake.backHandlers.filter((x) => x !== h);
+        };
+      },
+      exitApp: () => {
+        fake.exited++;
+      },
+    },
+    emitMessage: (m) => messageListeners.forEach((l) => l(m)),
+    emitTokenRefresh: (t) => refreshListeners.forEach((l) => l(t)),
+  };
+  return fake;
+}

@@ -1,0 +1,72 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { configureDependencies } from '../app/helpers/service_locator';
+import { buildHttpClient } from '../app/helpers/service_module';
+import { createQueryClient, RootScope } from '../app/helpers/query_client';
+import { Navigator } from '../app/navigation/navigator';
+import { NavigatorState } from '../app/navigation/navigator_state';
+import { Platform } from '../app/platform/platform';
+import { ApiService } from '../app/services/api_service';
+import { ApiInterceptor } from '../app/services/api_interceptor';
+import { CurlLoggerInterceptor } from '../app/services/curl_logger_interceptor';
+import { ExpiredTokenRetryPolicy } from '../app/services/expired_token_retry_policy';
+import { LocalStorageService } from '../app/services/local_storage_service';
+import { LoadingOverlayView } from '../app/views/loading_overlay';
+import { brandTheme } from '../app/views/theme';
+import { ToastBanner } from '../app/views/toast_banner';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { FakeServer } from './fake_server';
+
+export interface TestApp {
+  server: FakeServer;
+  platform: FakePlatform;
+  queryClient: QueryClient;
+}
+
+/**
+ * Sets up the app's services against a scripted server and an in-memory platform.
+ * `session` seeds the stored token and user record.
+ */
+export async function setupTestApp(options: { session?: { token: string; user: Record<string, unknown> } } = {}): Promise<TestApp> {
+  const server = new FakeServer();
+  const initial: Record<string, string> = {};
+  if (options.session) {
+    initial.token = options.session.token;
+    initial.user = JSON.stringify(options.session.user);
+  }
+  const platform = createFakePlatform(initial);
+  Platform.install(platform);
+  await configureDependencies('prod', {
+    httpClient: () =>
+      buildHttpClient({
+        interceptors: [new ApiInterceptor(), new CurlLoggerInterceptor()],
+        retryPolicy: new ExpiredTokenRetryPolicy(1),
+        adapter: server.adapter,
+      }),
+  });
+  ApiService.resetForTests();
+  await LocalStorageService.init();
+  LocalStorageService.setPushTokenDeleter(() => platform.push.deleteToken());
+  const queryClient = createQueryClient();
+  RootScope.install(queryClient);
+  return { server, platform, queryClient };
+}
+
+/** Renders a screen as the bottom route of a navigator inside the app's providers. */
+export function renderScreen(app: TestApp, screen: ReactNode): RenderResult & { nav: NavigatorState } {
+  const nav = new NavigatorState(screen);
+  const result = render(
+    <QueryClientProvider client={app.queryClient}>
+      <ThemeProvider theme={brandTheme}>
+        <SnackbarProvider maxSnack={5} Components={{ error: ToastBanner, success: ToastBanner }}>
+          <Navigator state={nav} />
+          <LoadingOverlayView />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+  return Object.assign(result, { nav });
+}
