@@ -61,7 +61,7 @@ describe('nutrition records', () => {
     const server = await startServer();
     const s = await server.newSession(GIRL);
     const b = await add(server, s, { tanggal_periksa: '2024-06-01', berat_badan: 9000, panjang_badan: 78 });
-    await add(server, s, { tanggal_periksa: '2024-09-01', berat_badan: 9400 });
+    const september = await add(server, s, { tanggal_periksa: '2024-09-01', berat_badan: 9400 });
     // Entered later but measured earlier: it becomes the first record.
     await add(server, s, { tanggal_periksa: '2024-03-01', berat_badan: 8500.5 });
     // Same day as an existing record: after it, by id.
@@ -100,14 +100,18 @@ describe('nutrition records', () => {
       ['2025-02-01', -1000],
     ]);
 
-    const removed = await server.app.inject({ method: 'DELETE', url: `/pantau-gizi/${sameDay.id}`, headers: s.headers });
+    // Removing a record links its neighbours.
+    const removed = await server.app.inject({ method: 'DELETE', url: `/pantau-gizi/${september.id}`, headers: s.headers });
     expect(removed.statusCode).toBe(200);
     expect(removed.json()).toEqual({ message: 'Data pantau gizi berhasil dihapus' });
-    expect(changes(await list(server, s)).slice(0, 2)).toEqual([
+    const rest = await list(server, s);
+    expect(rest.map((r) => r.id)).not.toContain(september.id);
+    expect(changes(rest).slice(0, 2)).toEqual([
       ['2024-03-01', null],
-      ['2024-09-01', 899.5],
+      ['2024-09-01', 849.5],
     ]);
-    expect((await list(server, s)).length).toBe(5);
+    expect(rest[1]!.id).toBe(sameDay.id);
+    expect(rest.length).toBe(5);
   });
 
   it('an update keeps absent members, clears members sent as null, and re-analyses', async () => {

@@ -1,7 +1,65 @@
-// TEMP-PLACEHOLDER: replaced by the real screen
-import FeatureUnavailableScreen from '../../app/views/feature_unavailable_screen';
+import Add from '@mui/icons-material/Add';
+import { Box, Button } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { VersionFooter } from '../../app/controls/version_footer';
+import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
+import type { JsonObject } from '../../app/platform/platform_services';
+import { MainScreen } from '../../app/views/main_screen';
+import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
+import { cellText, confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../pantau_gizi/view/record_table';
+import { getPantauTBProvider } from '../provider/pantau_tb_provider';
+import { AddPantauTBScreen } from './add_pantau_tb_screen';
+import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 
-export default function Placeholder() {
-  return <FeatureUnavailableScreen current={Navigation.profile} />;
+export const PANTAU_TB_COLUMNS: RecordColumn[] = [
+  { header: 'Jenis\nRegimen', width: 'medium', headerAlign: 'center', cell: (r) => cellText(r.nama_obat) },
+  { header: 'Aturan\nPakai', width: 'medium', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.aturan_pakai) },
+  { header: 'Jadwal\nAmbil', width: 'large', headerAlign: 'center', cell: (r) => cellText(r.jadwal_ambil) },
+  { header: 'Jml\nObat', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.jumlah_regimen) },
+];
+
+const recordId = (record: JsonObject): string => String(record.id);
+
+/** The child's TB medication records, with view, edit and delete per row. */
+export default function PantauTBScreen() {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const { data } = useQuery(getPantauTBProvider);
+  const records = data ?? null;
+  return (
+    <>
+      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
+      <Box className="sv-scroll">
+        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
+        <ChildSummaryBlock />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
+          <Button variant="contained" startIcon={<Add />} onClick={() => void nav.push(<AddPantauTBScreen />)}>
+            Data
+          </Button>
+        </Box>
+        {records === null ? (
+          <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
+        ) : (
+          <RecordTable
+            label="Data patuh pengobatan"
+            columns={PANTAU_TB_COLUMNS}
+            records={records}
+            onView={(record) => void nav.push(<PantauTBDetailScreen id={recordId(record)} />)}
+            onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
+            onDelete={(record) =>
+              void confirmDelete(`/patuh-pengobatan/${recordId(record)}`, () => {
+                void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
+              })
+            }
+          />
+        )}
+      </Box>
+      <VersionFooter />
+    </>
+  );
 }
+
+export { PantauTBScreen };

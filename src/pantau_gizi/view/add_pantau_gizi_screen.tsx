@@ -1,0 +1,141 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
+import { FormScope, useFormKey } from '../../app/controls/form_scope';
+import { LabeledDropdownField } from '../../app/controls/labeled_dropdown_field';
+import { LabeledFormField } from '../../app/controls/labeled_form_field';
+import { Page } from '../../app/controls/page';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { resultWithFeedback } from '../../app/extensions/result';
+import { useRoute } from '../../app/navigation/navigator';
+import type { JsonObject } from '../../app/platform/platform_services';
+import { ApiService } from '../../app/services/api_service';
+import { LocalStorageService } from '../../app/services/local_storage_service';
+import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { ChildSummaryBlock } from './child_summary_block';
+import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
+import {
+  ASI_OPTIONS,
+  initialFormValues,
+  MP_ASI_OPTIONS,
+  pickedDateText,
+  planPantauGiziSave,
+  successMessage,
+  type PantauGiziFormValues,
+} from './pantau_gizi_form';
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+function options(values: readonly string[]) {
+  return values.map((value) => ({ value, child: <Typography sx={{ fontSize: 16 }}>{value}</Typography> }));
+}
+
+/** Records a new measurement, or edits the one given. */
+export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) {
+  const route = useRoute();
+  const client = useQueryClient();
+  const formKey = useFormKey();
+  const isEdit = record !== undefined && record !== null;
+  const [values, setValues] = useState<PantauGiziFormValues>(() => initialFormValues(record));
+  const set = <K extends keyof PantauGiziFormValues>(key: K) => (value: PantauGiziFormValues[K]) =>
+    setValues((v) => ({ ...v, [key]: value }));
+
+  const pickDate = async (): Promise<void> => {
+    const picked = await showDatePickerDialog({ initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+    if (picked) set('tanggal')(pickedDateText(picked));
+  };
+
+  const save = async (): Promise<void> => {
+    const plan = planPantauGiziSave(values, record, LocalStorageService.getUser());
+    if ('error' in plan) {
+      showErrorToast(plan.error);
+      return;
+    }
+    const { data, failure } = await resultWithFeedback(
+      plan.method === 'PUT' ? () => ApiService.put(plan.path, plan.body) : () => ApiService.post(plan.path, plan.body),
+    );
+    if (failure) return;
+    showSuccessToast(successMessage(data, plan.isUpdate));
+    void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
+    if (route.isShown()) route.pop();
+  };
+
+  return (
+    <Page header={<PantauGiziHeader />}>
+      <PantauGiziTitle />
+      <ChildSummaryBlock />
+      <ScreenTitle title={isEdit ? 'Edit Data' : 'Tambah Data'} />
+      <FormScope formKey={formKey}>
+        <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+          <LabeledFormField
+            label="Tgl. Periksa"
+            value={values.tanggal}
+            readOnly
+            keyboardType="date"
+            inlineLabel
+            onTap={() => void pickDate()}
+          />
+          <LabeledFormField
+            label="Berat Badan"
+            value={values.berat}
+            onChange={set('berat')}
+            keyboardType="decimal"
+            hint=""
+            suffixText="gram"
+            inlineLabel
+          />
+          <LabeledFormField
+            label="Panjang Badan"
+            value={values.panjang}
+            onChange={set('panjang')}
+            keyboardType="decimal"
+            hint=""
+            suffixText="cm"
+            inlineLabel
+          />
+          <LabeledDropdownField<string>
+            label="Asupan MP-ASI"
+            items={options(MP_ASI_OPTIONS)}
+            value={values.mpAsi}
+            onChanged={set('mpAsi')}
+            inlineLabel
+          />
+          <LabeledDropdownField<string>
+            label="Asupan ASI"
+            items={options(ASI_OPTIONS)}
+            value={values.asi}
+            onChanged={set('asi')}
+            inlineLabel
+          />
+          <LabeledFormField
+            label="Makanan Utama"
+            value={values.makanan}
+            onChange={set('makanan')}
+            keyboardType="text"
+            inlineLabel
+          />
+          <LabeledFormField
+            label="Sikap Susah Makan Balita"
+            value={values.sikap}
+            onChange={set('sikap')}
+            keyboardType="text"
+            hint="berkurang susah makan/ Tidak ada perubahan"
+            inlineLabel
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+            <Button
+              variant="contained"
+              onClick={() => void save()}
+              sx={{ width: '66.667%', fontWeight: 700, letterSpacing: '8px', color: 'primary.contrastText', fontSize: 18 }}
+            >
+              {isEdit ? 'UPDATE' : 'SIMPAN'}
+            </Button>
+          </Box>
+        </Box>
+      </FormScope>
+    </Page>
+  );
+}

@@ -1,0 +1,103 @@
+import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import {
+  getJenisObat,
+  getJenisObatProvider,
+  getPantauTB,
+  getPantauTBDetail,
+  getPantauTBDetailProvider,
+  getPantauTBProvider,
+} from './pantau_tb_provider';
+
+const SESSION = { token: 'tok-1', user: { id: 7, nama: 'Budi' } };
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await setupTestApp({ session: SESSION });
+});
+
+describe('getPantauTB', () => {
+  it.each<[string, { status: number; body?: unknown } | 'network-error', unknown]>([
+    ['a list', { status: 200, body: { data: [{ id: '1', nama_obat: 'RHZ' }] } }, [{ id: '1', nama_obat: 'RHZ' }]],
+    ['an empty list', { status: 200, body: { data: [] } }, []],
+    ['data null', { status: 200, body: { data: null } }, null],
+    ['no data member', { status: 200, body: { message: 'ok' } }, null],
+    ['a server failure', { status: 500, body: { message: 'Server error' } }, null],
+    ['a transport failure', 'network-error', null],
+  ])('%s yields %j', async (_name, reply, expected) => {
+    app.server.on('GET', '/patuh-pengobatan/7', reply);
+    await expect(getPantauTB()).resolves.toEqual(expected);
+    const sent = app.server.seen('GET', '/patuh-pengobatan/7');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['an object', { id: '1' }],
+    ['a list with a non-record', [{ id: '1' }, 'x']],
+  ])('fails when data is %s', async (_name, data) => {
+    app.server.on('GET', '/patuh-pengobatan/7', { status: 200, body: { data } });
+    await expect(getPantauTB()).rejects.toThrow(TypeError);
+  });
+
+  it('fails without a signed-in user, before any request', async () => {
+    app = await setupTestApp();
+    await expect(getPantauTB()).rejects.toThrow('Sesi tidak ditemukan.');
+    expect(app.server.requests).toHaveLength(0);
+  });
+});
+
+describe('getPantauTBDetail', () => {
+  it('yields the record under data', async () => {
+    app.server.on('GET', '/patuh-pengobatan/detail/41', { status: 200, body: { data: { id: '41', sisa_butir: 0 } } });
+    await expect(getPantauTBDetail('41')).resolves.toEqual({ id: '41', sisa_butir: 0 });
+  });
+  it.each<[string, { status: number; body?: unknown }, string | RegExp]>([
+    ['a 404 reply', { status: 404, body: { message: 'Data tidak ditemukan' } }, 'Data tidak ditemukan'],
+    ['no record', { status: 200, body: { data: null } }, /no record/],
+    ['a list instead of a record', { status: 200, body: { data: [] } }, /no record/],
+  ])('fails on %s', async (_name, reply, message) => {
+    app.server.on('GET', '/patuh-pengobatan/detail/41', reply);
+    await expect(getPantauTBDetail('41')).rejects.toThrow(message);
+  });
+});
+
+describe('getJenisObat', () => {
+  it('yields the catalogue in its order', async () => {
+    const data = [
+      { id: '2', nama_obat: 'B', gambar_url: null },
+      { id: '1', nama_obat: 'A', gambar_url: 'obat/a.png' },
+    ];
+    app.server.on('GET', '/jenis-obat', { status: 200, body: { data } });
+    await expect(getJenisObat()).resolves.toEqual(data);
+  });
+  it.each<[string, { status: number; body?: unknown }]>([
+    ['no data member', { status: 200, body: { message: 'ok' } }],
+    ['data null', { status: 200, body: { data: null } }],
+    ['data not a list', { status: 200, body: { data: { id: '1' } } }],
+    ['a server failure', { status: 500, body: { message: 'Gagal' } }],
+  ])('fails on %s', async (_name, reply) => {
+    app.server.on('GET', '/jenis-obat', reply);
+    await expect(getJenisObat()).rejects.toThrow();
+  });
+});
+
+describe('the cached values', () => {
+  it('are named and keyed for the failure log and invalidation', () => {
+    expect(getPantauTBProvider.queryKey).toEqual(['getPantauTBProvider']);
+    expect(getPantauTBProvider.meta).toEqual({ name: 'getPantauTBProvider' });
+    expect(getJenisObatProvider.queryKey).toEqual(['getJenisObatProvider']);
+    expect(getJenisObatProvider.meta).toEqual({ name: 'getJenisObatProvider' });
+    const member = getPantauTBDetailProvider({ id: '41' });
+    expect(member.queryKey).toEqual(['getPantauTBDetailProvider', '41']);
+    expect(member.meta).toEqual({ name: 'getPantauTBDetailProvider(41)' });
+  });
+
+  it('share one request between members with equal ids', async () => {
+    app.server.on('GET', '/patuh-pengobatan/detail/41', { status: 200, body: { data: { id: '41' } } });
+    await Promise.all([
+      app.queryClient.fetchQuery(getPantauTBDetailProvider({ id: '41' })),
+      app.queryClient.fetchQuery(getPantauTBDetailProvider({ id: '41' })),
+    ]);
+    expect(app.server.seen('GET', '/patuh-pengobatan/detail/41')).toHaveLength(1);
+  });
+});

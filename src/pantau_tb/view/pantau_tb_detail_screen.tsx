@@ -1,0 +1,111 @@
+import { Box, Typography } from '@mui/material';
+import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { LabeledBackButton } from '../../app/controls/labeled_back_button';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { useNavigator } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
+import { MainScreen } from '../../app/views/main_screen';
+import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
+import { cellText } from '../../pantau_gizi/view/record_table';
+import { getPantauTBDetailProvider } from '../provider/pantau_tb_provider';
+import { MedicinePicture } from './medicine_picture';
+
+export interface RowData {
+  label: string;
+  value: string;
+  imagePath: string | null;
+}
+
+/** The pick-up date as dd/MM/yyyy; only an ISO date or date-time counts, anything else is "-". */
+export function pickUpDate(value: JsonValue | undefined): string {
+  if (typeof value !== 'string') return '-';
+  const iso = parseIsoDateTime(value);
+  if (!iso) return '-';
+  const day = toUtcCalendarDate(iso);
+  return `${pad2(day.day)}/${pad2(day.month)}/${day.year}`;
+}
+
+export function detailRows(record: JsonObject): RowData[] {
+  const row = (label: string, value: string, imagePath: string | null = null): RowData => ({ label, value, imagePath });
+  return [
+    row('Jenis Regimen (obat)', cellText(record.nama_obat), typeof record.gambar_url === 'string' ? record.gambar_url : null),
+    row('Aturan Pakai', cellText(record.aturan_pakai)),
+    row('Jadwal Ambil obat di Faskes', cellText(record.jadwal_ambil)),
+    row('Tanggal Ambil obat', pickUpDate(record.tanggal_ambil)),
+    row('Jumlah Regimen dari Faskes', cellText(record.jumlah_regimen)),
+    row('Sisa Butir', cellText(record.sisa_butir)),
+    row('Pengawas Minum Obat (PMO)', cellText(record.pengawas_minum)),
+    row('Keterlambatan Minum Obat', cellText(record.keterlambatan_minum)),
+  ];
+}
+
+function PictureFallback() {
+  return (
+    <Box
+      sx={{ width: 100, height: 60, backgroundColor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>Gambar Obat</Typography>
+    </Box>
+  );
+}
+
+function DetailRow({ row }: { row: RowData }) {
+  return (
+    <Box role="row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: '2px' }}>
+      <Typography role="rowheader" sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', color: 'primary.main', fontSize: 14 }}>
+        {row.label}
+      </Typography>
+      <Typography aria-hidden sx={{ color: 'primary.main', fontSize: 14 }}>
+        :
+      </Typography>
+      <Box role="cell" sx={{ flex: '2 1 0', minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}>{row.value}</Typography>
+        {row.imagePath !== null && (
+          <MedicinePicture
+            key={row.imagePath}
+            path={row.imagePath}
+            sx={{ width: 100, mt: 0.5 }}
+            imageSx={{ width: 100, height: 60, objectFit: 'cover' }}
+            fallback={<PictureFallback />}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** One adherence record, as the server returns it. */
+export function PantauTBDetailScreen({ id }: { id: string }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
+      <Box className="sv-scroll">
+        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
+        <ChildSummaryBlock />
+        <Box sx={{ mt: 1 }}>
+          <ScreenTitle title="Detail Data" />
+        </Box>
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <CachedValueSwitcher
+            provider={getPantauTBDetailProvider({ id })}
+            builder={(record) => (
+              <Box role="table" aria-label="Detail data patuh pengobatan">
+                {detailRows(record).map((row) => (
+                  <DetailRow key={row.label} row={row} />
+                ))}
+              </Box>
+            )}
+          />
+          <Box sx={{ height: 24 }} />
+          <LabeledBackButton />
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+export default PantauTBDetailScreen;
