@@ -31,11 +31,21 @@ describe('loadConfig', () => {
       LATEST_APP_VERSION: '2.0.0',
       CORS_ORIGINS: 'https://a.example/, ,https://b.example',
     });
-    expect(config).toMatchObject({ host: '0.0.0.0', port: 8899, devRoutes: true, tokenTtlSeconds: 120, latestAppVersion: '2.0.0' });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 8899,
+      devRoutes: true,
+      tokenTtlSeconds: 120,
+      latestAppVersion: '2.0.0',
+    });
     expect(config.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
   });
 
-  it.each([['PORT', '70000'], ['PORT', 'abc'], ['TOKEN_TTL_SECONDS', '0']])('refuses %s=%s', (name, value) => {
+  it.each([
+    ['PORT', '70000'],
+    ['PORT', 'abc'],
+    ['TOKEN_TTL_SECONDS', '0'],
+  ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ DB_PATH: ':memory:', [name]: value })).toThrow(name);
   });
 });

@@ -55,7 +55,9 @@ export class OneTimeCodes {
   check(userId: number, purpose: CodePurpose, code: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const row = this.db
-        .prepare('SELECT code_salt, code_hash, expires_at, failed_attempts FROM otp_codes WHERE user_id = ? AND purpose = ?')
+        .prepare(
+          'SELECT code_salt, code_hash, expires_at, failed_attempts FROM otp_codes WHERE user_id = ? AND purpose = ?',
+        )
         .get(userId, purpose) as CodeRow | undefined;
       if (!row) return 'invalid';
       if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return 'locked';

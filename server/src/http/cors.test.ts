@@ -28,7 +28,11 @@ describe('CORS', () => {
   const preflight = (origin: string) => ({
     method: 'OPTIONS' as const,
     url: '/pantau-gizi',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
 
   it('answers a preflight from a loopback origin with the methods and headers the app uses', async () => {
@@ -36,8 +40,17 @@ describe('CORS', () => {
     const reply = await server.app.inject(preflight('http://localhost:5173'));
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(['authorization', 'content-type']);
-    expect(String(reply.headers['access-control-allow-methods']).split(/,\s*/)).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
+    expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual([
+      'authorization',
+      'content-type',
+    ]);
+    expect(String(reply.headers['access-control-allow-methods']).split(/,\s*/)).toEqual([
+      'GET',
+      'POST',
+      'PUT',
+      'DELETE',
+      'OPTIONS',
+    ]);
   });
 
   it('gives no CORS permission to other origins, unless configured', async () => {
@@ -50,10 +63,18 @@ describe('CORS', () => {
 
   it('marks actual replies, errors included, for an allowed origin', async () => {
     const server = await startServer();
-    const reply = await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: { origin: 'capacitor://localhost' } });
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/jenis-obat',
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(reply.statusCode).toBe(401);
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    const evil = await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: { origin: 'https://evil.example' } });
+    const evil = await server.app.inject({
+      method: 'GET',
+      url: '/jenis-obat',
+      headers: { origin: 'https://evil.example' },
+    });
     expect(evil.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

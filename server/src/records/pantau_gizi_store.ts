@@ -57,8 +57,7 @@ export class PantauGiziStore {
   /** A record of this user, or null: another user's record is treated as missing. */
   find(userId: number, id: number): Record<string, unknown> | null {
     const row = this.db.prepare('SELECT * FROM pantau_gizi WHERE id = ? AND user_id = ?').get(id, userId) as
-      | PantauGiziRow
-      | undefined;
+      PantauGiziRow | undefined;
     return row ? toJson(row) : null;
   }
 
@@ -102,8 +101,7 @@ export class PantauGiziStore {
    */
   recompute(userId: number): void {
     const child = this.db.prepare('SELECT jenis_kelamin, tanggal_lahir FROM balita WHERE user_id = ?').get(userId) as
-      | { jenis_kelamin: string | null; tanggal_lahir: string | null }
-      | undefined;
+      { jenis_kelamin: string | null; tanggal_lahir: string | null } | undefined;
     const rows = this.db
       .prepare(`SELECT id, tanggal_periksa, berat_badan, panjang_badan FROM pantau_gizi WHERE user_id = ? ${ORDER}`)
       .all(userId) as PantauGiziRow[];

@@ -47,7 +47,9 @@ export class PatuhPengobatanStore {
   constructor(private readonly db: Db) {}
 
   catalogue(): Array<{ id: string; nama_obat: string; gambar_url: string | null }> {
-    const rows = this.db.prepare('SELECT id, nama_obat, gambar_url FROM jenis_obat ORDER BY urutan, id').all() as Array<{
+    const rows = this.db
+      .prepare('SELECT id, nama_obat, gambar_url FROM jenis_obat ORDER BY urutan, id')
+      .all() as Array<{
       id: number;
       nama_obat: string;
       gambar_url: string | null;
@@ -60,12 +62,15 @@ export class PatuhPengobatanStore {
   }
 
   medicineIdByName(name: string): number | null {
-    const row = this.db.prepare('SELECT id FROM jenis_obat WHERE nama_obat = ?').get(name) as { id: number } | undefined;
+    const row = this.db.prepare('SELECT id FROM jenis_obat WHERE nama_obat = ?').get(name) as
+      { id: number } | undefined;
     return row?.id ?? null;
   }
 
   list(userId: number): Record<string, unknown>[] {
-    const rows = this.db.prepare(`${SELECT} WHERE p.user_id = ? ORDER BY p.tanggal_ambil ASC, p.id ASC`).all(userId) as Row[];
+    const rows = this.db
+      .prepare(`${SELECT} WHERE p.user_id = ? ORDER BY p.tanggal_ambil ASC, p.id ASC`)
+      .all(userId) as Row[];
     return rows.map(toJson);
   }
 

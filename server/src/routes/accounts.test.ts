@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeServers, DAY, DEFAULT_PASSWORD, HOUR, MINUTE, startServer, type TestServer } from '../test_support/test_app';
+import {
+  closeServers,
+  DAY,
+  DEFAULT_PASSWORD,
+  HOUR,
+  MINUTE,
+  startServer,
+  type TestServer,
+} from '../test_support/test_app';
 
 afterEach(closeServers);
 
@@ -46,7 +54,12 @@ describe('credentials', () => {
   it.each(clientEndpoints)('%s %s refuses a missing or wrong client credential', async (method, url) => {
     const server = await startServer();
     for (const [, headers] of wrongClients) {
-      const reply = await server.app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' ? undefined : {} });
+      const reply = await server.app.inject({
+        method: method as 'GET',
+        url,
+        headers,
+        payload: method === 'GET' ? undefined : {},
+      });
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toEqual({ message: 'Kredensial klien tidak valid' });
     }
@@ -77,12 +90,22 @@ describe('credentials', () => {
     const { headers } = await server.login(DEMO);
     const attempts: Record<string, string>[] = [{}, server.client, { authorization: 'Bearer not-a-token' }];
     for (const h of attempts) {
-      const reply = await server.app.inject({ method: method as 'GET', url, headers: h, payload: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      const reply = await server.app.inject({
+        method: method as 'GET',
+        url,
+        headers: h,
+        payload: method === 'GET' || method === 'DELETE' ? undefined : {},
+      });
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toEqual({ message: 'Sesi berakhir, silakan login kembali' });
     }
     // The same request with the token passes the guard (whatever it answers next).
-    const ok = await server.app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' || method === 'DELETE' ? undefined : {} });
+    const ok = await server.app.inject({
+      method: method as 'GET',
+      url,
+      headers,
+      payload: method === 'GET' || method === 'DELETE' ? undefined : {},
+    });
     expect(ok.statusCode).not.toBe(401);
   });
 });
@@ -95,7 +118,12 @@ describe('login', () => {
     const body = reply.json();
     expect(body).toMatchObject({
       message: 'Login berhasil',
-      user: { id: expect.any(String), nama: 'Aisyah Putri Ramadhani', no_telepon: DEMO, id_balita: expect.stringMatching(/^BLT-\d{6}$/) },
+      user: {
+        id: expect.any(String),
+        nama: 'Aisyah Putri Ramadhani',
+        no_telepon: DEMO,
+        id_balita: expect.stringMatching(/^BLT-\d{6}$/),
+      },
     });
     expect(Object.keys(body.user).sort()).toEqual(['email', 'id', 'id_balita', 'nama', 'no_telepon']);
     const profile = await server.app.inject({
@@ -147,15 +175,24 @@ describe('registration and verification', () => {
     expect(message.text).toContain(message.code);
     expect(Date.parse(message.at)).toBe(server.clock.ms);
 
-    expect((await server.post('/login-users', { no_telepon: '081211112222', password: 'Rahasia123' })).statusCode).toBe(403);
+    expect((await server.post('/login-users', { no_telepon: '081211112222', password: 'Rahasia123' })).statusCode).toBe(
+      403,
+    );
     const verify = await server.post('/otp-verification-users', { user_id: userId, kode_otp: message.code });
     expect(verify.statusCode).toBe(200);
     expect(verify.json()).toEqual({ message: 'Verifikasi berhasil' });
 
     const session = await server.login('081211112222', 'Rahasia123');
     expect(session.id).toBe(userId);
-    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })).json();
-    expect(profile.balita).toMatchObject({ nama: 'Rizky Pratama', jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-06-01', email: 'rizky@example.com' });
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })
+    ).json();
+    expect(profile.balita).toMatchObject({
+      nama: 'Rizky Pratama',
+      jenis_kelamin: 'Laki-laki',
+      tanggal_lahir: '2023-06-01',
+      email: 'rizky@example.com',
+    });
     expect(profile.ibu).toMatchObject({ nama: null });
     expect(profile.ayah).toMatchObject({ nama: null });
   });
@@ -188,7 +225,9 @@ describe('registration and verification', () => {
     const phone = '081255556666';
     const userId = await register(server, phone);
     const first = await server.outboxCodeFor(phone);
-    expect(await register(server, phone, { nama: 'Rizky P', password: 'Baru12345', konfirmasi_password: 'Baru12345' })).toBe(userId);
+    expect(
+      await register(server, phone, { nama: 'Rizky P', password: 'Baru12345', konfirmasi_password: 'Baru12345' }),
+    ).toBe(userId);
     const second = await server.outboxCodeFor(phone);
     if (first !== second) {
       expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: first })).statusCode).toBe(422);
@@ -198,7 +237,9 @@ describe('registration and verification', () => {
     const again = await server.post('/otp-verification-users', { user_id: userId, kode_otp: second });
     expect(again.statusCode).toBe(409);
     const session = await server.login(phone, 'Baru12345');
-    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })).json();
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })
+    ).json();
     expect(profile.balita.nama).toBe('Rizky P');
   });
 
@@ -248,7 +289,11 @@ describe('password reset', () => {
     const verify = await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code });
     expect(verify.statusCode).toBe(200);
 
-    const weak = await server.post('/reset-pw/forget-pw', { ...newPassword, new_password: 'lemah', confirm_password: 'lemah' });
+    const weak = await server.post('/reset-pw/forget-pw', {
+      ...newPassword,
+      new_password: 'lemah',
+      confirm_password: 'lemah',
+    });
     expect(weak.statusCode).toBe(422);
     expect(weak.json().message).toBe('Password minimal 8 karakter dan memuat huruf besar, huruf kecil dan angka');
     const mismatch = await server.post('/reset-pw/forget-pw', { ...newPassword, confirm_password: 'GantiBaru9 ' });
@@ -264,7 +309,9 @@ describe('password reset', () => {
     const old = await server.app.inject({ method: 'GET', url: `/profile-users/${user.id}`, headers: session.headers });
     expect(old.statusCode).toBe(401);
     expect((await server.post('/token-renew', { refresh_token: session.token })).statusCode).toBe(401);
-    expect((await server.post('/login-users', { no_telepon: user.phone, password: user.password })).statusCode).toBe(400);
+    expect((await server.post('/login-users', { no_telepon: user.phone, password: user.password })).statusCode).toBe(
+      400,
+    );
     await server.login(user.phone, 'GantiBaru9');
   });
 
@@ -274,9 +321,15 @@ describe('password reset', () => {
     const forget = await server.post('/forget-pw', { no_telp: 'IBU.ANI@example.com' });
     expect(forget.json().user.id).toBe(user.id);
     const code = await server.outboxCodeFor(user.phone);
-    expect((await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode).toBe(200);
+    expect(
+      (await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode,
+    ).toBe(200);
     server.clock.advance(16 * MINUTE);
-    const late = await server.post('/reset-pw/forget-pw', { user_id: user.id, new_password: 'GantiBaru9', confirm_password: 'GantiBaru9' });
+    const late = await server.post('/reset-pw/forget-pw', {
+      user_id: user.id,
+      new_password: 'GantiBaru9',
+      confirm_password: 'GantiBaru9',
+    });
     expect(late.statusCode).toBe(403);
   });
 
@@ -308,10 +361,18 @@ describe('token renewal', () => {
     const { token } = reply.json();
     expect(token).toEqual(expect.any(String));
     expect(token).not.toBe(session.token);
-    const withNew = await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: { authorization: `Bearer ${token}` } });
+    const withNew = await server.app.inject({
+      method: 'GET',
+      url: `/profile-users/${session.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(withNew.statusCode).toBe(200);
     // The old token is revoked: it neither authenticates nor renews again.
-    const withOld = await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: session.headers });
+    const withOld = await server.app.inject({
+      method: 'GET',
+      url: `/profile-users/${session.id}`,
+      headers: session.headers,
+    });
     expect(withOld.statusCode).toBe(401);
     expect((await server.post('/token-renew', { refresh_token: session.token })).statusCode).toBe(401);
   });
@@ -320,7 +381,11 @@ describe('token renewal', () => {
     const server = await startServer();
     const session = await server.login(DEMO);
     server.clock.advance(HOUR);
-    const reply = await server.app.inject({ method: 'GET', url: `/pantau-gizi/${session.id}`, headers: session.headers });
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: `/pantau-gizi/${session.id}`,
+      headers: session.headers,
+    });
     expect(reply.statusCode).toBe(401);
     expect((await server.post('/token-renew', { refresh_token: 'tidak-dikenal' })).statusCode).toBe(401);
   });
@@ -329,9 +394,13 @@ describe('token renewal', () => {
     const server = await startServer({ TOKEN_TTL_SECONDS: '60' });
     const session = await server.login(DEMO);
     server.clock.advance(59_000);
-    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(200);
+    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(
+      200,
+    );
     server.clock.advance(1_000);
-    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(401);
+    expect((await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: session.headers })).statusCode).toBe(
+      401,
+    );
   });
 });
 

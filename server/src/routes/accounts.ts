@@ -172,8 +172,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
     const permitted = (): boolean => {
       const row = db.prepare('SELECT expires_at FROM reset_permissions WHERE user_id = ?').get(userId) as
-        | { expires_at: number }
-        | undefined;
+        { expires_at: number } | undefined;
       return row !== undefined && row.expires_at > ctx.config.now().getTime();
     };
     if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');

@@ -30,13 +30,21 @@ describe('development routes', () => {
   it('create accounts with fresh numbers, verified unless told otherwise', async () => {
     const server = await startServer();
     const a = await server.newUser();
-    const b = await server.newUser({ phone: '+62 811-2233-4455', password: 'Uji12345', balita: { nama: 'Raka', tanggal_lahir: '2024-01-02' } });
+    const b = await server.newUser({
+      phone: '+62 811-2233-4455',
+      password: 'Uji12345',
+      balita: { nama: 'Raka', tanggal_lahir: '2024-01-02' },
+    });
     expect(a.phone).not.toBe(b.phone);
     expect(b).toEqual({ id: expect.any(String), phone: '081122334455', password: 'Uji12345' });
     const session = await server.login(b.phone, 'Uji12345');
-    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: session.headers })).json();
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${session.id}`, headers: session.headers })
+    ).json();
     expect(profile.balita).toMatchObject({ nama: 'Raka', tanggal_lahir: '2024-01-02' });
-    expect((await server.app.inject({ method: 'POST', url: '/__dev/users', payload: { phone: b.phone } })).statusCode).toBe(409);
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/__dev/users', payload: { phone: b.phone } })).statusCode,
+    ).toBe(409);
   });
 
   it('expire the tokens of one user, or of everyone', async () => {
@@ -61,13 +69,22 @@ describe('faults', () => {
     const plant = await server.app.inject({
       method: 'POST',
       url: '/__dev/faults',
-      payload: { method: 'get', path: '/pantau-gizi/', status: 503, body: { message: 'Server sedang sibuk' }, times: 2 },
+      payload: {
+        method: 'get',
+        path: '/pantau-gizi/',
+        status: 503,
+        body: { message: 'Server sedang sibuk' },
+        times: 2,
+      },
     });
     expect(plant.statusCode).toBe(201);
     const getList = () => server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers });
 
     // Another method is not affected and does not use up the fault.
-    expect((await server.app.inject({ method: 'PUT', url: '/pantau-gizi/999999', headers: s.headers, payload: {} })).statusCode).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'PUT', url: '/pantau-gizi/999999', headers: s.headers, payload: {} }))
+        .statusCode,
+    ).toBe(404);
     for (let i = 0; i < 2; i += 1) {
       const reply = await getList();
       expect(reply.statusCode).toBe(503);
@@ -104,19 +121,25 @@ describe('faults', () => {
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
     });
     expect(preflight.statusCode).toBe(204);
-    expect((await server.app.inject({ method: 'GET', url: '/app-version', headers: server.client })).statusCode).toBe(500);
+    expect((await server.app.inject({ method: 'GET', url: '/app-version', headers: server.client })).statusCode).toBe(
+      500,
+    );
     await server.app.inject({ method: 'DELETE', url: '/__dev/faults' });
-    expect((await server.app.inject({ method: 'GET', url: '/app-version', headers: server.client })).statusCode).toBe(200);
+    expect((await server.app.inject({ method: 'GET', url: '/app-version', headers: server.client })).statusCode).toBe(
+      200,
+    );
   });
 
   it('refuse a fault without a path', async () => {
     const server = await startServer();
-    expect((await server.app.inject({ method: 'POST', url: '/__dev/faults', payload: { status: 500 } })).statusCode).toBe(422);
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/__dev/faults', payload: { status: 500 } })).statusCode,
+    ).toBe(422);
   });
 });
 
 describe('request log', () => {
-  it('lists the app\'s requests in order with their status, without queries and development routes', async () => {
+  it("lists the app's requests in order with their status, without queries and development routes", async () => {
     const server = await startServer();
     const s = await server.login('081234567890');
     await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}?x=1`, headers: s.headers });
@@ -140,7 +163,11 @@ describe('request log', () => {
 
 interface StreamedEvent {
   event: string;
-  data: { messageId: string; notification: { title: string | null; body: string | null } | null; data: Record<string, string> };
+  data: {
+    messageId: string;
+    notification: { title: string | null; body: string | null } | null;
+    data: Record<string, string>;
+  };
 }
 
 /** Opens the event stream of a device token and collects its messages. */
@@ -149,7 +176,12 @@ function openStream(port: number, token: string, origin?: string) {
   let headers: Record<string, unknown> = {};
   const ready = new Promise<void>((resolve, reject) => {
     const request = get(
-      { host: '127.0.0.1', port, path: `/__dev/push/stream?token=${encodeURIComponent(token)}`, headers: origin ? { origin } : {} },
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/__dev/push/stream?token=${encodeURIComponent(token)}`,
+        headers: origin ? { origin } : {},
+      },
       (response) => {
         headers = response.headers;
         let buffer = '';
@@ -191,14 +223,22 @@ describe('push stand-in', () => {
     const send = async (payload: Record<string, unknown>) =>
       (await server.app.inject({ method: 'POST', url: '/__dev/push', payload })).json();
 
-    expect(await send({ token: 'device-a', notification: { title: 'Halo', body: 'Waktunya minum obat' }, data: { channel_id: 'obat', n: 1 } })).toEqual({ delivered: 1 });
+    expect(
+      await send({
+        token: 'device-a',
+        notification: { title: 'Halo', body: 'Waktunya minum obat' },
+        data: { channel_id: 'obat', n: 1 },
+      }),
+    ).toEqual({ delivered: 1 });
     expect(await send({ token: 'device-c', data: {} })).toEqual({ delivered: 0 });
     expect(await send({ data: { info: 'umum' } })).toEqual({ delivered: 2 });
 
     // A caregiver's stored device token routes a message meant for that user.
     const s = await server.newSession();
     await server.post('/update-notif-token', { notifToken: 'device-b' }, s.headers);
-    expect(await send({ user_id: s.id, notification: { title: 'Balasan', body: 'Ada pesan baru' } })).toEqual({ delivered: 1 });
+    expect(await send({ user_id: s.id, notification: { title: 'Balasan', body: 'Ada pesan baru' } })).toEqual({
+      delivered: 1,
+    });
 
     await until(() => phone.events.length >= 2 && other.events.length >= 2);
     expect(phone.events.map((e) => e.event)).toEqual(['message', 'message']);

@@ -36,7 +36,11 @@ function readFault(body: BodyReader): Fault {
   const path = body.raw('path');
   if (typeof path !== 'string' || !path.startsWith('/')) throw unprocessable('Isian path wajib diawali garis miring');
   const method = body.raw('method');
-  if (method !== undefined && method !== null && (typeof method !== 'string' || !METHODS.includes(method.toUpperCase()))) {
+  if (
+    method !== undefined &&
+    method !== null &&
+    (typeof method !== 'string' || !METHODS.includes(method.toUpperCase()))
+  ) {
     throw unprocessable('Isian method tidak valid');
   }
   const status = optionalInteger(body, 'status', 100, 599);
@@ -54,7 +58,8 @@ function readFault(body: BodyReader): Fault {
 
 function readPush(body: BodyReader): { token: string | null; message: PushMessage } {
   const token = body.raw('token');
-  if (token !== undefined && token !== null && typeof token !== 'string') throw unprocessable('Isian token tidak valid');
+  if (token !== undefined && token !== null && typeof token !== 'string')
+    throw unprocessable('Isian token tidak valid');
   const notification = nested(body, 'notification');
   const textOrNull = (reader: BodyReader, key: string): string | null => {
     const value = reader.raw(key);

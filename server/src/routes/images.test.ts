@@ -25,9 +25,10 @@ beforeAll(() => {
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 afterEach(closeServers);
 
-const serve = (): Promise<TestServer> => startServer({}, (config) => {
-  config.imagesDir = images;
-});
+const serve = (): Promise<TestServer> =>
+  startServer({}, (config) => {
+    config.imagesDir = images;
+  });
 
 describe('images', () => {
   it.each([
@@ -117,8 +118,11 @@ describe('map tiles', () => {
     }
   });
 
-  it.each(['/tiles/1/2/0.png', '/tiles/1/0/2.png', '/tiles/23/0/0.png', '/tiles/a/0/0.png', '/tiles/3/1/1.jpg'])('refuses %s', async (url) => {
-    const server = await serve();
-    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-  });
+  it.each(['/tiles/1/2/0.png', '/tiles/1/0/2.png', '/tiles/23/0/0.png', '/tiles/a/0/0.png', '/tiles/3/1/1.jpg'])(
+    'refuses %s',
+    async (url) => {
+      const server = await serve();
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
 });

@@ -22,11 +22,7 @@ const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
  */
 export async function resolveImage(root: string, relative: string): Promise<string | null> {
   const segments = relative.split('/');
-  if (
-    relative.includes('\\') ||
-    relative.includes('\0') ||
-    segments.some((s) => s === '' || s === '.' || s === '..')
-  ) {
+  if (relative.includes('\\') || relative.includes('\0') || segments.some((s) => s === '' || s === '.' || s === '..')) {
     return null;
   }
   if (!(extname(relative).toLowerCase() in CONTENT_TYPES)) return null;
@@ -50,7 +46,8 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
       .header('cache-control', 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff');
     // An SVG opened directly must not run scripts.
-    if (type === 'image/svg+xml') void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (type === 'image/svg+xml')
+      void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     return reply.send(await readFile(file));
   });
 
@@ -62,9 +59,6 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!match || !(zoom <= 22) || !/^\d{1,7}$/.test(x)) throw notFound();
     const limit = 2 ** zoom;
     if (Number(x) >= limit || Number(match[1]) >= limit) throw notFound();
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(tile);
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tile);
   });
 }

@@ -28,7 +28,14 @@ describe('nutrition records', () => {
     const s = await server.newSession(GIRL);
     const reply = await server.post(
       '/pantau-gizi',
-      { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11000.5, panjang_badan: 86, asupan_asi: 'Tidak', asupan_mp_asi: '≥3x perhari' },
+      {
+        user_id: s.id,
+        tanggal_periksa: '2025-03-01',
+        berat_badan: 11000.5,
+        panjang_badan: 86,
+        asupan_asi: 'Tidak',
+        asupan_mp_asi: '≥3x perhari',
+      },
       s.headers,
     );
     expect(reply.statusCode).toBe(201);
@@ -36,9 +43,26 @@ describe('nutrition records', () => {
     const record = reply.json().data;
     expect(Object.keys(record).sort()).toEqual(
       [
-        'id', 'user_id', 'tanggal_periksa', 'berat_badan', 'panjang_badan', 'asupan_mp_asi', 'asupan_asi',
-        'makanan_utama', 'sikap_susah_makan', 'status_stunting', 'zscore_tbu', 'kategori_stunting', 'zscore_bbu',
-        'kategori_bbu', 'zscore_bbtb', 'kategori_gizi', 'imt', 'perubahan_berat', 'created_at', 'updated_at',
+        'id',
+        'user_id',
+        'tanggal_periksa',
+        'berat_badan',
+        'panjang_badan',
+        'asupan_mp_asi',
+        'asupan_asi',
+        'makanan_utama',
+        'sikap_susah_makan',
+        'status_stunting',
+        'zscore_tbu',
+        'kategori_stunting',
+        'zscore_bbu',
+        'kategori_bbu',
+        'zscore_bbtb',
+        'kategori_gizi',
+        'imt',
+        'perubahan_berat',
+        'created_at',
+        'updated_at',
       ].sort(),
     );
     expect(record).toMatchObject({
@@ -53,7 +77,11 @@ describe('nutrition records', () => {
       zscore_bbtb: expect.stringMatching(/^-?\d+\.\d\d$/),
       imt: expect.any(String),
     });
-    const detail = await server.app.inject({ method: 'GET', url: `/pantau-gizi/detail/${record.id}`, headers: s.headers });
+    const detail = await server.app.inject({
+      method: 'GET',
+      url: `/pantau-gizi/detail/${record.id}`,
+      headers: s.headers,
+    });
     expect(detail.json().data).toEqual(record);
   });
 
@@ -101,7 +129,11 @@ describe('nutrition records', () => {
     ]);
 
     // Removing a record links its neighbours.
-    const removed = await server.app.inject({ method: 'DELETE', url: `/pantau-gizi/${september.id}`, headers: s.headers });
+    const removed = await server.app.inject({
+      method: 'DELETE',
+      url: `/pantau-gizi/${september.id}`,
+      headers: s.headers,
+    });
     expect(removed.statusCode).toBe(200);
     expect(removed.json()).toEqual({ message: 'Data pantau gizi berhasil dihapus' });
     const rest = await list(server, s);
@@ -131,7 +163,13 @@ describe('nutrition records', () => {
       headers: s.headers,
     });
     const updated = reply.json().data;
-    expect(updated).toMatchObject({ tanggal_periksa: '2025-03-01', berat_badan: 11000, panjang_badan: 76, makanan_utama: 'Nasi tim', sikap_susah_makan: null });
+    expect(updated).toMatchObject({
+      tanggal_periksa: '2025-03-01',
+      berat_badan: 11000,
+      panjang_badan: 76,
+      makanan_utama: 'Nasi tim',
+      sikap_susah_makan: null,
+    });
     // 76 cm at two years is far below the median: the verdict follows the new length.
     expect(updated.status_stunting).toBe('Ya');
     expect(updated.zscore_tbu).not.toBe(record.zscore_tbu);
@@ -143,19 +181,32 @@ describe('nutrition records', () => {
     const s = await server.newSession({ balita: { jenis_kelamin: null } });
     await add(server, s, { tanggal_periksa: '2025-01-01', berat_badan: 9000, panjang_badan: 80 });
     const second = await add(server, s, { tanggal_periksa: '2025-02-01', berat_badan: 9200, panjang_badan: 81 });
-    expect(second).toMatchObject({ zscore_tbu: null, status_stunting: null, kategori_gizi: null, perubahan_berat: 200 });
+    expect(second).toMatchObject({
+      zscore_tbu: null,
+      status_stunting: null,
+      kategori_gizi: null,
+      perubahan_berat: 200,
+    });
   });
 
-  it('one caregiver cannot see or touch another caregiver\'s records', async () => {
+  it("one caregiver cannot see or touch another caregiver's records", async () => {
     const server = await startServer();
     const owner = await server.newSession(GIRL);
     const other = await server.newSession();
     const record = await add(server, owner, { tanggal_periksa: '2025-01-01', berat_badan: 9000 });
 
-    const forbiddenList = await server.app.inject({ method: 'GET', url: `/pantau-gizi/${owner.id}`, headers: other.headers });
+    const forbiddenList = await server.app.inject({
+      method: 'GET',
+      url: `/pantau-gizi/${owner.id}`,
+      headers: other.headers,
+    });
     expect(forbiddenList.statusCode).toBe(403);
     expect(forbiddenList.json()).toEqual({ message: 'Akses ditolak' });
-    const forbiddenCreate = await server.post('/pantau-gizi', { user_id: owner.id, tanggal_periksa: '2025-01-02' }, other.headers);
+    const forbiddenCreate = await server.post(
+      '/pantau-gizi',
+      { user_id: owner.id, tanggal_periksa: '2025-01-02' },
+      other.headers,
+    );
     expect(forbiddenCreate.statusCode).toBe(403);
 
     const attempts = [

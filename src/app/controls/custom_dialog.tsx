@@ -1,6 +1,6 @@
-import { Box, Dialog } from '@mui/material';
-import type { ReactNode } from 'react';
-import { showModal, useRoute } from '../navigation/navigator';
+import { Box } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { showModal } from '../navigation/navigator';
 
 export interface CustomDialogProps {
   title?: ReactNode;
@@ -29,23 +29,14 @@ export function CustomDialog({ title, content, actions }: CustomDialogProps) {
   );
 }
 
-/** A modal dialog route; tapping outside closes it only when dismissible. */
-export function DialogRoute({ dismissible, children, label }: { dismissible: boolean; children: ReactNode; label?: string }) {
-  const route = useRoute();
+const LazyDialogRoute = lazy(() => import('./dialog_route'));
+
+/** A modal dialog route; the dialog machinery loads with the first dialog shown. */
+export function DialogRoute(props: { dismissible: boolean; children: ReactNode; label?: string }) {
   return (
-    <Dialog
-      open
-      disablePortal
-      onClose={dismissible ? () => route.pop() : undefined}
-      aria-label={label}
-      slotProps={{
-        paper: {
-          sx: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 0, border: '1px solid #000', m: 2, width: '100%' },
-        },
-      }}
-    >
-      {children}
-    </Dialog>
+    <Suspense fallback={null}>
+      <LazyDialogRoute {...props} />
+    </Suspense>
   );
 }
 

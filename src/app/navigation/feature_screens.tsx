@@ -24,6 +24,7 @@ export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
+export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
 export const ForgotPasswordScreen = lazyScreen(() => import('../../forgot_password/view/forgot_password_screen'));
 export const FeatureComingSoonScreen = lazyScreen(() => import('../views/feature_unavailable_screen'));

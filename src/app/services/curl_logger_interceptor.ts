@@ -3,7 +3,16 @@ import { log } from '../helpers/logger';
 import type { HttpInterceptor } from './http_pipeline';
 
 export const SECRET_MASK = '********';
-const MASKED_BODY_MEMBERS = new Set(['password', 'konfirmasi_password', 'kode_otp', 'refresh_token', 'notifToken']);
+// The reset request carries the new password under its own two names: masked as well.
+const MASKED_BODY_MEMBERS = new Set([
+  'password',
+  'konfirmasi_password',
+  'kode_otp',
+  'refresh_token',
+  'notifToken',
+  'new_password',
+  'confirm_password',
+]);
 const CONTINUATION = ' \\\n';
 
 function maskValue(value: unknown): unknown {
@@ -24,7 +33,7 @@ export function maskBody(body: string): string {
   } catch {
     // not JSON: mask "member": value pairs textually so no secret slips through
     return body.replace(
-      /("(?:password|konfirmasi_password|kode_otp|refresh_token|notifToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g,
+      /("(?:password|konfirmasi_password|kode_otp|refresh_token|notifToken|new_password|confirm_password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g,
       `$1"${SECRET_MASK}"`,
     );
   }

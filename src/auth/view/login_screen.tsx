@@ -95,3 +95,5 @@ export function LoginScreen() {
     </Box>
   );
 }
+
+export default LoginScreen;

@@ -8,8 +8,7 @@ import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Platform } from '../../app/platform/platform';
 import { showErrorToast } from '../../app/utils/toast';
 import { BrandColors } from '../../app/views/theme';
-import { LoginScreen } from '../../auth/view/login_screen';
-import { RegisterScreen } from '../../app/navigation/feature_screens';
+import { LoginScreen, RegisterScreen } from '../../app/navigation/feature_screens';
 
 export const SLIDE_TEXTS = [
   'Sorvani merupakan Aplikasi mobile yang berfungsi untuk memantau & Analisis Tuberkulosis dan Stunting pada Balita',

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen } from '../../test_utils/test_app';
@@ -22,9 +22,10 @@ async function openWith(reply: Reply) {
   return { app, ...view };
 }
 
+/** The table's rows below the header; also while a dialog makes the page inert. */
 function bodyRows(): HTMLElement[] {
-  const table = screen.getByRole('table', { name: 'Data pantau gizi' });
-  return within(table).getAllByRole('row').slice(1);
+  const table = screen.getByRole('table', { name: 'Data pantau gizi', hidden: true });
+  return within(table).getAllByRole('row', { hidden: true }).slice(1);
 }
 
 function cells(row: HTMLElement): string[] {
@@ -109,13 +110,13 @@ describe('PantauGiziScreen', () => {
     await user.click(within(bodyRows()[2]).getByRole('button', { name: 'Lihat' }));
     expect(await screen.findByText('Detail Data')).toBeInTheDocument();
     await waitFor(() => expect(app.server.seen('GET', '/pantau-gizi/detail/r3')).toHaveLength(1));
-    nav.pop();
+    act(() => nav.pop());
 
     await user.click(within(bodyRows()[0]).getByRole('button', { name: 'Ubah' }));
     expect(await screen.findByText('Edit Data')).toBeInTheDocument();
     expect(screen.getByLabelText('Berat Badan')).toHaveValue('12');
     expect(screen.getByLabelText('Panjang Badan')).toHaveValue('80,5');
-    nav.pop();
+    act(() => nav.pop());
 
     await user.click(screen.getByRole('button', { name: 'Data' }));
     expect(await screen.findByText('Tambah Data')).toBeInTheDocument();

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeServers, startServer } from '../test_support/test_app';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeServers();
+});
+
+describe('error replies', () => {
+  it('an unexpected failure answers 500 with the general message and no details', async () => {
+    const server = await startServer();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.app.get('/meledak', async () => {
+      throw new Error('SQLITE_CORRUPT di tabel users');
+    });
+    const reply = await server.app.inject({ method: 'GET', url: '/meledak' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ message: 'Terjadi kesalahan pada server' });
+    expect(reply.body).not.toContain('SQLITE');
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
+  it('a schema failure on a member answers 422 naming it', async () => {
+    const server = await startServer();
+    server.app.post('/skema', { schema: { body: { type: 'object', required: ['nama'] } } }, async () => ({}));
+    const reply = await server.app.inject({ method: 'POST', url: '/skema', payload: { umur: 1 } });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message: 'Isian nama tidak valid' });
+  });
+
+  it('a body above the size limit answers 413', async () => {
+    const server = await startServer();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/login-users',
+      headers: { ...server.client, 'content-type': 'application/json' },
+      payload: JSON.stringify({ no_telepon: 'x'.repeat(1_100_000) }),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ message: 'Ukuran data terlalu besar' });
+  });
+});
