@@ -14,7 +14,7 @@ const pickup = {
 };
 
 describe('medicine catalogue', () => {
-  it('lists the children\'s TB medicines in order, with their pictures', async () => {
+  it("lists the children's TB medicines in order, with their pictures", async () => {
     const server = await startServer();
     const s = await server.newSession();
     const reply = await server.app.inject({ method: 'GET', url: '/jenis-obat', headers: s.headers });
@@ -78,7 +78,11 @@ describe('adherence records', () => {
       jadwal_ambil: 'Mingguan',
       jumlah_regimen: 14,
     });
-    const detail = await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/detail/${record.id}`, headers: s.headers });
+    const detail = await server.app.inject({
+      method: 'GET',
+      url: `/patuh-pengobatan/detail/${record.id}`,
+      headers: s.headers,
+    });
     expect(detail.json().data).toEqual(updated.json().data);
   });
 
@@ -87,26 +91,39 @@ describe('adherence records', () => {
     const s = await server.newSession();
     const ids: string[] = [];
     for (const tanggal_ambil of ['2025-02-10', '2025-01-05', '2025-02-10']) {
-      ids.push((await server.post('/patuh-pengobatan', { user_id: s.id, ...pickup, tanggal_ambil }, s.headers)).json().data.id);
+      ids.push(
+        (await server.post('/patuh-pengobatan', { user_id: s.id, ...pickup, tanggal_ambil }, s.headers)).json().data.id,
+      );
     }
     const listed = async () =>
-      ((await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${s.id}`, headers: s.headers })).json().data as Array<{ id: string }>).map(
-        (r) => r.id,
-      );
+      (
+        (await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${s.id}`, headers: s.headers })).json()
+          .data as Array<{ id: string }>
+      ).map((r) => r.id);
     expect(await listed()).toEqual([ids[1], ids[0], ids[2]]);
-    const removed = await server.app.inject({ method: 'DELETE', url: `/patuh-pengobatan/${ids[0]}`, headers: s.headers });
+    const removed = await server.app.inject({
+      method: 'DELETE',
+      url: `/patuh-pengobatan/${ids[0]}`,
+      headers: s.headers,
+    });
     expect(removed.json()).toEqual({ message: 'Data patuh pengobatan berhasil dihapus' });
     expect(await listed()).toEqual([ids[1], ids[2]]);
   });
 
-  it('keeps each caregiver\'s records to themselves', async () => {
+  it("keeps each caregiver's records to themselves", async () => {
     const server = await startServer();
     const owner = await server.newSession();
     const other = await server.newSession();
-    const record = (await server.post('/patuh-pengobatan', { user_id: owner.id, ...pickup }, owner.headers)).json().data;
+    const record = (await server.post('/patuh-pengobatan', { user_id: owner.id, ...pickup }, owner.headers)).json()
+      .data;
 
-    expect((await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${owner.id}`, headers: other.headers })).statusCode).toBe(403);
-    expect((await server.post('/patuh-pengobatan', { user_id: owner.id, ...pickup }, other.headers)).statusCode).toBe(403);
+    expect(
+      (await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${owner.id}`, headers: other.headers }))
+        .statusCode,
+    ).toBe(403);
+    expect((await server.post('/patuh-pengobatan', { user_id: owner.id, ...pickup }, other.headers)).statusCode).toBe(
+      403,
+    );
     for (const attempt of [
       { method: 'GET' as const, url: `/patuh-pengobatan/detail/${record.id}` },
       { method: 'PUT' as const, url: `/patuh-pengobatan/${record.id}`, payload: { sisa_butir: 1 } },
@@ -116,16 +133,20 @@ describe('adherence records', () => {
       expect(reply.statusCode).toBe(404);
       expect(reply.json()).toEqual({ message: 'Data tidak ditemukan' });
     }
-    const own = await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/detail/${record.id}`, headers: owner.headers });
+    const own = await server.app.inject({
+      method: 'GET',
+      url: `/patuh-pengobatan/detail/${record.id}`,
+      headers: owner.headers,
+    });
     expect(own.json().data.sisa_butir).toBeNull();
   });
 
   it('the demo child has pick-ups of several medicines, one without tablets left', async () => {
     const server = await startServer();
     const s = await server.login('081234567890');
-    const rows = (await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${s.id}`, headers: s.headers })).json().data as Array<
-      Record<string, unknown>
-    >;
+    const rows = (
+      await server.app.inject({ method: 'GET', url: `/patuh-pengobatan/${s.id}`, headers: s.headers })
+    ).json().data as Array<Record<string, unknown>>;
     expect(rows.length).toBeGreaterThanOrEqual(4);
     expect(new Set(rows.map((r) => r.nama_obat)).size).toBeGreaterThanOrEqual(3);
     expect(new Set(rows.map((r) => r.jadwal_ambil)).size).toBeGreaterThanOrEqual(2);

@@ -76,14 +76,18 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
     return reply.code(201).send({ message: 'Data patuh pengobatan berhasil ditambahkan', data });
   });
 
-  app.put<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
-    const userId = authUserId(request);
-    const id = recordId(request.params.id);
-    if (!store.find(userId, id)) throw notFound();
-    const data = store.update(userId, id, readInput(new BodyReader(request.body), store, false), ctx.nowIso());
-    if (!data) throw notFound();
-    return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
-  });
+  app.put<{ Params: IdParams }>(
+    '/patuh-pengobatan/:id',
+    { onRequest: bearer, schema: OBJECT_BODY },
+    async (request) => {
+      const userId = authUserId(request);
+      const id = recordId(request.params.id);
+      if (!store.find(userId, id)) throw notFound();
+      const data = store.update(userId, id, readInput(new BodyReader(request.body), store, false), ctx.nowIso());
+      if (!data) throw notFound();
+      return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
+    },
+  );
 
   app.delete<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer }, async (request) => {
     if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();

@@ -4,13 +4,57 @@ import { closeServers, startServer } from '../test_support/test_app';
 afterEach(closeServers);
 
 const BALITA_KEYS = [
-  'id', 'id_balita', 'nama', 'jenis_kelamin', 'tempat_lahir', 'tanggal_lahir', 'faskes_tempat_lahir', 'berat_lahir',
-  'panjang_lahir', 'diagnosa_tbc', 'periksa_sputum_mantoux', 'status_stunting', 'alamat_lengkap', 'kabupaten_kota',
-  'kecamatan', 'kelurahan_desa', 'rt', 'rw', 'latitude', 'longitude', 'tanggal_pengisian', 'email', 'no_telepon',
-  'created_at', 'updated_at',
+  'id',
+  'id_balita',
+  'nama',
+  'jenis_kelamin',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'faskes_tempat_lahir',
+  'berat_lahir',
+  'panjang_lahir',
+  'diagnosa_tbc',
+  'periksa_sputum_mantoux',
+  'status_stunting',
+  'alamat_lengkap',
+  'kabupaten_kota',
+  'kecamatan',
+  'kelurahan_desa',
+  'rt',
+  'rw',
+  'latitude',
+  'longitude',
+  'tanggal_pengisian',
+  'email',
+  'no_telepon',
+  'created_at',
+  'updated_at',
 ];
-const IBU_KEYS = ['id', 'user_id', 'nama', 'status_ibu', 'tanggal_lahir', 'tanggal_melahirkan_anak_stunting', 'status_pernikahan', 'pendidikan_terakhir', 'status_pekerjaan', 'created_at', 'updated_at'];
-const AYAH_KEYS = ['id', 'user_id', 'nama', 'status_ayah', 'tanggal_lahir', 'status_pernikahan', 'pendidikan_terakhir', 'status_pekerjaan', 'created_at', 'updated_at'];
+const IBU_KEYS = [
+  'id',
+  'user_id',
+  'nama',
+  'status_ibu',
+  'tanggal_lahir',
+  'tanggal_melahirkan_anak_stunting',
+  'status_pernikahan',
+  'pendidikan_terakhir',
+  'status_pekerjaan',
+  'created_at',
+  'updated_at',
+];
+const AYAH_KEYS = [
+  'id',
+  'user_id',
+  'nama',
+  'status_ayah',
+  'tanggal_lahir',
+  'status_pernikahan',
+  'pendidikan_terakhir',
+  'status_pekerjaan',
+  'created_at',
+  'updated_at',
+];
 
 describe('profile', () => {
   it('answers the demo family with the keys the profile forms read', async () => {
@@ -45,7 +89,7 @@ describe('profile', () => {
     expect(ayah).toMatchObject({ nama: 'Budi Santoso' });
   });
 
-  it('refuses another caregiver\'s profile paths', async () => {
+  it("refuses another caregiver's profile paths", async () => {
     const server = await startServer();
     const a = await server.newSession();
     const b = await server.newSession();
@@ -57,7 +101,12 @@ describe('profile', () => {
       ['PUT', `/profile-users-ayah/${b.id}`],
       ['GET', '/profile-users/BLT-000001'],
     ] as const) {
-      const reply = await server.app.inject({ method, url, headers: a.headers, payload: method === 'PUT' ? { nama: 'X' } : undefined });
+      const reply = await server.app.inject({
+        method,
+        url,
+        headers: a.headers,
+        payload: method === 'PUT' ? { nama: 'X' } : undefined,
+      });
       expect(reply.statusCode, url).toBe(403);
       expect(reply.json()).toEqual({ message: 'Akses ditolak' });
     }
@@ -69,9 +118,36 @@ describe('profile', () => {
     ['2024-10-11', true, [], '0 tahun 4 bulan', 'TBC'],
     ['2023-03-10', false, [['2025-01-10', 76]], '2 tahun 0 bulan', 'Stunting'],
     // The newest measurement decides: short earlier, normal now.
-    ['2023-03-10', true, [['2024-12-10', 76], ['2025-03-01', 88]], '2 tahun 0 bulan', 'TBC'],
-    ['2023-03-10', true, [['2025-03-01', 88], ['2024-12-10', 76]], '2 tahun 0 bulan', 'TBC'],
-    ['2023-03-10', true, [['2024-12-10', 88], ['2025-03-01', 76]], '2 tahun 0 bulan', 'Stunting, TBC'],
+    [
+      '2023-03-10',
+      true,
+      [
+        ['2024-12-10', 76],
+        ['2025-03-01', 88],
+      ],
+      '2 tahun 0 bulan',
+      'TBC',
+    ],
+    [
+      '2023-03-10',
+      true,
+      [
+        ['2025-03-01', 88],
+        ['2024-12-10', 76],
+      ],
+      '2 tahun 0 bulan',
+      'TBC',
+    ],
+    [
+      '2023-03-10',
+      true,
+      [
+        ['2024-12-10', 88],
+        ['2025-03-01', 76],
+      ],
+      '2 tahun 0 bulan',
+      'Stunting, TBC',
+    ],
   ] as const)('auto-fill of a child born %s (TB %s)', async (birth, tbc, measurements, umur, penderita) => {
     const server = await startServer();
     const s = await server.newSession({
@@ -80,7 +156,11 @@ describe('profile', () => {
       ayah: { nama: 'Dedi' },
     });
     for (const [tanggal_periksa, panjang_badan] of measurements) {
-      await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa, panjang_badan, berat_badan: 11000 }, s.headers);
+      await server.post(
+        '/pantau-gizi',
+        { user_id: s.id, tanggal_periksa, panjang_badan, berat_badan: 11000 },
+        s.headers,
+      );
     }
     const reply = await server.app.inject({ method: 'GET', url: `/profile-auto-fill/${s.id}`, headers: s.headers });
     expect(reply.json().data).toEqual({
@@ -94,11 +174,16 @@ describe('profile', () => {
     });
   });
 
-  it('saves the child\'s profile and re-analyses the measurements for a corrected sex', async () => {
+  it("saves the child's profile and re-analyses the measurements for a corrected sex", async () => {
     const server = await startServer();
     const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
-    await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500, panjang_badan: 86 }, s.headers);
-    const before = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json().data[0];
+    await server.post(
+      '/pantau-gizi',
+      { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500, panjang_badan: 86 },
+      s.headers,
+    );
+    const before = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json()
+      .data[0];
 
     const reply = await server.app.inject({
       method: 'PUT',
@@ -120,7 +205,9 @@ describe('profile', () => {
       },
     });
     expect(reply.statusCode).toBe(200);
-    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json();
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+    ).json();
     expect(profile.balita).toMatchObject({
       nama: 'Dewi Lestari',
       jenis_kelamin: 'Perempuan',
@@ -133,28 +220,52 @@ describe('profile', () => {
       longitude: '107.0',
       tanggal_pengisian: '2025-03-10',
     });
-    const after = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json().data[0];
+    const after = (await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers })).json()
+      .data[0];
     expect(after.zscore_tbu).not.toBe(before.zscore_tbu);
 
-    const phone = await server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload: { no_telepon: '089911112222' } });
+    const phone = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-balita/${s.id}`,
+      headers: s.headers,
+      payload: { no_telepon: '089911112222' },
+    });
     expect(phone.statusCode).toBe(422);
   });
 
-  it('saves the parents\' profiles, creating what is missing', async () => {
+  it("saves the parents' profiles, creating what is missing", async () => {
     const server = await startServer();
     const s = await server.newSession();
     const ibu = await server.app.inject({
       method: 'PUT',
       url: `/profile-users-ibu/${s.id}`,
       headers: s.headers,
-      payload: { nama: 'Rina Marlina', status_ibu: 'Kandung', tanggal_lahir: '1995-05-20', tanggal_melahirkan_anak_stunting: 27, pendidikan_terakhir: 'D3' },
+      payload: {
+        nama: 'Rina Marlina',
+        status_ibu: 'Kandung',
+        tanggal_lahir: '1995-05-20',
+        tanggal_melahirkan_anak_stunting: 27,
+        pendidikan_terakhir: 'D3',
+      },
     });
     expect(ibu.statusCode).toBe(200);
-    const ayah = await server.app.inject({ method: 'PUT', url: `/profile-users-ayah/${s.id}`, headers: s.headers, payload: { nama: 'Dedi', status_ayah: 'Kandung' } });
+    const ayah = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-ayah/${s.id}`,
+      headers: s.headers,
+      payload: { nama: 'Dedi', status_ayah: 'Kandung' },
+    });
     expect(ayah.statusCode).toBe(200);
     // Only what is sent changes.
-    await server.app.inject({ method: 'PUT', url: `/profile-users-ibu/${s.id}`, headers: s.headers, payload: { status_pekerjaan: 'Informal' } });
-    const profile = (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json();
+    await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-ibu/${s.id}`,
+      headers: s.headers,
+      payload: { status_pekerjaan: 'Informal' },
+    });
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+    ).json();
     expect(profile.ibu).toMatchObject({
       nama: 'Rina Marlina',
       status_ibu: 'Kandung',

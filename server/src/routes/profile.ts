@@ -54,35 +54,43 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.put<{ Params: IdParams }>('/profile-users-balita/:id', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
-    const userId = ownUserId(request, request.params.id);
-    const body = new BodyReader(request.body);
-    const changes = readBalitaChanges(body, ctx.today());
-    const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
-    const user = profiles.userById(userId);
-    if (!user) throw notFound();
-    const phone = body.raw('no_telepon');
-    if (typeof phone === 'string' && phone.trim() !== '' && normalisePhone(phone) !== user.phone) {
-      throw unprocessable('No WA tidak dapat diubah dari profil');
-    }
-    const now = ctx.nowIso();
-    ctx.db.transaction(() => {
-      profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
-      if (email !== undefined) profiles.updateUser(userId, { email }, now);
-      // The analysis of every measurement depends on the child's sex and birth date.
-      pantauGizi.recompute(userId);
-    })();
-    return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
-  });
-
-  const parentRoute = (kind: ParentKind, message: string): void => {
-    app.put<{ Params: IdParams }>(`/profile-users-${kind}/:id`, { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
+  app.put<{ Params: IdParams }>(
+    '/profile-users-balita/:id',
+    { onRequest: bearer, schema: OBJECT_BODY },
+    async (request) => {
       const userId = ownUserId(request, request.params.id);
       const body = new BodyReader(request.body);
-      const changes = kind === 'ibu' ? readIbuChanges(body, ctx.today()) : readAyahChanges(body, ctx.today());
-      profiles.updateParent(kind, userId, changes, ctx.nowIso());
-      return { message, data: profiles.parentJson(kind, userId) };
-    });
+      const changes = readBalitaChanges(body, ctx.today());
+      const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
+      const user = profiles.userById(userId);
+      if (!user) throw notFound();
+      const phone = body.raw('no_telepon');
+      if (typeof phone === 'string' && phone.trim() !== '' && normalisePhone(phone) !== user.phone) {
+        throw unprocessable('No WA tidak dapat diubah dari profil');
+      }
+      const now = ctx.nowIso();
+      ctx.db.transaction(() => {
+        profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
+        if (email !== undefined) profiles.updateUser(userId, { email }, now);
+        // The analysis of every measurement depends on the child's sex and birth date.
+        pantauGizi.recompute(userId);
+      })();
+      return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
+    },
+  );
+
+  const parentRoute = (kind: ParentKind, message: string): void => {
+    app.put<{ Params: IdParams }>(
+      `/profile-users-${kind}/:id`,
+      { onRequest: bearer, schema: OBJECT_BODY },
+      async (request) => {
+        const userId = ownUserId(request, request.params.id);
+        const body = new BodyReader(request.body);
+        const changes = kind === 'ibu' ? readIbuChanges(body, ctx.today()) : readAyahChanges(body, ctx.today());
+        profiles.updateParent(kind, userId, changes, ctx.nowIso());
+        return { message, data: profiles.parentJson(kind, userId) };
+      },
+    );
   };
   parentRoute('ibu', 'Profil ibu berhasil diperbarui.');
   parentRoute('ayah', 'Profil ayah berhasil diperbarui.');

@@ -40,7 +40,10 @@ export async function closeServers(): Promise<void> {
   await Promise.all(open.splice(0).map((app) => app.close()));
 }
 
-export async function startServer(env: Record<string, string> = {}, configure?: (c: ServerConfig) => void): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  configure?: (c: ServerConfig) => void,
+): Promise<TestServer> {
   const clock = new TestClock();
   const config = loadConfig({ DB_PATH: ':memory:', STANDIN_DEV_ROUTES: '1', ...env });
   config.now = clock.now;

@@ -52,7 +52,7 @@ export function handleBack(nav: NavigatorState): 'ignored' | 'popped' | 'exit' {
   const top = nav.top();
   if (!top) return 'exit';
   if (nav.depth > 1) {
-    if (!top.dismissible) return 'ignored';
+    // back closes even a dialog that a tap outside may not close (the forced update prompt)
     nav.pop();
     return 'popped';
   }

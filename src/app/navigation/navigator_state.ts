@@ -5,7 +5,7 @@ export interface RouteEntry {
   element: ReactNode;
   /** Dialogs and sheets: drawn over the page below, which stays visible. */
   modal: boolean;
-  /** Whether a back press (or a tap outside, for modals) may close it. */
+  /** Whether a tap outside may close it (modals); back always may. */
   dismissible: boolean;
   resolve: (value: unknown) => void;
 }

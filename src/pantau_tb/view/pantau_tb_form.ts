@@ -150,7 +150,7 @@ export function checkAndBuildBody(values: PantauTBFormValues): SaveCheck {
     pengawas_minum: values.pengawasMinum as string,
     keterlambatan_minum: values.keterlambatanMinum as string,
   };
-  if (sisa) body.sisa_butir = sisa;
+  if (sisa !== null) body.sisa_butir = sisa;
   return { body };
 }
 
