@@ -64,6 +64,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
+      env: { E2E_API_TARGET: `http://127.0.0.1:${E2E_API_PORT}` },
     },
   ],
 });

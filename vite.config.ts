@@ -26,6 +26,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 700,
     },
     server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      // the end-to-end run serves the app and proxies /api to its own stand-in server
+      proxy: process.env.E2E_API_TARGET
+        ? { '/api': { target: process.env.E2E_API_TARGET, rewrite: (path: string) => path.replace(/^\/api/, '') } }
+        : undefined,
+    },
   };
 });

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { createUser, DEMO, requestLog, startSignedIn } from './fixtures/standin';
-import { E2E_API } from './fixtures/ports';
 
 const SLIDE_1 = 'Sorvani merupakan Aplikasi mobile';
 const SLIDE_2 = 'Sorvani memiliki fitur Pantau Gizi Balita';
@@ -162,7 +161,7 @@ test.describe('signed in', () => {
 
   test('a failed profile read ends the session and lands on onboarding', async ({ page, request }) => {
     const user = await createUser(request);
-    await page.route(`${E2E_API}/profile-users/${user.id}`, (route) =>
+    await page.route(`**/api/profile-users/${user.id}`, (route) =>
       route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Data tidak ditemukan"}' }),
     );
     await startSignedIn(page, request, user);

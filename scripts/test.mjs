@@ -99,10 +99,7 @@ if (built) {
 const haveChromium = ensureChromium();
 const e2eBuilt =
   haveChromium &&
-  check('end-to-end build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
-    SORVANI_OUT_DIR: '.e2e-dist',
-    VITE_API_BASE_URL: 'http://127.0.0.1:18787',
-  });
+  check('end-to-end build', 'node', ['scripts/e2e_build.mjs']);
 if (!haveChromium) {
   failed++;
   summary.push('FAIL end-to-end tests — Chromium missing');

@@ -6,11 +6,16 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
 }
 
-const apiBaseUrl = read('VITE_API_BASE_URL', 'http://127.0.0.1:8787');
+// A path ("/api") means the API is served by the app's own origin (used by the end-to-end run).
+function absolute(url: string): string {
+  return url.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${url}` : url;
+}
+
+const apiBaseUrl = absolute(read('VITE_API_BASE_URL', 'http://127.0.0.1:8787'));
 
 export const Settings = Object.freeze({
   apiBaseUrl,
-  imageBaseUrl: read('VITE_IMAGE_BASE_URL', `${apiBaseUrl}/images`),
+  imageBaseUrl: absolute(read('VITE_IMAGE_BASE_URL', `${apiBaseUrl}/images`)),
   clientId: read('VITE_CLIENT_ID', 'sorvani-mobile'),
   clientSecret: read('VITE_CLIENT_SECRET', 'sorvani-dev-secret'),
   tileBaseUrl: read('VITE_TILE_BASE_URL', 'https://tile.openstreetmap.org'),

@@ -9,7 +9,7 @@ async function renew(): Promise<void> {
   const current = LocalStorageService.getToken() ?? '';
   const reply = await ApiService.post('/token-renew', { refresh_token: current }, false);
   const token = reply.token;
-  if (false) throw new AppException('Token baru tidak diterima dari server');
+  if (typeof token !== 'string' || token === '') throw new AppException('Token baru tidak diterima dari server');
   await LocalStorageService.setToken(token);
 }
 

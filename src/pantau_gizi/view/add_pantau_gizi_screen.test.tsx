@@ -61,7 +61,8 @@ describe('AddPantauGiziScreen', () => {
     expect(screen.getByText('cm')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SIMPAN' })).toBeInTheDocument();
     // the child summary stands above the form here too
-    expect(await screen.findByDisplayValue('Alya Putri')).toBeInTheDocument();
+    const form = document.querySelector('form')!.closest('[data-route]') as HTMLElement;
+    expect(await within(form).findByDisplayValue('Alya Putri')).toBeInTheDocument();
   });
 
   it('opens the picker on today between 2000 and 2100 and writes the day without leading zeros', async () => {
@@ -136,8 +137,8 @@ describe('AddPantauGiziScreen', () => {
   it.each([
     ['a 422 with its message', { status: 422, body: { message: 'Berat badan harus lebih dari 0' } }, 'Berat badan harus lebih dari 0'],
     ['a transport failure', 'network-error', 'Network Error'],
-    ['a reply that is not JSON', { status: 200, raw: '<html>ok</html>' }, ''],
-  ] as [string, Reply, string][])('keeps the form as typed after %s', async (_, reply, message) => {
+    ['a reply that is not JSON', { status: 200, raw: '<html>ok</html>' }, null],
+  ] as [string, Reply, string | null][])('keeps the form as typed after %s', async (_, reply, message) => {
     const { app, user, nav } = await openForm();
     app.server.on('POST', '/pantau-gizi', reply);
     await user.click(field('Tgl. Periksa'));
@@ -145,8 +146,10 @@ describe('AddPantauGiziScreen', () => {
     await user.type(field('Makanan Utama'), 'Bubur');
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
     const text = await toastText('error');
-    if (message) expect(text).toBe(message);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // a decoding error has no message of the server's: any readable text will do
+    if (message === null) expect(text.trim()).not.toBe('');
+    else expect(text).toBe(message);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(nav.depth).toBe(2);
     expect(field('Tgl. Periksa')).toHaveValue('5/3/2024');
     expect(field('Berat Badan')).toHaveValue('9800');
@@ -176,7 +179,8 @@ describe('AddPantauGiziScreen', () => {
       expect(field('Panjang Badan')).toHaveValue('80');
       expect(screen.getByRole('combobox', { name: 'Asupan ASI' })).toHaveTextContent('Ya');
       // a stored value that is no option shows as no choice
-      expect(screen.getByRole('combobox', { name: 'Asupan MP-ASI' }).textContent?.trim() ?? '').toBe('');
+      const mpAsi = screen.getByRole('combobox', { name: 'Asupan MP-ASI' }).textContent ?? '';
+      expect(mpAsi.replace(/[\u200b\s]/g, '')).toBe('');
       expect(field('Makanan Utama')).toHaveValue('Bubur');
       expect(field('Sikap Susah Makan Balita')).toHaveValue('');
       expect(screen.getByRole('button', { name: 'UPDATE' })).toBeInTheDocument();

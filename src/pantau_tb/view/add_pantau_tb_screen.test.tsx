@@ -175,7 +175,7 @@ describe('AddPantauTBScreen, catalogue not available', () => {
 
 describe('AddPantauTBScreen, edit', () => {
   it('fills the form, preselects the medicine by id and sends an update', async () => {
-    app.server.on('GET', '/jenis-obat', { status: 200, body: { data: CATALOGUE } });
+    app.server.on('GET', '/jenis-obat', { status: 200, body: { data: CATALOGUE } }, 1);
     app.server.on('PUT', '/patuh-pengobatan/41', { status: 200, body: { data: RECORD } });
     const { nav } = await openForm(RECORD);
     await waitFor(() =>
@@ -188,8 +188,13 @@ describe('AddPantauTBScreen, edit', () => {
     expect(screen.getByRole('textbox', { name: 'Sisa Butir' })).toHaveValue('4');
     expect(screen.getByRole('combobox', { name: 'Pengawas Minum Obat (PMO)' })).toHaveTextContent('Kader');
     expect(screen.getByRole('combobox', { name: 'Keterlambatan Minum Obat' })).toHaveTextContent('Pernah');
-    // a later choice by the user stands
+    // a later choice by the user stands, even when the catalogue comes again
     await choose('Jenis Regimen (Obat)', 'RHZ KDT Anak');
+    app.server.on('GET', '/jenis-obat', { status: 200, body: { data: [...CATALOGUE, { id: '4', nama_obat: 'Etambutol' }] } });
+    await app.queryClient.invalidateQueries({ queryKey: ['getJenisObatProvider'] });
+    await screen.findByRole('combobox', { name: 'Jenis Regimen (Obat)' });
+    expect(app.server.seen('GET', '/jenis-obat')).toHaveLength(2);
+    expect(screen.getByRole('combobox', { name: 'Jenis Regimen (Obat)' })).toHaveTextContent('RHZ KDT Anak');
     await user.clear(screen.getByRole('textbox', { name: 'Sisa Butir' }));
     await user.click(screen.getByRole('button', { name: 'UPDATE' }));
     await waitFor(() => expect(nav.depth).toBe(1));

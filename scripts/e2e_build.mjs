@@ -1,0 +1,8 @@
+// Builds the app for the end-to-end run: it reaches its stand-in server through the preview's /api proxy.
+import { root, run } from './ensure_deps.mjs';
+
+const status = run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  env: { ...process.env, SORVANI_OUT_DIR: '.e2e-dist', VITE_API_BASE_URL: '/api', VITE_IMAGE_BASE_URL: '' },
+});
+process.exit(status);
