@@ -125,7 +125,11 @@ test('a refused save keeps what was entered, and a failed list shows its text', 
   await page.getByRole('button', { name: 'SIMPAN' }).click();
   await expect(page.getByTestId('toast-error')).toHaveText('Jenis obat wajib dipilih.');
 
+  // a picture that cannot be loaded leaves the grey box in its slot
+  await page.route('**/images/obat/rifampisin_150.png', (route) => route.abort());
   await choose(page, 'Jenis Regimen (Obat)', 'Rifampisin 150 mg');
+  await expect(page.getByTestId('medicine-picture-slot')).toHaveText('Gambar Obat');
+  await expect(page.getByRole('img', { name: 'Gambar Obat' })).toHaveCount(0);
   await choose(page, 'Aturan Pakai', '1 x 1 sehari');
   await choose(page, 'Jadwal Ambil Obat di Faskes', 'Bulanan');
   const date = await pickFifth(page);

@@ -22,7 +22,9 @@ function nodePackage() {
   const os = { linux: 'linux', darwin: 'darwin', win32: 'win' }[process.platform];
   const arch = { x64: 'x64', arm64: 'arm64', ppc64: 'ppc64', s390x: 's390x' }[process.arch];
   if (!os || !arch) {
-    console.error(`cap: no Node ${MIN_MAJOR} package known for ${process.platform}-${process.arch}; install Node ${MIN_MAJOR}+`);
+    console.error(
+      `cap: no Node ${MIN_MAJOR} package known for ${process.platform}-${process.arch}; install Node ${MIN_MAJOR}+`,
+    );
     process.exit(1);
   }
   return `node-${os}-${arch}@${MIN_MAJOR}`;

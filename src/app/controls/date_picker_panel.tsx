@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { idID } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/id';
 import { useState } from 'react';
@@ -13,7 +14,11 @@ export default function DatePickerPanel({ initial, first, last, openToYear, help
   const route = useRoute();
   const [value, setValue] = useState<Dayjs>(dayjs(initial));
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="id">
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale="id"
+      localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}
+    >
       <Box>
         {helpText && (
           <Typography sx={{ px: 3, pt: 2, fontWeight: 500, color: 'text.secondary', textTransform: 'uppercase', fontSize: 12 }}>

@@ -192,7 +192,11 @@ export const browserAppInfo: AppInfoAdapter = {
 
 export const browserLauncher: LauncherAdapter = {
   async openExternal(url) {
-    return window.open(url, '_blank', 'noopener') !== null;
+    // "noopener" would make window.open answer null even when the page opened
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   },
   async openDefault(url) {
     window.location.assign(url);

@@ -103,7 +103,11 @@ describe('session box', () => {
     await box.set('user', '{"id":7}');
     await box.set('notification_token', 'fcm-1');
     expect([...entries.keys()]).toEqual(
-      expect.arrayContaining(['local_storage_box:token', 'local_storage_box:user', 'local_storage_box:notification_token']),
+      expect.arrayContaining([
+        'local_storage_box:token',
+        'local_storage_box:user',
+        'local_storage_box:notification_token',
+      ]),
     );
     expect(await box.load()).toEqual({ token: 'tok-1', user: '{"id":7}', notification_token: 'fcm-1' });
     await box.remove('user');
@@ -156,19 +160,19 @@ describe('push messages', () => {
       { id: 'm1', title: 'Halo', body: 'Pesan baru', data: { channel_id: 'chat' } },
       { messageId: 'm1', notification: { title: 'Halo', body: 'Pesan baru' }, data: { channel_id: 'chat' } },
     ],
-    [
-      'no notification part',
-      { id: 'm2', data: { a: '1' } },
-      { messageId: 'm2', notification: null, data: { a: '1' } },
-    ],
+    ['no notification part', { id: 'm2', data: { a: '1' } }, { messageId: 'm2', notification: null, data: { a: '1' } }],
     ['a title only', { id: 'm3', title: 'T' }, { messageId: 'm3', notification: { title: 'T', body: null }, data: {} }],
     ['data that is not a map', { id: 'm4', data: ['x'] }, { messageId: 'm4', notification: null, data: {} }],
     ['no notification at all', undefined, { messageId: null, notification: null, data: {} }],
-    ['a non-text data value, left for the handler to reject', { data: { channel_id: 5, gone: null } }, {
-      messageId: null,
-      notification: null,
-      data: { channel_id: 5 },
-    }],
+    [
+      'a non-text data value, left for the handler to reject',
+      { data: { channel_id: 5, gone: null } },
+      {
+        messageId: null,
+        notification: null,
+        data: { channel_id: 5 },
+      },
+    ],
   ])('maps %s', (_name, input, expected) => {
     expect(mod.toPushMessage(input as never)).toEqual(expected);
   });
@@ -280,7 +284,9 @@ describe('local notifications', () => {
   });
 
   it('leaves out a missing title and body', async () => {
-    await mod.createCapacitorNotifications().show({ id: 9, title: null, body: null, channelId: 'c', channelName: 'C', payload: '{}' });
+    await mod
+      .createCapacitorNotifications()
+      .show({ id: 9, title: null, body: null, channelId: 'c', channelName: 'C', payload: '{}' });
     const [shown] = (m.ln.schedule.mock.calls[0][0] as { notifications: Record<string, unknown>[] }).notifications;
     expect(shown).not.toHaveProperty('title');
     expect(shown).not.toHaveProperty('body');
@@ -314,7 +320,10 @@ describe('location', () => {
   });
 
   it.each([
-    ['location services are off', Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' })],
+    [
+      'location services are off',
+      Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }),
+    ],
     ['any other failure', new Error('boom')],
   ])('answers restricted when %s', async (_name, error) => {
     m.geo.requestPermissions.mockRejectedValue(error);
@@ -390,7 +399,8 @@ describe('app info, launcher and back button', () => {
 
 describe('start-up on a device whose plugins all fail', () => {
   it('still opens an empty session and prepares push without rejecting', async () => {
-    for (const plugin of Object.values(m)) for (const f of Object.values(plugin)) f.mockRejectedValue(new Error('plugin failed'));
+    for (const plugin of Object.values(m))
+      for (const f of Object.values(plugin)) f.mockRejectedValue(new Error('plugin failed'));
     const { Platform } = await import('./platform');
     const { LocalStorageService } = await import('../services/local_storage_service');
     const { preparePush } = await import('../services/push_service');
@@ -418,9 +428,15 @@ describe('foreground messages through the app', () => {
     await flush();
     fcm.emit('notificationReceived', { notification: { id: 'msg-1', data: { channel_id: 'konsultasi' } } });
     await flush();
-    expect(m.ln.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'konsultasi', name: 'Default Channel' }));
+    expect(m.ln.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'konsultasi', name: 'Default Channel' }),
+    );
     const [shown] = (m.ln.schedule.mock.calls[0][0] as { notifications: Record<string, unknown>[] }).notifications;
-    expect(shown).toMatchObject({ id: hashCode('msg-1'), channelId: 'konsultasi', extra: { payload: '{"channel_id":"konsultasi"}' } });
+    expect(shown).toMatchObject({
+      id: hashCode('msg-1'),
+      channelId: 'konsultasi',
+      extra: { payload: '{"channel_id":"konsultasi"}' },
+    });
     expect(shown).not.toHaveProperty('title');
   });
 });

@@ -318,7 +318,9 @@ export function createCapacitorLocation(): LocationAdapter {
   return {
     async requestWhenInUsePermission() {
       try {
-        return toLocationPermission(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
+        return toLocationPermission(
+          await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+        );
       } catch (error) {
         // with location services off the plugin answers nothing about the permission
         if (errorCode(error) !== LOCATION_DISABLED) logFailure('Location permission request failed', error);
@@ -337,7 +339,7 @@ export function createCapacitorLocation(): LocationAdapter {
         const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000 });
         return { latitude: position.coords.latitude, longitude: position.coords.longitude };
       } catch (error) {
-        throw new Error(errorText(error));
+        throw new Error(errorText(error), { cause: error });
       }
     },
   };

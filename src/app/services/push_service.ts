@@ -71,8 +71,8 @@ export async function preparePush(): Promise<void> {
   await push.requestPermission();
   await notifications.init(NOTIFICATION_ICON);
   await push.subscribeToTopic(PUSH_TOPIC);
-  await push.getToken();
-  log('FCM device token obtained');
+  const token = await push.getToken();
+  log(token ? 'FCM device token obtained' : 'No FCM device token available yet');
   push.onMessage((message) => {
     void handleForegroundMessage(message);
     foregroundListeners.forEach((l) => l(message));

@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { idID } from '@mui/material/locale';
 
 export const BrandColors = Object.freeze({
   primary: '#1D2087',
@@ -14,53 +15,56 @@ export const BrandColors = Object.freeze({
   warningText: '#D32F2F',
 });
 
-export const brandTheme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: BrandColors.primary, contrastText: '#FFFFFF' },
-    secondary: { main: BrandColors.secondary, contrastText: '#FFFFFF' },
-    error: { main: BrandColors.error, contrastText: '#FFFFFF' },
-    background: { default: 'transparent', paper: '#FFFFFF' },
-    text: { primary: '#000000' },
-    divider: '#9E9E9E',
-  },
-  transitions: { duration: { standard: 200 } },
-  typography: {
-    fontFamily: 'Roboto, "Noto Sans", "Segoe UI", system-ui, -apple-system, sans-serif',
-  },
-  components: {
-    MuiCssBaseline: {
-      styleOverrides: { body: { backgroundColor: BrandColors.gradientTop } },
+export const brandTheme = createTheme(
+  {
+    palette: {
+      mode: 'light',
+      primary: { main: BrandColors.primary, contrastText: '#FFFFFF' },
+      secondary: { main: BrandColors.secondary, contrastText: '#FFFFFF' },
+      error: { main: BrandColors.error, contrastText: '#FFFFFF' },
+      background: { default: 'transparent', paper: '#FFFFFF' },
+      text: { primary: '#000000' },
+      divider: '#9E9E9E',
     },
-    MuiOutlinedInput: {
-      defaultProps: { size: 'small' },
-      styleOverrides: {
-        root: {
-          backgroundColor: BrandColors.inputFill,
-          borderRadius: 8,
-          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-            border: `1.5px solid ${BrandColors.primary}`,
+    transitions: { duration: { standard: 200 } },
+    typography: {
+      fontFamily: 'Roboto, "Noto Sans", "Segoe UI", system-ui, -apple-system, sans-serif',
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: BrandColors.gradientTop } },
+      },
+      MuiOutlinedInput: {
+        defaultProps: { size: 'small' },
+        styleOverrides: {
+          root: {
+            backgroundColor: BrandColors.inputFill,
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              border: `1.5px solid ${BrandColors.primary}`,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { border: `1px solid ${BrandColors.error}` },
           },
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': { border: `1px solid ${BrandColors.error}` },
-        },
-        input: {
-          '&::placeholder': { color: '#757575', opacity: 1, fontSize: 14 },
+          input: {
+            '&::placeholder': { color: '#757575', opacity: 1, fontSize: 14 },
+          },
         },
       },
-    },
-    MuiCard: {
-      defaultProps: { elevation: 0 },
-      styleOverrides: { root: { backgroundColor: BrandColors.card, borderRadius: 12 } },
-    },
-    MuiButton: {
-      styleOverrides: {
-        root: { borderRadius: 8, textTransform: 'none', minHeight: 44 },
-        contained: { fontSize: 20, fontWeight: 900, letterSpacing: 1.4, boxShadow: 'none' },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: BrandColors.card, borderRadius: 12 } },
       },
-    },
-    MuiIconButton: {
-      styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+      MuiButton: {
+        styleOverrides: {
+          root: { borderRadius: 8, textTransform: 'none', minHeight: 44 },
+          contained: { fontSize: 20, fontWeight: 900, letterSpacing: 1.4, boxShadow: 'none' },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+      },
     },
   },
-});
+  idID,
+);

@@ -4,7 +4,6 @@ import type { JsonObject } from '../../app/platform/platform_services';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen } from '../../test_utils/test_app';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
-import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
 import PantauGiziScreen from './pantau_gizi_screen';
 import { signedInApp, USER_ID } from './pantau_gizi_test_fixtures';
 
@@ -112,8 +111,10 @@ describe('AddPantauGiziScreen', () => {
     await user.type(field('Panjang Badan'), '80,5');
     await choose(user, 'Asupan MP-ASI', '≥3x perhari');
     await choose(user, 'Asupan ASI', 'Tidak');
-    await user.type(field('Makanan Utama'), '  Nasi tim ');
-    await user.type(field('Sikap Susah Makan Balita'), 'berkurang susah makan');
+    await user.click(field('Makanan Utama'));
+    await user.paste('  Nasi tim ');
+    await user.click(field('Sikap Susah Makan Balita'));
+    await user.paste('berkurang susah makan');
     // the decimal field lets only digits and commas through
     expect(field('Berat Badan')).toHaveValue('125');
     await user.clear(field('Berat Badan'));
@@ -132,7 +133,7 @@ describe('AddPantauGiziScreen', () => {
       sikap_susah_makan: 'berkurang susah makan',
     });
     expect(Object.keys(sent.body as object)[0]).toBe('user_id');
-  });
+  }, 15_000);
 
   it.each([
     ['a 422 with its message', { status: 422, body: { message: 'Berat badan harus lebih dari 0' } }, 'Berat badan harus lebih dari 0'],

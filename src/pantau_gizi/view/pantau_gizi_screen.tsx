@@ -38,7 +38,9 @@ function recordId(record: JsonObject): string {
 export default function PantauGiziScreen() {
   const nav = useNavigator();
   const client = useQueryClient();
-  const { data } = useQuery(getPantauGiziProvider);
+  // Opening the list again from the menu replaces this screen in the same render, before the old
+  // value is discarded: without 'always' the new screen would show the old screen's list.
+  const { data } = useQuery({ ...getPantauGiziProvider, refetchOnMount: 'always' });
   const records = data ?? null;
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>

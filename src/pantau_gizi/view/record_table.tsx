@@ -20,7 +20,8 @@ export interface RecordColumn {
   cell: (record: JsonObject, index: number) => ReactNode;
 }
 
-const FLEX: Record<'small' | 'medium' | 'large', number> = { small: 1, medium: 1.5, large: 2 };
+// the relative widths of the platform's data table: small 0.67, medium 1, large 1.2
+const FLEX: Record<'small' | 'medium' | 'large', number> = { small: 0.67, medium: 1, large: 1.2 };
 const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
 const GRID = '1px solid #D6E4EE';
 
@@ -98,11 +99,12 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
               role="columnheader"
               sx={{
                 ...widthSx(column.width),
-                px: 0.5,
+                // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
+                px: '1px',
                 py: 0.75,
                 borderRight: GRID,
                 fontSize: 12,
-                fontWeight: 700,
+                fontWeight: 500,
                 whiteSpace: 'pre-line',
                 textAlign: column.headerAlign ?? 'left',
                 display: 'flex',
@@ -128,7 +130,7 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
                 role="cell"
                 sx={{
                   ...widthSx(column.width),
-                  px: 0.5,
+                  px: '2px',
                   py: 0.5,
                   borderRight: GRID,
                   fontSize: 12,

@@ -86,6 +86,8 @@ function MedicineRow({
             IconComponent={(iconProps: { className?: string }) => (
               <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
             )}
+            // medicine names are long: the chosen one wraps rather than being cut off
+            sx={{ '& .MuiInputBase-input.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.25, fontSize: 14 } }}
             inputProps={{ 'aria-label': MEDICINE_LABEL, id }}
             MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
           >

@@ -80,7 +80,8 @@ describe('PantauTBScreen', () => {
     renderScreen(app, <PantauTBScreen />);
     await screen.findByText('Rifampisin 150 mg');
     await user.click(screen.getByRole('button', { name: 'Hapus' }));
-    expect(screen.getByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeInTheDocument();
+    // the dialog's code loads with the first dialog
+    expect(await screen.findByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Ya' }));
     await waitFor(() => expect(screen.queryByText('Rifampisin 150 mg')).not.toBeInTheDocument());
     expect(screen.queryByText('Apakah Anda yakin untuk menghapus data ini ?')).not.toBeInTheDocument();
@@ -97,7 +98,7 @@ describe('PantauTBScreen', () => {
     renderScreen(app, <PantauTBScreen />);
     await screen.findByText('Rifampisin 150 mg');
     await user.click(screen.getByRole('button', { name: 'Hapus' }));
-    await user.click(screen.getByRole('button', { name: 'Ya' }));
+    await user.click(await screen.findByRole('button', { name: 'Ya' }));
     expect(await screen.findByText('Data sudah dikunci')).toBeInTheDocument();
     expect(screen.getByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Tidak' }));
