@@ -1,8 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, api, requestLog, startSignedIn } from './fixtures/standin';
 
+// The refused save plants a fault on POST /pantau-gizi, a path without a user id: this file's tests
+// (which also POST there to arrange data) run one after another so none of them takes that fault.
+test.describe.configure({ mode: 'default' });
+
 const SHOTS = 'test-results/screens/pantau_gizi';
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage: true });
@@ -49,7 +66,13 @@ function earlierDay(): string {
 test('add, view, edit and delete a nutrition record', async ({ page, request }) => {
   const { user, session } = await startSignedIn(page, request);
   const earlier = earlierDay();
-  await api(request, session, 'POST', '/pantau-gizi', { user_id: user.id, tanggal_periksa: earlier, berat_badan: 9000, panjang_badan: 74 });
+  const arranged = await api(request, session, 'POST', '/pantau-gizi', {
+    user_id: user.id,
+    tanggal_periksa: earlier,
+    berat_badan: 9000,
+    panjang_badan: 74,
+  });
+  const arrangedId = String((arranged.data as { id: unknown }).id);
 
   const before = (await requestLog(request)).length;
   await openNutrition(page);
@@ -61,8 +84,8 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   const count = (path: string) => opened.filter((r) => r.path === path).length;
   expect(count(`/pantau-gizi/${user.id}`)).toBe(1);
   expect(count(`/profile-auto-fill/${user.id}`)).toBe(1);
-  expect(count(`/profile-users/${user.id}`)).toBeLessThanOrEqual(1);
-  expect(opened.filter((r) => r.path.startsWith('/pantau-gizi/detail/'))).toHaveLength(0);
+  expect(count(`/profile-users/${user.id}`)).toBe(1);
+  expect(count(`/pantau-gizi/detail/${arrangedId}`)).toBe(0);
   await shot(page, '01_list');
 
   // create
@@ -84,10 +107,16 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   await choose(page, 'Asupan ASI', 'Ya');
   await page.getByRole('textbox', { name: 'Makanan Utama' }).fill('Nasi tim sayur');
   await page.getByRole('textbox', { name: 'Sikap Susah Makan Balita' }).fill('berkurang susah makan');
+  await page.getByRole('button', { name: 'SIMPAN' }).scrollIntoViewIfNeeded();
   await shot(page, '04_form_filled');
 
   // a refused save keeps everything as typed
-  await addFault(request, { method: 'POST', path: '/pantau-gizi', status: 422, body: { message: 'Berat badan terlalu besar' } });
+  await addFault(request, {
+    method: 'POST',
+    path: '/pantau-gizi',
+    status: 422,
+    body: { message: 'Berat badan terlalu besar' },
+  });
   await page.getByRole('button', { name: 'SIMPAN' }).click();
   await expect(page.getByTestId('toast-error')).toHaveText('Berat badan terlalu besar');
   await expect(page.getByRole('heading', { name: 'Tambah Data' })).toBeVisible();
@@ -98,13 +127,23 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   await expect(page.getByRole('textbox', { name: 'Makanan Utama' })).toHaveValue('Nasi tim sayur');
   await shot(page, '05_save_failed');
 
-  const listGets = () => requestLog(request).then((log) => log.filter((r) => r.method === 'GET' && r.path === `/pantau-gizi/${user.id}`).length);
+  const listGets = () =>
+    requestLog(request).then(
+      (log) => log.filter((r) => r.method === 'GET' && r.path === `/pantau-gizi/${user.id}`).length,
+    );
   const getsBeforeSave = await listGets();
   await page.getByRole('button', { name: 'SIMPAN' }).click();
   await expect(page.getByTestId('toast-success')).toHaveText('Data pantau gizi berhasil ditambahkan');
   await expect(page.getByRole('heading', { name: 'Tambah Data' })).toBeHidden();
   const shownDate = `01 ${MONTHS[month - 1]} ${year}`;
-  await expect(row(page, shownDate).getByRole('cell')).toHaveText(['2', shownDate, '9800.5', '75.5', /^(Ya|Tidak)$/, '']);
+  await expect(row(page, shownDate).getByRole('cell')).toHaveText([
+    '2',
+    shownDate,
+    '9800.5',
+    '75.5',
+    /^(Ya|Tidak)$/,
+    '',
+  ]);
   await expect.poll(listGets).toBe(getsBeforeSave + 1);
   await shot(page, '06_list_with_row');
 
@@ -129,19 +168,25 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   await expect(detailValue(page, 'Perubahan Sikap Makan Balita')).toHaveText('berkurang susah makan');
   await expect(detailValue(page, 'Status Stunting')).toHaveText(/^(Ya|Tidak)$/);
   await shot(page, '07_detail');
+  await page.getByRole('button', { name: 'Kembali' }).scrollIntoViewIfNeeded();
+  await shot(page, '07b_detail_bottom');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('heading', { name: 'Detail Data' })).toBeHidden();
 
   // edit
   await row(page, shownDate).getByRole('button', { name: 'Ubah' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Data' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Tgl. Periksa' })).toHaveValue(`01/${String(month).padStart(2, '0')}/${year}`);
+  await expect(page.getByRole('textbox', { name: 'Tgl. Periksa' })).toHaveValue(
+    `01/${String(month).padStart(2, '0')}/${year}`,
+  );
   await expect(page.getByRole('textbox', { name: 'Berat Badan' })).toHaveValue('9800,5');
   await expect(page.getByRole('combobox', { name: 'Asupan ASI' })).toHaveText('Ya');
   await page.getByRole('textbox', { name: 'Berat Badan' }).fill('8700');
   await shot(page, '08_form_edit');
   await page.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(page.getByTestId('toast-success').filter({ hasText: 'diperbarui' })).toHaveText('Data pantau gizi berhasil diperbarui.');
+  await expect(page.getByTestId('toast-success').filter({ hasText: 'diperbarui' })).toHaveText(
+    'Data pantau gizi berhasil diperbarui.',
+  );
   await expect(page.getByRole('heading', { name: 'Edit Data' })).toBeHidden();
   await expect(row(page, shownDate).getByRole('cell').nth(2)).toHaveText('8700');
 
@@ -165,10 +210,19 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
 
 test('bad replies: the list shows its red text, the detail its error view', async ({ page, request }) => {
   const { user, session } = await startSignedIn(page, request);
-  const created = await api(request, session, 'POST', '/pantau-gizi', { user_id: user.id, tanggal_periksa: earlierDay(), berat_badan: 9100 });
+  const created = await api(request, session, 'POST', '/pantau-gizi', {
+    user_id: user.id,
+    tanggal_periksa: earlierDay(),
+    berat_badan: 9100,
+  });
   const id = String((created.data as { id: unknown }).id);
 
-  await addFault(request, { method: 'GET', path: `/pantau-gizi/${user.id}`, status: 500, body: { message: 'Server sedang sibuk' } });
+  await addFault(request, {
+    method: 'GET',
+    path: `/pantau-gizi/${user.id}`,
+    status: 500,
+    body: { message: 'Server sedang sibuk' },
+  });
   await openNutrition(page);
   await expect(page.getByText('Data pantau gizi tidak ditemukan')).toBeVisible();
   await expect(table(page)).toHaveCount(0);
@@ -179,26 +233,52 @@ test('bad replies: the list shows its red text, the detail its error view', asyn
   await openNutrition(page);
   await expect(table(page).getByRole('row')).toHaveCount(2);
 
-  await addFault(request, { method: 'GET', path: `/pantau-gizi/detail/${id}`, status: 404, body: { message: 'Data tidak ditemukan' } });
+  await addFault(request, {
+    method: 'GET',
+    path: `/pantau-gizi/detail/${id}`,
+    status: 404,
+    body: { message: 'Data tidak ditemukan' },
+  });
   await table(page).getByRole('button', { name: 'Lihat' }).click();
   await expect(page.getByText('Eh ada yang error!!')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Detail Data' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
   await shot(page, '13_detail_failed');
+  await page.getByRole('button', { name: 'Kembali' }).scrollIntoViewIfNeeded();
+  await shot(page, '13b_detail_failed_bottom');
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(detailValue(page, 'Berat Badan')).toHaveText('9100 gram');
   await expect(detailValue(page, 'Perubahan Berat')).toHaveText('-');
 });
 
-test('the table fits a phone screen without sideways scrolling', async ({ page, request }) => {
+test('the table fits a phone screen; a stunted measurement carries the alert', async ({ page, request }) => {
   const { user, session } = await startSignedIn(page, request);
-  await api(request, session, 'POST', '/pantau-gizi', { user_id: user.id, tanggal_periksa: earlierDay(), berat_badan: 12345.75, panjang_badan: 101.25 });
+  // an 11-month-old child 68 cm long is far below the length-for-age median
+  await api(request, session, 'POST', '/pantau-gizi', {
+    user_id: user.id,
+    tanggal_periksa: earlierDay(),
+    berat_badan: 12345.75,
+    panjang_badan: 68.25,
+  });
   await openNutrition(page);
   await expect(table(page).getByRole('row')).toHaveCount(2);
   const widths = await page.evaluate(() => {
     const scroller = document.querySelector('.sv-route:not([aria-hidden]) .sv-scroll') as HTMLElement;
     const grid = document.querySelector('[role="table"]') as HTMLElement;
-    return { page: document.documentElement.scrollWidth, scroller: scroller.scrollWidth - scroller.clientWidth, grid: grid.scrollWidth - grid.clientWidth };
+    return {
+      page: document.documentElement.scrollWidth,
+      scroller: scroller.scrollWidth - scroller.clientWidth,
+      grid: grid.scrollWidth - grid.clientWidth,
+    };
   });
   expect(widths).toEqual({ page: 390, scroller: 0, grid: 0 });
+  await expect(table(page).getByRole('row').nth(1).getByRole('cell').nth(4)).toHaveText('Ya');
+  await shot(page, '14_list_wide_values');
+
+  await table(page).getByRole('button', { name: 'Lihat' }).click();
+  await expect(detailValue(page, 'Status Stunting')).toHaveText('Ya');
+  await expect(detailValue(page, 'Status Stunting').getByTestId('stunting-alert')).toBeVisible();
+  await expect(detailValue(page, 'Kategori Stunting')).toHaveText(/pendek/i);
+  await page.getByRole('button', { name: 'Kembali' }).scrollIntoViewIfNeeded();
+  await shot(page, '15_detail_stunted');
 });

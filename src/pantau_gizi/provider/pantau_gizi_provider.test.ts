@@ -10,7 +10,7 @@ describe('nutrition providers', () => {
     expect(member.meta).toEqual({ name: 'getPantauGiziDetailProvider(r5)' });
   });
 
-  it('the list reads the signed-in user\'s records, and fails without a user before sending', async () => {
+  it("the list reads the signed-in user's records, and fails without a user before sending", async () => {
     const app = await setupTestApp({ session: { token: 't', user: { id: 7 } } });
     app.server.on('GET', '/pantau-gizi/7', { status: 200, body: { data: [{ id: 'a' }] } });
     await expect(getPantauGizi()).resolves.toEqual([{ id: 'a' }]);

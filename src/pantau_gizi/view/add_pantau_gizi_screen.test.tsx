@@ -55,7 +55,10 @@ describe('AddPantauGiziScreen', () => {
       'Makanan Utama',
       'Sikap Susah Makan Balita',
     ]);
-    expect(field('Sikap Susah Makan Balita')).toHaveAttribute('placeholder', 'berkurang susah makan/ Tidak ada perubahan');
+    expect(field('Sikap Susah Makan Balita')).toHaveAttribute(
+      'placeholder',
+      'berkurang susah makan/ Tidak ada perubahan',
+    );
     expect(screen.getByText('gram')).toBeInTheDocument();
     expect(screen.getByText('cm')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SIMPAN' })).toBeInTheDocument();
@@ -81,7 +84,11 @@ describe('AddPantauGiziScreen', () => {
 
   it.each([
     ['no date', undefined, 'tanggal_periksa wajib diisi.'],
-    ['a stored date the form cannot read back', { id: 'r1', tanggal_periksa: 'kemarin-ini-hari' }, 'Format tanggal tidak valid. Gunakan pemilih tanggal.'],
+    [
+      'a stored date the form cannot read back',
+      { id: 'r1', tanggal_periksa: 'kemarin-ini-hari' },
+      'Format tanggal tidak valid. Gunakan pemilih tanggal.',
+    ],
   ])('refuses to save with %s', async (_, record, message) => {
     const { app, user, nav } = await openForm(record);
     await user.type(field('Berat Badan'), '12');
@@ -93,12 +100,17 @@ describe('AddPantauGiziScreen', () => {
 
   it('creates with only the date: user id and date, then toast, reload and close', async () => {
     const { app, user, nav } = await openForm();
-    app.server.on('POST', '/pantau-gizi', { status: 201, body: { message: 'Data pantau gizi berhasil ditambahkan', data: {} } });
+    app.server.on('POST', '/pantau-gizi', {
+      status: 201,
+      body: { message: 'Data pantau gizi berhasil ditambahkan', data: {} },
+    });
     await user.click(field('Tgl. Periksa'));
     await waitFor(() => expect(field('Tgl. Periksa')).toHaveValue('5/3/2024'));
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
     expect(await toastText('success')).toBe('Data pantau gizi berhasil ditambahkan');
-    expect(app.server.seen('POST', '/pantau-gizi').map((r) => r.body)).toEqual([{ user_id: String(USER_ID), tanggal_periksa: '2024-03-05' }]);
+    expect(app.server.seen('POST', '/pantau-gizi').map((r) => r.body)).toEqual([
+      { user_id: String(USER_ID), tanggal_periksa: '2024-03-05' },
+    ]);
     await waitFor(() => expect(nav.depth).toBe(1));
     await waitFor(() => expect(app.server.seen('GET', LIST)).toHaveLength(2));
   });
@@ -136,7 +148,11 @@ describe('AddPantauGiziScreen', () => {
   }, 15_000);
 
   it.each([
-    ['a 422 with its message', { status: 422, body: { message: 'Berat badan harus lebih dari 0' } }, 'Berat badan harus lebih dari 0'],
+    [
+      'a 422 with its message',
+      { status: 422, body: { message: 'Berat badan harus lebih dari 0' } },
+      'Berat badan harus lebih dari 0',
+    ],
     ['a transport failure', 'network-error', 'Network Error'],
     ['a reply that is not JSON', { status: 200, raw: '<html>ok</html>' }, null],
   ] as [string, Reply, string | null][])('keeps the form as typed after %s', async (_, reply, message) => {
@@ -195,7 +211,13 @@ describe('AddPantauGiziScreen', () => {
       await user.click(screen.getByRole('button', { name: 'UPDATE' }));
       expect(await toastText('success')).toBe('Data pantau gizi berhasil diperbarui.');
       expect(app.server.seen('PUT', '/pantau-gizi/r7').map((r) => r.body)).toEqual([
-        { tanggal_periksa: '2024-03-05', berat_badan: 9800.5, panjang_badan: 80, asupan_mp_asi: '2x sehari', asupan_asi: 'Ya' },
+        {
+          tanggal_periksa: '2024-03-05',
+          berat_badan: 9800.5,
+          panjang_badan: 80,
+          asupan_mp_asi: '2x sehari',
+          asupan_asi: 'Ya',
+        },
       ]);
       expect(app.server.seen('POST', '/pantau-gizi')).toHaveLength(0);
       await waitFor(() => expect(nav.depth).toBe(1));

@@ -40,8 +40,10 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
   const formKey = useFormKey();
   const isEdit = record !== undefined && record !== null;
   const [values, setValues] = useState<PantauGiziFormValues>(() => initialFormValues(record));
-  const set = <K extends keyof PantauGiziFormValues>(key: K) => (value: PantauGiziFormValues[K]) =>
-    setValues((v) => ({ ...v, [key]: value }));
+  const set =
+    <K extends keyof PantauGiziFormValues>(key: K) =>
+    (value: PantauGiziFormValues[K]) =>
+      setValues((v) => ({ ...v, [key]: value }));
 
   const pickDate = async (): Promise<void> => {
     const picked = await showDatePickerDialog({ initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
@@ -129,7 +131,13 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
             <Button
               variant="contained"
               onClick={() => void save()}
-              sx={{ width: '66.667%', fontWeight: 700, letterSpacing: '8px', color: 'primary.contrastText', fontSize: 18 }}
+              sx={{
+                width: '66.667%',
+                fontWeight: 700,
+                letterSpacing: '8px',
+                color: 'primary.contrastText',
+                fontSize: 18,
+              }}
             >
               {isEdit ? 'UPDATE' : 'SIMPAN'}
             </Button>

@@ -39,7 +39,10 @@ async function rows(): Promise<[string, string][]> {
   const table = await screen.findByRole('table', { name: 'Detail data pantau gizi' });
   return within(table)
     .getAllByRole('row')
-    .map((row) => [within(row).getByRole('rowheader').textContent ?? '', within(row).getByRole('cell').textContent ?? '']);
+    .map((row) => [
+      within(row).getByRole('rowheader').textContent ?? '',
+      within(row).getByRole('cell').textContent ?? '',
+    ]);
 }
 
 function valueCell(label: string): HTMLElement {
@@ -80,9 +83,19 @@ describe('PantauGiziDetailScreen', () => {
     expect(shown['Berat Badan']).toBe('- gram');
     expect(shown['Panjang Badan']).toBe('- cm');
     for (const label of [
-      'Z-Score TB/U', 'Kategori Stunting', 'Z-Score BB/U', 'Kategori Berat Badan', 'Z-Score BB/TB', 'Kategori Gizi',
-      'IMT (Index Masa Tubuh)', 'Asupan MP ASI', 'Asupan ASI', 'Makanan Utama', 'Perubahan Berat',
-      'Perubahan Sikap Makan Balita', 'Status Stunting',
+      'Z-Score TB/U',
+      'Kategori Stunting',
+      'Z-Score BB/U',
+      'Kategori Berat Badan',
+      'Z-Score BB/TB',
+      'Kategori Gizi',
+      'IMT (Index Masa Tubuh)',
+      'Asupan MP ASI',
+      'Asupan ASI',
+      'Makanan Utama',
+      'Perubahan Berat',
+      'Perubahan Sikap Makan Balita',
+      'Status Stunting',
     ]) {
       expect(shown[label]).toBe('-');
     }

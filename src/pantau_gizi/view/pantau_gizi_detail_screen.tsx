@@ -24,7 +24,10 @@ interface RowData {
 
 function ValueText({ children }: { children: ReactNode }) {
   return (
-    <Typography component="span" sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}>
+    <Typography
+      component="span"
+      sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}
+    >
       {children}
     </Typography>
   );

@@ -90,7 +90,12 @@ describe('planPantauGiziSave', () => {
 
   it('creates with only the date: exactly the user id and the date', () => {
     const plan = planPantauGiziSave(form({ tanggal: ' 5/3/2024 ' }), undefined, user);
-    expect(plan).toEqual({ method: 'POST', path: '/pantau-gizi', isUpdate: false, body: { user_id: '42', tanggal_periksa: '2024-03-05' } });
+    expect(plan).toEqual({
+      method: 'POST',
+      path: '/pantau-gizi',
+      isUpdate: false,
+      body: { user_id: '42', tanggal_periksa: '2024-03-05' },
+    });
     if (!('error' in plan)) expect(Object.keys(plan.body)).toEqual(['user_id', 'tanggal_periksa']);
   });
 
@@ -169,7 +174,13 @@ describe('editing a stored record', () => {
   });
 
   it('sends a stored feeding value that is no option back unchanged, and keeps the stored values', () => {
-    const record = { id: 'r9', tanggal_periksa: '2024-03-05', berat_badan: 9800, asupan_mp_asi: '2x perhari', asupan_asi: 'Ya' };
+    const record = {
+      id: 'r9',
+      tanggal_periksa: '2024-03-05',
+      berat_badan: 9800,
+      asupan_mp_asi: '2x perhari',
+      asupan_asi: 'Ya',
+    };
     const plan = planPantauGiziSave(initialFormValues(record), record, user);
     expect(plan).toEqual({
       method: 'PUT',

@@ -11,7 +11,13 @@ const NOT_FOUND = 'Data pantau gizi tidak ditemukan';
 const ROWS = [
   { id: 'r1', tanggal_periksa: '2024-03-05', berat_badan: 12, panjang_badan: 80.5, status_stunting: 'Tidak' },
   { id: 'r2', tanggal_periksa: '05-04-2024T', berat_badan: null },
-  { id: 'r3', tanggal_periksa: '2024-05-06T00:00:00.000Z', berat_badan: 12.5, panjang_badan: 81, status_stunting: 'Ya' },
+  {
+    id: 'r3',
+    tanggal_periksa: '2024-05-06T00:00:00.000Z',
+    berat_badan: 12.5,
+    panjang_badan: 81,
+    status_stunting: 'Ya',
+  },
 ];
 
 async function openWith(reply: Reply) {
@@ -86,7 +92,11 @@ describe('PantauGiziScreen', () => {
       ['3', '06 Mei 2024', '12.5', '81', 'Ya'],
     ]);
     for (const row of rows) {
-      expect(within(row).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Lihat', 'Ubah', 'Hapus']);
+      expect(
+        within(row)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(['Lihat', 'Ubah', 'Hapus']);
     }
   });
 
@@ -98,7 +108,11 @@ describe('PantauGiziScreen', () => {
     expect(screen.getByLabelText('Penderita')).toHaveValue('-');
     await screen.findByRole('table');
     const paths = app.server.requests.map((r) => `${r.method} ${r.path}`).sort();
-    expect(paths).toEqual([`GET /pantau-gizi/${USER_ID}`, `GET /profile-auto-fill/${USER_ID}`, `GET /profile-users/${USER_ID}`]);
+    expect(paths).toEqual([
+      `GET /pantau-gizi/${USER_ID}`,
+      `GET /profile-auto-fill/${USER_ID}`,
+      `GET /profile-users/${USER_ID}`,
+    ]);
   });
 
   it('view and edit open the record; "Data" opens an empty form', async () => {
@@ -132,12 +146,19 @@ describe('PantauGiziScreen', () => {
       await user.click(within(bodyRows()[1]).getByRole('button', { name: 'Hapus' }));
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeInTheDocument();
-      expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Ya', 'Tidak']);
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Ya', 'Tidak']);
       return { ...view, user, dialog };
     }
 
     it('"Ya" deletes, closes the dialog and reloads the list, with no success toast', async () => {
-      const { app, user, dialog } = await openDialog({ status: 200, body: { message: 'Data pantau gizi berhasil dihapus' } });
+      const { app, user, dialog } = await openDialog({
+        status: 200,
+        body: { message: 'Data pantau gizi berhasil dihapus' },
+      });
       await user.click(within(dialog).getByRole('button', { name: 'Ya' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(app.server.seen('DELETE', '/pantau-gizi/r2')).toHaveLength(1);

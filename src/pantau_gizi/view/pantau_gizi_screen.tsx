@@ -20,8 +20,20 @@ export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
     headerAlign: 'center',
     cell: (record) => formatDate(record.tanggal_periksa ?? null),
   },
-  { header: 'Berat\nBadan', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.berat_badan) },
-  { header: 'Panjang\nBadan', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.panjang_badan) },
+  {
+    header: 'Berat\nBadan',
+    width: 'small',
+    align: 'center',
+    headerAlign: 'center',
+    cell: (r) => cellText(r.berat_badan),
+  },
+  {
+    header: 'Panjang\nBadan',
+    width: 'small',
+    align: 'center',
+    headerAlign: 'center',
+    cell: (r) => cellText(r.panjang_badan),
+  },
   {
     header: 'Status\nStunting',
     width: 'small',

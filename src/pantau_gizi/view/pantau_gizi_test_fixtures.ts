@@ -5,7 +5,15 @@ export const USER_ID = 42;
 
 export const AUTOFILL = {
   message: 'ok',
-  data: { id_balita: 'B-0042', nama: 'Alya Putri', nama_ibu: 'Siti', nama_ayah: 'Budi', jenis_kelamin: 'Perempuan', umur: 14, penderita: null },
+  data: {
+    id_balita: 'B-0042',
+    nama: 'Alya Putri',
+    nama_ibu: 'Siti',
+    nama_ayah: 'Budi',
+    jenis_kelamin: 'Perempuan',
+    umur: 14,
+    penderita: null,
+  },
 };
 
 export const PROFILE = { balita: { id: USER_ID, nama: 'Alya Putri', id_balita: 'B-0042' }, ibu: null, ayah: null };

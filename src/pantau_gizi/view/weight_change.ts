@@ -9,9 +9,7 @@ export function formatOneDecimal(value: number): string {
   return value.toFixed(1);
 }
 
-export type WeightChange =
-  | { kind: 'none'; text: string }
-  | { kind: 'up' | 'down'; text: string };
+export type WeightChange = { kind: 'none'; text: string } | { kind: 'up' | 'down'; text: string };
 
 /** The "Perubahan Berat" value: "-" without a number, else the sentence with its direction. */
 export function weightChange(value: JsonValue | undefined): WeightChange {

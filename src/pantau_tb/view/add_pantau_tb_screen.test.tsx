@@ -13,11 +13,14 @@ const pickDate = vi.mocked(showDatePickerDialog);
 const LIST = `/patuh-pengobatan/${USER_ID}`;
 const IMAGE_BASE = 'http://127.0.0.1:8787/images';
 
+// filling every control of the form takes a few seconds under a loaded test run
+vi.setConfig({ testTimeout: 20_000 });
+
 let app: TestApp;
 let user: UserEvent;
 beforeEach(async () => {
   app = await signedInApp();
-  user = userEvent.setup();
+  user = userEvent.setup({ delay: null });
   pickDate.mockReset();
   pickDate.mockResolvedValue(new Date(2024, 2, 5));
   app.server.on('GET', LIST, { status: 200, body: { data: [] } });

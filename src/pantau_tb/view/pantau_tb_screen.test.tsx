@@ -1,5 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { AddPantauTBScreen } from './add_pantau_tb_screen';
+import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 import PantauTBScreen from './pantau_tb_screen';
 import { RECORD, signedInApp, USER_ID } from './pantau_tb_test_support';
 import type { TestApp } from '../../test_utils/test_app';
@@ -131,5 +134,21 @@ describe('PantauTBScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Data' }));
     expect(await screen.findByText('Tambah Data')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SIMPAN' })).toBeInTheDocument();
+  });
+
+  it.each<[string, ReactNode]>([
+    ['list', <PantauTBScreen key="list" />],
+    ['entry form', <AddPantauTBScreen key="form" />],
+    ['detail', <PantauTBDetailScreen key="detail" id="41" />],
+  ])('the %s header opens the menu with this feature marked', async (_name, element) => {
+    const user = userEvent.setup();
+    app.server.on('GET', LIST, { status: 200, body: { data: [] } });
+    app.server.on('GET', '/jenis-obat', { status: 200, body: { data: [] } });
+    app.server.on('GET', '/patuh-pengobatan/detail/41', { status: 200, body: { data: RECORD } });
+    const { nav } = renderScreen(app, element);
+    await user.click(await screen.findByRole('button', { name: 'Menu' }));
+    const entry = await screen.findByRole('button', { name: 'Patuh pengobatan TB Balita' });
+    expect(entry).toHaveAttribute('aria-current', 'page');
+    expect(nav.depth).toBe(2);
   });
 });

@@ -1,1 +1,0 @@
-import{N as e,Xt as t}from"./index-CYRVqHbc.js";var n=t();function r({header:t,footer:r,children:i,sx:a}){return n.jsxs(n.Fragment,{children:[t,n.jsx(e,{className:`sv-scroll`,sx:a,children:i}),r]})}export{r as t};
