@@ -90,7 +90,11 @@ test.describe('registration', () => {
     expect((await outbox(request)).filter((m) => m.phone === phone)).toHaveLength(2);
     await expect(page.getByText('Kirim ulang dalam 30 detik')).toBeVisible();
 
-    await codeInput(page).fill('');
+    // erase the old code: select it all in the cells and delete
+    await codeInput(page).focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(codeInput(page)).toHaveValue('');
     await codeInput(page).pressSequentially(second);
     await expect(page.getByText('Verifikasi Sukses')).toBeVisible();
   });
@@ -139,9 +143,12 @@ test('logout ends on onboarding, and a reload or going back stays signed out', a
   await expect(page.getByText('Login Akun')).toHaveCount(0);
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('local_storage_box:')));
   expect(stored).toEqual([]);
+
+  // back leaves the app rather than returning to a signed-in screen
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   await expect(page.getByText('Anda sudah berhasil Login!')).toHaveCount(0);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();

@@ -71,6 +71,19 @@ describe('PantauGiziScreen', () => {
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
   });
 
+  it('reads the list afresh when the menu replaces the screen by a new one', async () => {
+    const app = await signedInApp();
+    app.server.on('GET', LIST, { status: 500, body: { message: 'sibuk' } }, 1);
+    app.server.on('GET', LIST, { status: 200, body: { data: [] } });
+    const { nav } = renderScreen(app, <div>awal</div>);
+    act(() => void nav.push(<PantauGiziScreen />));
+    expect(await screen.findByText(NOT_FOUND)).toBeInTheDocument();
+    await waitFor(() => expect(app.server.seen('GET', LIST)).toHaveLength(1));
+    act(() => void nav.pushAboveFirst(<PantauGiziScreen />));
+    expect(await screen.findByRole('table', { name: 'Data pantau gizi' })).toBeInTheDocument();
+    expect(app.server.seen('GET', LIST)).toHaveLength(2);
+  });
+
   it('an empty list shows only the header row', async () => {
     await openWith({ status: 200, body: { data: [] } });
     const table = await screen.findByRole('table', { name: 'Data pantau gizi' });

@@ -27,7 +27,9 @@ const recordId = (record: JsonObject): string => String(record.id);
 export default function PantauTBScreen() {
   const nav = useNavigator();
   const client = useQueryClient();
-  const { data } = useQuery(getPantauTBProvider);
+  // reopened from the menu, this screen replaces its old copy in one render, before the old
+  // value is discarded: fetch afresh instead of showing the old copy's list
+  const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: 'always' });
   const records = data ?? null;
   return (
     <>
