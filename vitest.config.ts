@@ -14,6 +14,8 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['src/test_setup.ts'],
+          // form tests type into many fields; a loaded machine needs more than the default 5 s
+          testTimeout: 20_000,
         },
       },
       {

@@ -67,7 +67,10 @@ test.describe('registration', () => {
     await expect(page.getByTestId('header-child-name')).toHaveText('Rafi Pratama');
   });
 
-  test('a wrong code shows the server message; after 30 s a new code can be asked for and works', async ({ page, request }) => {
+  test('a wrong code shows the server message; after 30 s a new code can be asked for and works', async ({
+    page,
+    request,
+  }) => {
     const phone = freshPhone();
     await page.clock.install();
     await page.goto('/');
@@ -134,6 +137,7 @@ test('password reset end to end, then login with the new password', async ({ pag
 test('logout ends on onboarding, and a reload or going back stays signed out', async ({ page, request }) => {
   await startSignedIn(page, request);
   await expect(page.getByText('Anda sudah berhasil Login!')).toBeVisible();
+  const deviceBefore = await page.evaluate(() => localStorage.getItem('sorvani_push_device_id'));
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText('Apakah Anda yakin untuk keluar dari Aplikasi Sorvani ini ?')).toBeVisible();
@@ -143,6 +147,10 @@ test('logout ends on onboarding, and a reload or going back stays signed out', a
   await expect(page.getByText('Login Akun')).toHaveCount(0);
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('local_storage_box:')));
   expect(stored).toEqual([]);
+  // the device's push token was dropped with the session
+  const deviceAfter = await page.evaluate(() => localStorage.getItem('sorvani_push_device_id'));
+  expect(deviceBefore).toBeTruthy();
+  expect(deviceAfter).not.toBe(deviceBefore);
 
   // back leaves the app rather than returning to a signed-in screen
   await page.goBack();
@@ -156,7 +164,7 @@ test('logout ends on onboarding, and a reload or going back stays signed out', a
 });
 
 test('an expired token is renewed once while the landing screen loads', async ({ page, request }) => {
-  const { user } = await startSignedIn(page, request);
+  const { user, session } = await startSignedIn(page, request);
   await expect(page.getByTestId('header-child-name')).toHaveText('Balita Uji');
   await expireTokens(request, user.id);
 
@@ -177,10 +185,11 @@ test('an expired token is renewed once while the landing screen loads', async ({
   expect(profileReads).toEqual([401, 200]);
   const logged = (await requestLog(request)).slice(before);
   expect(logged.filter((r) => r.path === `/profile-users/${user.id}`).map((r) => r.status)).toEqual([401, 200]);
+  // other workers share the server's log, so only this page's own count can be exact
   expect(logged.some((r) => r.method === 'POST' && r.path === '/token-renew' && r.status === 200)).toBe(true);
-  // the renewed token is the one kept
   const token = await page.evaluate(() => localStorage.getItem('local_storage_box:token'));
   expect(token).toBeTruthy();
+  expect(token).not.toBe(session.token);
 });
 
 test('a push message to this device reaches the app in the foreground', async ({ page, request }) => {
@@ -193,7 +202,11 @@ test('a push message to this device reaches the app in the foreground', async ({
   expect(device).toBeTruthy();
 
   const res = await request.post(`${E2E_API}/__dev/push`, {
-    data: { token: device, notification: { title: 'Jadwal Posyandu', body: 'Besok pukul 08.00' }, data: { channel_id: 'posyandu' } },
+    data: {
+      token: device,
+      notification: { title: 'Jadwal Posyandu', body: 'Besok pukul 08.00' },
+      data: { channel_id: 'posyandu' },
+    },
   });
   expect(await res.json()).toEqual({ delivered: 1 });
   await expect.poll(() => logs.find((l) => l.startsWith('Received FCM message: '))).toBeTruthy();

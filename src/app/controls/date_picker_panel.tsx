@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -20,11 +20,6 @@ export default function DatePickerPanel({ initial, first, last, openToYear, help
       localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}
     >
       <Box>
-        {helpText && (
-          <Typography sx={{ px: 3, pt: 2, fontWeight: 500, color: 'text.secondary', textTransform: 'uppercase', fontSize: 12 }}>
-            {helpText}
-          </Typography>
-        )}
         <StaticDatePicker
           value={value}
           onChange={(next) => next && setValue(next)}

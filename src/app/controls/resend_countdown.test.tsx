@@ -24,7 +24,10 @@ describe.each<[string, (onResend: () => Promise<unknown>) => ReactNode]>([
 
   it('counts 30 down to 0 once a second and offers the link one tick after 0', async () => {
     const app = await setupTestApp();
-    renderScreen(app, build(async () => {}));
+    renderScreen(
+      app,
+      build(async () => {}),
+    );
     expect(line()).toBe('Kirim ulang dalam 30 detik');
     await tick(1000);
     expect(line()).toBe('Kirim ulang dalam 29 detik');
@@ -62,7 +65,10 @@ describe.each<[string, (onResend: () => Promise<unknown>) => ReactNode]>([
   it('stops ticking when the screen closes', async () => {
     const app = await setupTestApp();
     const before = vi.getTimerCount();
-    const { unmount } = renderScreen(app, build(async () => {}));
+    const { unmount } = renderScreen(
+      app,
+      build(async () => {}),
+    );
     expect(vi.getTimerCount()).toBeGreaterThan(before);
     unmount();
     await tick(100); // input-otp's own one-off timers run out

@@ -68,7 +68,16 @@ export function ResendLine({ countdown, onResend }: { countdown: ResendCountdown
   };
 
   return (
-    <Box sx={{ textAlign: 'center', my: 1.5, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        textAlign: 'center',
+        my: 1.5,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {countdown.canResend ? (
         <Typography sx={{ fontSize: 14 }}>
           Tidak menerima pesan di No WA anda?{' '}

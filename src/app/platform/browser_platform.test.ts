@@ -43,7 +43,9 @@ describe('createStandInPush', () => {
     const got: PushMessage[] = [];
     push.onMessage((m) => got.push(m));
     const stream = FakeEventSource.opened[0];
-    stream.emit(JSON.stringify({ messageId: 'a1', notification: { title: 'Halo', body: null }, data: { n: 3, channel_id: 'x' } }));
+    stream.emit(
+      JSON.stringify({ messageId: 'a1', notification: { title: 'Halo', body: null }, data: { n: 3, channel_id: 'x' } }),
+    );
     stream.emit(JSON.stringify({ messageId: 'a2', notification: null, data: {} }));
     stream.emit('not json');
     expect(got).toEqual([

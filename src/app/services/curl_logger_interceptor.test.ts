@@ -4,7 +4,12 @@ import { setupTestApp } from '../../test_utils/test_app';
 import { ApiService, basicCredential } from './api_service';
 import { curlCommandOf, maskBody, SECRET_MASK } from './curl_logger_interceptor';
 
-function request(method: string, url: string, headers: Record<string, string>, data?: string): InternalAxiosRequestConfig {
+function request(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  data?: string,
+): InternalAxiosRequestConfig {
   return { method, url, headers: new AxiosHeaders(headers), data };
 }
 
@@ -34,7 +39,12 @@ describe('curlCommandOf', () => {
     ['an empty body', ''],
   ])('with %s ends on its last header line, without a continuation', (_, data) => {
     const text = curlCommandOf(
-      request('get', 'http://127.0.0.1:8787/pantau-gizi/7', { 'Content-Type': 'application/json', Authorization: 'Bearer abc.def' }, data),
+      request(
+        'get',
+        'http://127.0.0.1:8787/pantau-gizi/7',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer abc.def' },
+        data,
+      ),
     );
     expect(text).toBe(
       [
@@ -48,7 +58,10 @@ describe('curlCommandOf', () => {
 
   it('keeps the headers in the order of the request', () => {
     const text = curlCommandOf(request('delete', 'http://h/x', { Authorization: 'Bearer t', 'X-B': '2', 'X-A': '1' }));
-    const names = text.split('\n').filter((l) => l.includes('--header')).map((l) => l.split("'")[1].split(':')[0]);
+    const names = text
+      .split('\n')
+      .filter((l) => l.includes('--header'))
+      .map((l) => l.split("'")[1].split(':')[0]);
     expect(names).toEqual(['Authorization', 'X-B', 'X-A']);
   });
 });
@@ -100,17 +113,38 @@ describe('CurlLoggerInterceptor in the HTTP client', () => {
 
     await ApiService.post(
       '/register-users',
-      { nama: 'Siti', password: 'Pw-one-1', konfirmasi_password: 'Pw-two-2', kode_otp: '54321', refresh_token: 'refresh-RT', notifToken: 'device-DT' },
+      {
+        nama: 'Siti',
+        password: 'Pw-one-1',
+        konfirmasi_password: 'Pw-two-2',
+        kode_otp: '54321',
+        refresh_token: 'refresh-RT',
+        notifToken: 'device-DT',
+      },
       false,
     );
-    await ApiService.post('/reset-pw/forget-pw', { user_id: '7', new_password: 'New-pw-3', confirm_password: 'New-pw-4' }, false);
+    await ApiService.post(
+      '/reset-pw/forget-pw',
+      { user_id: '7', new_password: 'New-pw-3', confirm_password: 'New-pw-4' },
+      false,
+    );
     await ApiService.get('/profile-users/7');
 
     const commands = logged.filter((m) => m.includes('curl -i --request'));
     expect(commands).toHaveLength(3);
     for (const command of commands) expect(command).toMatch(/^\[[^\]]+\]\ncurl -i --request (POST|GET) \\\n/);
     const all = logged.join('\n');
-    for (const secret of ['bearer-token-XYZ', basicCredential(), 'Pw-one-1', 'Pw-two-2', '54321', 'refresh-RT', 'device-DT', 'New-pw-3', 'New-pw-4']) {
+    for (const secret of [
+      'bearer-token-XYZ',
+      basicCredential(),
+      'Pw-one-1',
+      'Pw-two-2',
+      '54321',
+      'refresh-RT',
+      'device-DT',
+      'New-pw-3',
+      'New-pw-4',
+    ]) {
       expect(all).not.toContain(secret);
     }
     expect(commands[0]).toContain('"nama":"Siti"');

@@ -11,7 +11,9 @@ const SESSION = { token: 'old-token', user: { id: '7' } };
 
 /** 401 for the expired token, the resource for any other. */
 const guarded = (name: string) => (req: SeenRequest) =>
-  req.headers.Authorization === 'Bearer old-token' ? { status: 401, body: { message: 'Token kedaluwarsa' } } : { status: 200, body: { name } };
+  req.headers.Authorization === 'Bearer old-token'
+    ? { status: 401, body: { message: 'Token kedaluwarsa' } }
+    : { status: 200, body: { name } };
 
 function deferred(): { promise: Promise<void>; release: () => void } {
   let release!: () => void;

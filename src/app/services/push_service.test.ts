@@ -43,7 +43,9 @@ describe('updateFCMToken', () => {
     await updateFCMToken({ token: 'device-token-1' });
     expect(app.server.requests).toHaveLength(0);
     await updateFCMToken({ token: 'device-token-2' });
-    expect(app.server.seen('POST', '/update-notif-token').map((r) => r.body)).toEqual([{ notifToken: 'device-token-2' }]);
+    expect(app.server.seen('POST', '/update-notif-token').map((r) => r.body)).toEqual([
+      { notifToken: 'device-token-2' },
+    ]);
     expect(LocalStorageService.getNotificationToken()).toBe('device-token-2');
   });
 
@@ -99,14 +101,22 @@ describe('foreground messages', () => {
         payload: JSON.stringify(data),
       },
     ]);
-    expect(logged.slice(0, 2)).toEqual(['Received FCM message: m-1', 'Notification: Jadwal minum obat - Saatnya minum obat']);
+    expect(logged.slice(0, 2)).toEqual([
+      'Received FCM message: m-1',
+      'Notification: Jadwal minum obat - Saatnya minum obat',
+    ]);
   });
 
   it('a message without a notification part is shown without title and body', async () => {
     const app = await setupTestApp();
     await handleForegroundMessage(message({ messageId: null, notification: null, data: { chat: '1' } }));
     expect(app.platform.shown).toHaveLength(1);
-    expect(app.platform.shown[0]).toMatchObject({ title: null, body: null, payload: '{"chat":"1"}', id: hashCode('null') });
+    expect(app.platform.shown[0]).toMatchObject({
+      title: null,
+      body: null,
+      payload: '{"chat":"1"}',
+      id: hashCode('null'),
+    });
     expect(logged).toContain('Notification: null - null');
     expect(logged).toContain('Received FCM message: null');
   });
@@ -144,6 +154,8 @@ describe('foreground messages', () => {
     stop();
     expect(received).toHaveLength(1);
     expect(app.platform.shown).toHaveLength(1);
-    expect(app.server.seen('POST', '/update-notif-token').map((r) => r.body)).toEqual([{ notifToken: 'device-token-9' }]);
+    expect(app.server.seen('POST', '/update-notif-token').map((r) => r.body)).toEqual([
+      { notifToken: 'device-token-9' },
+    ]);
   });
 });

@@ -2,7 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
-import RegisterScreen, { buildRegisterBody, confirmationRule, emailRule, formatDateForApi, userIdOf } from './register_screen';
+import RegisterScreen, {
+  buildRegisterBody,
+  confirmationRule,
+  emailRule,
+  formatDateForApi,
+  userIdOf,
+} from './register_screen';
 
 const datePicker = vi.hoisted(() => ({ answer: null as Date | null, calls: [] as unknown[] }));
 vi.mock('../../app/controls/date_picker_dialog', () => ({
@@ -42,8 +48,17 @@ describe('registration rules', () => {
   it('sends the birth date as a four-digit year with two-digit month and day', () => {
     expect(formatDateForApi(new Date(2021, 3, 9))).toBe('2021-04-09');
     expect(formatDateForApi(new Date(2024, 11, 31, 23, 59))).toBe('2024-12-31');
-    expect(buildRegisterBody({ nama: 'x', email: '', noTelepon: '1', password: 'p', konfirmasiPassword: 'p', jenisKelamin: null, tanggalLahir: new Date(1900, 0, 1) }))
-      .toMatchObject({ jenis_kelamin: null, tanggal_lahir: '1900-01-01', email: '' });
+    expect(
+      buildRegisterBody({
+        nama: 'x',
+        email: '',
+        noTelepon: '1',
+        password: 'p',
+        konfirmasiPassword: 'p',
+        jenisKelamin: null,
+        tanggalLahir: new Date(1900, 0, 1),
+      }),
+    ).toMatchObject({ jenis_kelamin: null, tanggal_lahir: '1900-01-01', email: '' });
   });
 
   it.each([
@@ -53,12 +68,15 @@ describe('registration rules', () => {
     expect(userIdOf(reply)).toBe(id);
   });
 
-  it.each([[{}], [{ user: null }], [{ user: { id: null } }], [{ user: { id: '' } }]])('refuses a reply without an id: %j', (reply) => {
-    expect(() => userIdOf(reply)).toThrow('Balasan server tidak lengkap');
-  });
+  it.each([[{}], [{ user: null }], [{ user: { id: null } }], [{ user: { id: '' } }]])(
+    'refuses a reply without an id: %j',
+    (reply) => {
+      expect(() => userIdOf(reply)).toThrow('Balasan server tidak lengkap');
+    },
+  );
 });
 
-describe('RegisterScreen', { timeout: 15_000 }, () => {
+describe('RegisterScreen', () => {
   let app: TestApp;
   beforeEach(async () => {
     setLogSink(() => {});
@@ -82,7 +100,10 @@ describe('RegisterScreen', { timeout: 15_000 }, () => {
     await user.paste(text);
   }
 
-  async function fill(user: ReturnType<typeof userEvent.setup>, options: { email?: string; confirmation?: string } = {}) {
+  async function fill(
+    user: ReturnType<typeof userEvent.setup>,
+    options: { email?: string; confirmation?: string } = {},
+  ) {
     await enter(user, field('Nama User'), 'Siti Aminah');
     datePicker.answer = new Date(2021, 3, 9);
     await user.click(field('Tanggal Lahir Balita'));
@@ -120,7 +141,13 @@ describe('RegisterScreen', { timeout: 15_000 }, () => {
     const before = new Date();
     await user.click(field('Tanggal Lahir Balita'));
     expect(datePicker.calls).toHaveLength(1);
-    const options = datePicker.calls[0] as { initial: Date; first: Date; last: Date; openToYear: boolean; helpText: string };
+    const options = datePicker.calls[0] as {
+      initial: Date;
+      first: Date;
+      last: Date;
+      openToYear: boolean;
+      helpText: string;
+    };
     expect(options.initial).toEqual(new Date(before.getFullYear() - 30, 0, 1));
     expect(options.first).toEqual(new Date(1900, 0, 1));
     expect(options.last.toDateString()).toBe(before.toDateString());
@@ -152,7 +179,13 @@ describe('RegisterScreen', { timeout: 15_000 }, () => {
     renderScreen(app, <RegisterScreen />);
     await enter(user, field('Email (opsional)'), 'siti@contoh');
     await user.click(screen.getByRole('button', { name: 'DAFTAR' }));
-    for (const message of ['Nama User wajib diisi', 'Silakan pilih tanggal lahir', 'Format email tidak valid', 'No WA wajib diisi', 'Password wajib diisi']) {
+    for (const message of [
+      'Nama User wajib diisi',
+      'Silakan pilih tanggal lahir',
+      'Format email tidak valid',
+      'No WA wajib diisi',
+      'Password wajib diisi',
+    ]) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
     expect(app.server.seen('POST', '/register-users')).toHaveLength(0);
@@ -170,7 +203,10 @@ describe('RegisterScreen', { timeout: 15_000 }, () => {
 
   it('a rejected registration shows the server message and keeps the form filled', async () => {
     const user = userEvent.setup({ delay: null });
-    app.server.on('POST', '/register-users', { status: 409, body: { message: 'No WA sudah terdaftar, silakan login' } });
+    app.server.on('POST', '/register-users', {
+      status: 409,
+      body: { message: 'No WA sudah terdaftar, silakan login' },
+    });
     renderScreen(app, <RegisterScreen />);
     await fill(user, { email: 'siti@contoh.id' });
     await user.click(screen.getByRole('button', { name: 'DAFTAR' }));
@@ -202,7 +238,10 @@ describe('RegisterScreen', { timeout: 15_000 }, () => {
   });
 
   it('runs the version check when it opens', async () => {
-    app.server.on('GET', '/app-version', { status: 200, body: { latestVersion: '9.0.0', urlweb: '', forceUpdate: false } });
+    app.server.on('GET', '/app-version', {
+      status: 200,
+      body: { latestVersion: '9.0.0', urlweb: '', forceUpdate: false },
+    });
     renderScreen(app, <RegisterScreen />);
     expect(await screen.findByText('Update Aplikasi Tersedia 🚀')).toBeInTheDocument();
     expect(app.server.seen('GET', '/app-version')).toHaveLength(1);

@@ -37,7 +37,8 @@ export function confirmationRule(password: string): Validator {
   return (value) => (value === password ? null : 'Konfirmasi password tidak cocok');
 }
 
-export const birthDateRule = (date: Date | null): string | null => (date === null ? 'Silakan pilih tanggal lahir' : null);
+export const birthDateRule = (date: Date | null): string | null =>
+  date === null ? 'Silakan pilih tanggal lahir' : null;
 
 /** yyyy-MM-dd of the chosen calendar day. */
 export function formatDateForApi(date: Date): string {

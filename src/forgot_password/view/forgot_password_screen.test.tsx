@@ -7,7 +7,7 @@ import { rePasswordRule, SetNewPasswordScreen } from './set_new_password_screen'
 
 const passwordField = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 
-describe('password reset flow', { timeout: 15_000 }, () => {
+describe('password reset flow', () => {
   let app: TestApp;
   beforeEach(async () => {
     setLogSink(() => {});
@@ -57,7 +57,9 @@ describe('password reset flow', { timeout: 15_000 }, () => {
 
     await user.type(screen.getByRole('textbox', { name: 'No WA terdaftar Anda' }), '  081234567890 ');
     await user.click(screen.getByRole('button', { name: 'Reset Password' }));
-    expect(await screen.findByText('Kami telah mengirimkan kode verifikasi ke WA Anda yang terdaftar')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Kami telah mengirimkan kode verifikasi ke WA Anda yang terdaftar'),
+    ).toBeInTheDocument();
     expect(app.server.seen('POST', '/forget-pw')[0].body).toEqual({ no_telp: '081234567890' });
     expect(nav.depth).toBe(3);
 
@@ -68,7 +70,10 @@ describe('password reset flow', { timeout: 15_000 }, () => {
 
     await user.type(screen.getByRole('textbox', { name: 'Kode verifikasi' }), '24680');
     expect(await screen.findByText('Set Password Baru')).toBeInTheDocument();
-    expect(app.server.seen('POST', '/otp-verification-users/forget-pw')[0].body).toEqual({ user_id: '17', kode_otp: '24680' });
+    expect(app.server.seen('POST', '/otp-verification-users/forget-pw')[0].body).toEqual({
+      user_id: '17',
+      kode_otp: '24680',
+    });
     expect(nav.depth).toBe(3); // the code screen was replaced
 
     await user.type(passwordField('Password'), ' Baru1234');
@@ -135,7 +140,9 @@ describe('SetNewPasswordScreen', () => {
     await user.type(passwordField('Password'), 'lemah');
     await user.type(passwordField('Re Password'), 'lemah');
     await user.click(screen.getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByText('Password minimal 8 karakter dan memuat huruf besar, huruf kecil dan angka')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Password minimal 8 karakter dan memuat huruf besar, huruf kecil dan angka'),
+    ).toBeInTheDocument();
     expect(passwordField('Password')).toHaveValue('lemah');
   });
 });

@@ -35,7 +35,9 @@ describe('LogoutScreen', () => {
     const { nav } = openAboveHome();
     const stopWatching = startTokenWatcher();
     await user.click(await screen.findByRole('button', { name: 'Ya' }));
-    await waitFor(() => expect(screen.getByText('Sorvani merupakan Aplikasi mobile', { exact: false })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('Sorvani merupakan Aplikasi mobile', { exact: false })).toBeInTheDocument(),
+    );
     stopWatching();
     expect(nav.depth).toBe(1);
     expect(LocalStorageService.getToken()).toBeNull();

@@ -39,7 +39,11 @@ export default function LogoutScreen() {
               <Button variant="contained" sx={choiceSx} onClick={onYa}>
                 Ya
               </Button>
-              <Button variant="contained" sx={choiceSx} onClick={() => void nav.push(<MainScreen current={Navigation.logout} />)}>
+              <Button
+                variant="contained"
+                sx={choiceSx}
+                onClick={() => void nav.push(<MainScreen current={Navigation.logout} />)}
+              >
                 Tidak
               </Button>
             </Box>
