@@ -60,7 +60,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir .e2e-dist --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? ".e2e-dist"} --port ${E2E_APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
