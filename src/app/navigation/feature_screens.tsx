@@ -1,20 +1,35 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorBoundary } from '../controls/error_boundary';
 import { Navigation } from './navigation';
 
-function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Lazy = lazy(load);
+/**
+ * A screen whose code loads when first opened. A failed load (no network) shows the error
+ * view, and "Coba lagi" loads it again instead of reusing the failed attempt.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  let first: ComponentType<P> | null = null;
   return function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt makes a new lazy component
+    const Lazy = useMemo(() => (first ??= lazy(load)), [attempt]);
     return (
-      <Suspense
-        fallback={
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Memuat" />
-          </Box>
-        }
+      <ErrorBoundary
+        onRetry={() => {
+          first = null;
+          setAttempt((a) => a + 1);
+        }}
       >
-        <Lazy {...props} />
-      </Suspense>
+        <Suspense
+          fallback={
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Memuat" />
+            </Box>
+          }
+        >
+          <Lazy {...props} />
+        </Suspense>
+      </ErrorBoundary>
     );
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingOverlay } from '../views/loading_overlay_store';
 import { Platform } from '../platform/platform';
+import { ErrorBoundary } from '../controls/error_boundary';
 import { NavigatorState, type PushOptions, type RouteEntry } from './navigator_state';
 
 /** The application's one navigator, reachable without a view context. */
@@ -120,7 +121,7 @@ function RouteView({ route, hidden, inert }: { route: RouteEntry; hidden: boolea
         inert={hidden || inert || undefined}
         style={hidden ? { display: 'none' } : undefined}
       >
-        {route.element}
+        <ErrorBoundary>{route.element}</ErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
