@@ -1,8 +1,8 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import { useState } from 'react';
-import { FormScope, useFormKey } from '../../app/controls/form_scope';
+import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
+import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import { Logo } from '../../app/controls/logo';
 import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { ForgotPasswordScreen, RegisterScreen } from '../../app/navigation/feature_screens';
@@ -12,6 +12,8 @@ import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
 import { LoginSuccessScreen } from './login_success_screen';
+import { log } from '../../app/helpers/logger';
+import { showErrorToast } from '../../app/utils/toast';
 
 interface LoginReply {
   token: string;
@@ -38,61 +40,67 @@ export function LoginScreen() {
     if (!form.validate()) return;
     const { data, failure } = await resultWithFeedback(login(phone, password));
     if (failure || !data) return;
-    await LocalStorageService.setToken(data.token);
-    await LocalStorageService.setUser(data.user);
+    try {
+      await LocalStorageService.setToken(data.token);
+      await LocalStorageService.setUser(data.user);
+    } catch (error) {
+      // the device refused to keep the session: leave nothing half-stored behind
+      log('Storing the session failed', error);
+      await LocalStorageService.clear().catch(() => {});
+      showErrorToast('Sesi tidak dapat disimpan di perangkat ini. Silakan coba lagi.');
+      return;
+    }
     void nav.pushAndRemoveAll(<LoginSuccessScreen />);
   };
 
   return (
-    <Box className="sv-scroll" sx={{ px: 3, pt: 'calc(24px + env(safe-area-inset-top))', pb: 4 }}>
-      <FormScope formKey={form} onSubmit={() => void onLogin()}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-          <Logo height={34} />
-        </Box>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, mb: 1 }}>
-          Login Akun
+    <AuthScreenFrame title="Login Akun" titleStyle="headline" formKey={form} onSubmit={() => void onLogin()}>
+      <Typography sx={{ mb: 2.5 }}>
+        Untuk dapat masuk aplikasi ini silahkan masukkan nama user dan password terdaftar anda
+      </Typography>
+      <LabeledFormField
+        label="No WA"
+        hint="No WA anda ............"
+        keyboardType="email"
+        value={phone}
+        onChange={setPhone}
+        autoComplete="username"
+      />
+      <LabeledFormField
+        label="Password Anda"
+        hint="Password anda ........."
+        keyboardType="password"
+        value={password}
+        onChange={setPassword}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: 3 }}>
+        <Typography variant="body2">
+          Belum memiliki akun?
+          <br />
+          Silahkan{' '}
+          <Link
+            component="button"
+            type="button"
+            onClick={() => void nav.push(<RegisterScreen />)}
+            sx={{
+              fontWeight: 700,
+              color: BrandColors.link,
+              textDecorationColor: BrandColors.link,
+              verticalAlign: 'baseline',
+              fontSize: 'inherit',
+            }}
+          >
+            Klik Daftar
+          </Link>
         </Typography>
-        <Typography sx={{ mb: 2.5 }}>
-          Untuk dapat masuk aplikasi ini silahkan masukkan nama user dan password terdaftar anda
-        </Typography>
-        <LabeledFormField
-          label="No WA"
-          hint="No WA anda ............"
-          keyboardType="email"
-          value={phone}
-          onChange={setPhone}
-          autoComplete="username"
-        />
-        <LabeledFormField
-          label="Password Anda"
-          hint="Password anda ........."
-          keyboardType="password"
-          value={password}
-          onChange={setPassword}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: 3 }}>
-          <Typography variant="body2">
-            Belum memiliki akun?
-            <br />
-            Silahkan{' '}
-            <Link
-              component="button"
-              type="button"
-              onClick={() => void nav.push(<RegisterScreen />)}
-              sx={{ fontWeight: 700, color: BrandColors.link, textDecorationColor: BrandColors.link, verticalAlign: 'baseline', fontSize: 'inherit' }}
-            >
-              Klik Daftar
-            </Link>
-          </Typography>
-          <Button variant="text" onClick={() => void nav.push(<ForgotPasswordScreen />)} sx={{ flexShrink: 0 }}>
-            Lupa Password?
-          </Button>
-        </Box>
-        <Button type="submit" fullWidth variant="contained">
-          Masuk
+        <Button variant="text" onClick={() => void nav.push(<ForgotPasswordScreen />)} sx={{ flexShrink: 0 }}>
+          Lupa Password?
         </Button>
-      </FormScope>
-    </Box>
+      </Box>
+      <Button type="submit" fullWidth variant="contained">
+        Masuk
+      </Button>
+    </AuthScreenFrame>
   );
 }
 

@@ -1,23 +1,17 @@
-import { Box, Button, Typography } from '@mui/material';
-import { Logo } from '../../app/controls/logo';
+import { Button, Typography } from '@mui/material';
+import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { useNavigator } from '../../app/navigation/navigator';
 
 export function PhoneVerificationSuccessScreen() {
   const nav = useNavigator();
   return (
-    <Box className="sv-scroll" sx={{ px: 3, pt: 'calc(24px + env(safe-area-inset-top))', pb: 4 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-        <Logo height={34} />
-      </Box>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
-        Verifikasi Sukses
-      </Typography>
+    <AuthScreenFrame title="Verifikasi Sukses">
       <Typography sx={{ mb: 3 }}>
         Anda sudah berhasil verifikasi Untuk kembali ke halaman login Silahkan Klik tombol Kembali ke Login
       </Typography>
       <Button fullWidth variant="contained" onClick={() => nav.popToFirst()} sx={{ color: '#FFFFFF' }}>
         Kembali ke Login
       </Button>
-    </Box>
+    </AuthScreenFrame>
   );
 }

@@ -7,8 +7,8 @@ import RegisterScreen, {
   confirmationRule,
   emailRule,
   formatDateForApi,
-  userIdOf,
 } from './register_screen';
+import { userIdOf } from '../../app/utils/reply_fields';
 
 const datePicker = vi.hoisted(() => ({ answer: null as Date | null, calls: [] as unknown[] }));
 vi.mock('../../app/controls/date_picker_dialog', () => ({

@@ -1,12 +1,11 @@
 import { Box, Button, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
+import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
-import { FormScope, useFormKey } from '../../app/controls/form_scope';
+import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, requiredRule, type Validator } from '../../app/controls/labeled_form_field';
-import { Logo } from '../../app/controls/logo';
 import { UpdatePrompt } from '../../app/controls/update_prompt';
-import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/platform/platform_services';
@@ -14,6 +13,7 @@ import { ApiService } from '../../app/services/api_service';
 import { formatDate, pad2 } from '../../app/utils/date_utils';
 import { BrandColors } from '../../app/views/theme';
 import { PhoneVerificationScreen } from './phone_verification_screen';
+import { userIdOf } from '../../app/utils/reply_fields';
 
 export type JenisKelamin = 'Laki-laki' | 'Perempuan';
 
@@ -59,16 +59,6 @@ export function buildRegisterBody(form: RegisterForm): JsonObject {
 }
 
 /** The new account's id as text; a numeric id is taken in its text form. */
-export function userIdOf(reply: JsonObject): string {
-  const user = reply.user;
-  if (user !== null && typeof user === 'object' && !Array.isArray(user)) {
-    const id = user.id;
-    if (typeof id === 'string' && id !== '') return id;
-    if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  }
-  throw new AppException('Balasan server tidak lengkap. Silakan coba lagi.');
-}
-
 async function register(body: JsonObject): Promise<string> {
   return userIdOf(await ApiService.post('/register-users', body, false));
 }
@@ -123,94 +113,86 @@ export default function RegisterScreen() {
   };
 
   return (
-    <Box className="sv-scroll" sx={{ px: 3, pt: 'calc(24px + env(safe-area-inset-top))', pb: 4 }}>
-      <FormScope formKey={formKey} onSubmit={() => void onDaftar()}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-          <Logo height={34} />
-        </Box>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, mb: 1 }}>
-          Pendaftaran Akun
+    <AuthScreenFrame title="Pendaftaran Akun" titleStyle="headline" formKey={formKey} onSubmit={() => void onDaftar()}>
+      <Typography sx={{ mb: 2.5 }}>Silahkan isi dan lengkapi form pendaftaran dibawah ini :</Typography>
+      <LabeledFormField label="Nama User" requiredMark value={nama} onChange={setNama} autoComplete="name" />
+      <Box sx={{ mb: 1.5 }}>
+        <Typography id={sexLabelId} sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
+          Jenis Kelamin
+          <Box component="span" aria-hidden sx={{ color: 'error.main', fontWeight: 700 }}>
+            {' *'}
+          </Box>
         </Typography>
-        <Typography sx={{ mb: 2.5 }}>Silahkan isi dan lengkapi form pendaftaran dibawah ini :</Typography>
-        <LabeledFormField label="Nama User" requiredMark value={nama} onChange={setNama} autoComplete="name" />
-        <Box sx={{ mb: 1.5 }}>
-          <Typography id={sexLabelId} sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
-            Jenis Kelamin
-            <Box component="span" aria-hidden sx={{ color: 'error.main', fontWeight: 700 }}>
-              {' *'}
-            </Box>
-          </Typography>
-          <RadioGroup
-            row
-            aria-labelledby={sexLabelId}
-            value={jenisKelamin ?? ''}
-            onChange={(e) => setJenisKelamin(e.target.value as JenisKelamin)}
-            sx={{ flexWrap: 'nowrap' }}
-          >
-            {SEX_CHOICES.map((choice) => (
-              <FormControlLabel
-                key={choice.value}
-                value={choice.value}
-                control={<Radio sx={{ '&.Mui-checked': { color: BrandColors.radioSelected } }} />}
-                label={choice.label}
-                sx={{ flex: '1 1 0', m: 0, '& .MuiFormControlLabel-label': { fontSize: 12 } }}
-              />
-            ))}
-          </RadioGroup>
-          {jenisKelamin === null && (
-            <Typography sx={{ color: BrandColors.warningText, fontSize: 12 }}>Silakan pilih jenis kelamin</Typography>
-          )}
-        </Box>
-        <LabeledFormField
-          label="Tanggal Lahir Balita"
-          requiredMark
-          readOnly
-          keyboardType="date"
-          value={tanggalLahir ? formatDate(tanggalLahir) : ''}
-          validator={() => birthDateRule(tanggalLahir)}
-          onTap={() => void pickBirthDate()}
-        />
-        <LabeledFormField
-          label="Email (opsional)"
-          keyboardType="email"
-          value={email}
-          onChange={setEmail}
-          validator={emailRule}
-          autoComplete="email"
-        />
-        <LabeledFormField
-          label="No WA"
-          keyboardType="phone"
-          requiredMark
-          value={noTelepon}
-          onChange={setNoTelepon}
-          validator={requiredRule('No WA')}
-          autoComplete="tel"
-        />
-        <LabeledFormField
-          label="Password"
-          keyboardType="password"
-          requiredMark
-          value={password}
-          onChange={setPassword}
-          autoComplete="new-password"
-        />
-        <LabeledFormField
-          label="Konfirmasi Password"
-          keyboardType="password"
-          requiredMark
-          value={konfirmasiPassword}
-          onChange={setKonfirmasiPassword}
-          validator={confirmationRule(password)}
-          autoComplete="new-password"
-        />
-        <Button type="submit" fullWidth variant="contained" sx={{ mt: 1.5 }}>
-          DAFTAR
-        </Button>
-        <Box sx={{ mt: 1 }}>
-          <LabeledBackButton />
-        </Box>
-      </FormScope>
-    </Box>
+        <RadioGroup
+          row
+          aria-labelledby={sexLabelId}
+          value={jenisKelamin ?? ''}
+          onChange={(e) => setJenisKelamin(e.target.value as JenisKelamin)}
+          sx={{ flexWrap: 'nowrap' }}
+        >
+          {SEX_CHOICES.map((choice) => (
+            <FormControlLabel
+              key={choice.value}
+              value={choice.value}
+              control={<Radio sx={{ '&.Mui-checked': { color: BrandColors.radioSelected } }} />}
+              label={choice.label}
+              sx={{ flex: '1 1 0', m: 0, '& .MuiFormControlLabel-label': { fontSize: 12 } }}
+            />
+          ))}
+        </RadioGroup>
+        {jenisKelamin === null && (
+          <Typography sx={{ color: BrandColors.warningText, fontSize: 12 }}>Silakan pilih jenis kelamin</Typography>
+        )}
+      </Box>
+      <LabeledFormField
+        label="Tanggal Lahir Balita"
+        requiredMark
+        readOnly
+        keyboardType="date"
+        value={tanggalLahir ? formatDate(tanggalLahir) : ''}
+        validator={() => birthDateRule(tanggalLahir)}
+        onTap={() => void pickBirthDate()}
+      />
+      <LabeledFormField
+        label="Email (opsional)"
+        keyboardType="email"
+        value={email}
+        onChange={setEmail}
+        validator={emailRule}
+        autoComplete="email"
+      />
+      <LabeledFormField
+        label="No WA"
+        keyboardType="phone"
+        requiredMark
+        value={noTelepon}
+        onChange={setNoTelepon}
+        validator={requiredRule('No WA')}
+        autoComplete="tel"
+      />
+      <LabeledFormField
+        label="Password"
+        keyboardType="password"
+        requiredMark
+        value={password}
+        onChange={setPassword}
+        autoComplete="new-password"
+      />
+      <LabeledFormField
+        label="Konfirmasi Password"
+        keyboardType="password"
+        requiredMark
+        value={konfirmasiPassword}
+        onChange={setKonfirmasiPassword}
+        validator={confirmationRule(password)}
+        autoComplete="new-password"
+      />
+      <Button type="submit" fullWidth variant="contained" sx={{ mt: 1.5 }}>
+        DAFTAR
+      </Button>
+      <Box sx={{ mt: 1 }}>
+        <LabeledBackButton />
+      </Box>
+    </AuthScreenFrame>
   );
 }

@@ -1,30 +1,19 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { FormScope, useFormKey } from '../../app/controls/form_scope';
+import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
+import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, type Validator } from '../../app/controls/labeled_form_field';
-import { Logo } from '../../app/controls/logo';
-import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/platform/platform_services';
 import { ApiService } from '../../app/services/api_service';
 import { OtpVerificationScreen } from './otp_verification_screen';
+import { userIdOf } from '../../app/utils/reply_fields';
 
 export const phoneOrEmailRule: Validator = (value) =>
   value.trim() === '' ? 'Silakan isi Email atau No WA Anda' : null;
 
 /** The account's id as text; a numeric id is taken in its text form. */
-function userIdOf(reply: JsonObject): string {
-  const user = reply.user;
-  if (user !== null && typeof user === 'object' && !Array.isArray(user)) {
-    const id = user.id;
-    if (typeof id === 'string' && id !== '') return id;
-    if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  }
-  throw new AppException('Balasan server tidak lengkap. Silakan coba lagi.');
-}
-
 export default function ForgotPasswordScreen() {
   const nav = useNavigator();
   const formKey = useFormKey();
@@ -45,31 +34,23 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <Box className="sv-scroll" sx={{ px: 3, pt: 'calc(24px + env(safe-area-inset-top))', pb: 4 }}>
-      <FormScope formKey={formKey} onSubmit={() => void handleReset()}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-          <Logo height={34} />
-        </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
-          Lupa Password ?
-        </Typography>
-        <Typography sx={{ mb: 2.5 }}>
-          Silakan ketik Email / No WA terdaftar anda pada form dibawah untuk mereset password anda
-        </Typography>
-        <LabeledFormField
-          label="No WA terdaftar Anda"
-          value={noTelp}
-          onChange={setNoTelp}
-          validator={phoneOrEmailRule}
-          autoComplete="username"
-        />
-        <Button type="submit" fullWidth variant="contained" sx={{ mt: 1 }}>
-          Reset Password
-        </Button>
-        <Box sx={{ mt: 1 }}>
-          <LabeledBackButton />
-        </Box>
-      </FormScope>
-    </Box>
+    <AuthScreenFrame title="Lupa Password ?" formKey={formKey} onSubmit={() => void handleReset()}>
+      <Typography sx={{ mb: 2.5 }}>
+        Silakan ketik Email / No WA terdaftar anda pada form dibawah untuk mereset password anda
+      </Typography>
+      <LabeledFormField
+        label="No WA terdaftar Anda"
+        value={noTelp}
+        onChange={setNoTelp}
+        validator={phoneOrEmailRule}
+        autoComplete="username"
+      />
+      <Button type="submit" fullWidth variant="contained" sx={{ mt: 1 }}>
+        Reset Password
+      </Button>
+      <Box sx={{ mt: 1 }}>
+        <LabeledBackButton />
+      </Box>
+    </AuthScreenFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import { FormScope, useFormKey } from '../../app/controls/form_scope';
+import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
+import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, type Validator } from '../../app/controls/labeled_form_field';
-import { Logo } from '../../app/controls/logo';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator } from '../../app/navigation/navigator';
 import { ApiService } from '../../app/services/api_service';
@@ -39,40 +39,32 @@ export function SetNewPasswordScreen({ userId }: { userId: string }) {
   };
 
   return (
-    <Box className="sv-scroll" sx={{ px: 3, pt: 'calc(24px + env(safe-area-inset-top))', pb: 4 }}>
-      <FormScope formKey={formKey} onSubmit={() => void onSimpan()}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-          <Logo height={34} />
-        </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
-          Set Password Baru
-        </Typography>
-        <Typography sx={{ mb: 2.5 }}>
-          Silahkan ketik password baru Anda minimal 8 karakter, salah satu huruf besar/ capital, huruf kecil angka
-        </Typography>
-        <LabeledFormField
-          label="Password"
-          keyboardType="password"
-          value={password}
-          onChange={setPassword}
-          validator={newPasswordRule}
-          autoComplete="new-password"
-        />
-        <LabeledFormField
-          label="Re Password"
-          keyboardType="password"
-          value={rePassword}
-          onChange={setRePassword}
-          validator={rePasswordRule(password)}
-          autoComplete="new-password"
-        />
-        <Button type="submit" fullWidth variant="contained" sx={{ mt: 1 }}>
-          Simpan
-        </Button>
-        <Box sx={{ mt: 1 }}>
-          <LabeledBackButton />
-        </Box>
-      </FormScope>
-    </Box>
+    <AuthScreenFrame title="Set Password Baru" formKey={formKey} onSubmit={() => void onSimpan()}>
+      <Typography sx={{ mb: 2.5 }}>
+        Silahkan ketik password baru Anda minimal 8 karakter, salah satu huruf besar/ capital, huruf kecil angka
+      </Typography>
+      <LabeledFormField
+        label="Password"
+        keyboardType="password"
+        value={password}
+        onChange={setPassword}
+        validator={newPasswordRule}
+        autoComplete="new-password"
+      />
+      <LabeledFormField
+        label="Re Password"
+        keyboardType="password"
+        value={rePassword}
+        onChange={setRePassword}
+        validator={rePasswordRule(password)}
+        autoComplete="new-password"
+      />
+      <Button type="submit" fullWidth variant="contained" sx={{ mt: 1 }}>
+        Simpan
+      </Button>
+      <Box sx={{ mt: 1 }}>
+        <LabeledBackButton />
+      </Box>
+    </AuthScreenFrame>
   );
 }
