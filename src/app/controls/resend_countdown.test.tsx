@@ -62,6 +62,23 @@ describe.each<[string, (onResend: () => Promise<unknown>) => ReactNode]>([
     expect(link()).toBeInTheDocument();
   });
 
+  it('a resend that ends after the screen was closed starts no new wait', async () => {
+    const app = await setupTestApp();
+    let finish!: () => void;
+    const onResend = () => new Promise<void>((resolve) => (finish = resolve));
+    const { nav } = renderScreen(app, <p>bawah</p>);
+    await act(async () => void nav.push(build(onResend)));
+    await tick(31_000);
+    fireEvent.click(link()!);
+    await act(async () => void nav.pop());
+    await tick(100); // input-otp's own one-off timers run out
+    const afterClose = vi.getTimerCount();
+    await act(async () => finish());
+    expect(vi.getTimerCount()).toBe(afterClose);
+    await tick(31_000);
+    expect(vi.getTimerCount()).toBe(afterClose);
+  });
+
   it('stops ticking when the screen closes', async () => {
     const app = await setupTestApp();
     const before = vi.getTimerCount();

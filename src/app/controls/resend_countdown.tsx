@@ -20,6 +20,8 @@ export function useResendCountdown(seconds: number = RESEND_WAIT_SECONDS): Resen
   const [state, setState] = useState({ secondsLeft: seconds, canResend: false });
   const left = useRef(seconds);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // a resend that finishes after the screen closed must not start a timer nobody stops
+  const mounted = useRef(false);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -28,6 +30,7 @@ export function useResendCountdown(seconds: number = RESEND_WAIT_SECONDS): Resen
 
   const restart = useCallback(() => {
     stop();
+    if (!mounted.current) return;
     left.current = seconds;
     setState({ secondsLeft: seconds, canResend: false });
     timer.current = setInterval(() => {
@@ -42,8 +45,12 @@ export function useResendCountdown(seconds: number = RESEND_WAIT_SECONDS): Resen
   }, [seconds, stop]);
 
   useEffect(() => {
+    mounted.current = true;
     restart();
-    return stop;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
   }, [restart, stop]);
 
   return { ...state, restart };

@@ -61,6 +61,19 @@ describe('updateFCMToken', () => {
     expect(LocalStorageService.getNotificationToken()).toBe('device-token-1');
   });
 
+  it('a device that fails to give its token sends nothing and does not reject; the next trigger tries again', async () => {
+    app = await setupTestApp({ session: SESSION });
+    app.server.on('POST', '/update-notif-token', { status: 200, body: {} });
+    const getToken = app.platform.push.getToken;
+    app.platform.push.getToken = () => Promise.reject(new Error('storage unavailable'));
+    await expect(updateFCMToken()).resolves.toBeUndefined();
+    expect(app.server.requests).toHaveLength(0);
+    expect(logged).toContain('Fetching the device token failed');
+    app.platform.push.getToken = getToken;
+    await updateFCMToken();
+    expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1);
+  });
+
   it('a device without a token sends nothing', async () => {
     app = await setupTestApp({ session: SESSION });
     app.platform.pushToken = null;

@@ -61,7 +61,16 @@ async function sendTokenToServer(token: string): Promise<void> {
 /** Sends the device token to the server while a session exists and the token is new to it. */
 export async function updateFCMToken(options: { token?: string } = {}): Promise<void> {
   if (LocalStorageService.getToken() === null) return;
-  const token = options.token ?? (await Platform.get().push.getToken());
+  let token = options.token;
+  if (token === undefined) {
+    try {
+      token = (await Platform.get().push.getToken()) ?? undefined;
+    } catch (error) {
+      // callers fire and forget: a device that cannot give its token is tried again at the next trigger
+      log('Fetching the device token failed', error, error instanceof Error ? error.stack : undefined);
+      return;
+    }
+  }
   if (token && token !== LocalStorageService.getNotificationToken()) await sendTokenToServer(token);
 }
 

@@ -44,9 +44,8 @@ export function LoginScreen() {
       await LocalStorageService.setToken(data.token);
       await LocalStorageService.setUser(data.user);
     } catch (error) {
-      // the device refused to keep the session: leave nothing half-stored behind
+      // the device refused to keep the session; a half-written one is discarded at the next start
       log('Storing the session failed', error);
-      await LocalStorageService.clear().catch(() => {});
       showErrorToast('Sesi tidak dapat disimpan di perangkat ini. Silakan coba lagi.');
       return;
     }

@@ -13,7 +13,7 @@ import { userIdOf } from '../../app/utils/reply_fields';
 export const phoneOrEmailRule: Validator = (value) =>
   value.trim() === '' ? 'Silakan isi Email atau No WA Anda' : null;
 
-/** The account's id as text; a numeric id is taken in its text form. */
+/** The number screen; the code screen it opens resends through the id this one received. */
 export default function ForgotPasswordScreen() {
   const nav = useNavigator();
   const formKey = useFormKey();

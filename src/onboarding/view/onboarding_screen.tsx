@@ -44,7 +44,8 @@ export function OnboardingScreen() {
     void requestLocation().catch((error: unknown) => log('Location permission request failed', error));
     UpdatePrompt.showIfNeeded(route);
     const timer = setInterval(() => {
-      if (route.isCurrent()) goTo((indexRef.current + 1) % SLIDE_TEXTS.length);
+      // keeps turning under a dialog or a pushed screen, as long as this screen is on the stack
+      if (route.isShown()) goTo((indexRef.current + 1) % SLIDE_TEXTS.length);
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [route]);

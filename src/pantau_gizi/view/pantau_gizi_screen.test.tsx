@@ -95,6 +95,23 @@ describe('PantauGiziScreen', () => {
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
   });
 
+  it('centres every header but "No", and the row number under it', async () => {
+    await openWith({ status: 200, body: { data: ROWS.slice(0, 1) } });
+    const table = await screen.findByRole('table', { name: 'Data pantau gizi' });
+    const aligned = within(table)
+      .getAllByRole('columnheader')
+      .map((h) => [h.textContent, getComputedStyle(h).textAlign]);
+    expect(aligned).toEqual([
+      ['No', 'left'],
+      ['Tgl.\nUkur', 'center'],
+      ['Berat\nBadan', 'center'],
+      ['Panjang\nBadan', 'center'],
+      ['Status\nStunting', 'center'],
+      ['AKSI', 'center'],
+    ]);
+    expect(getComputedStyle(within(bodyRows()[0]).getAllByRole('cell')[0]).textAlign).toBe('center');
+  });
+
   it('shows each record with its number, date, figures as sent and "-" for what is missing', async () => {
     await openWith({ status: 200, body: { data: ROWS } });
     await screen.findByRole('table', { name: 'Data pantau gizi' });

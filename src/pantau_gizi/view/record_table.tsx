@@ -47,7 +47,8 @@ export interface RecordTableProps {
 /** The record list: a fixed header row in the primary colour, rows with view, edit and delete. */
 export function RecordTable({ label, columns, records, onView, onEdit, onDelete }: RecordTableProps) {
   const all: RecordColumn[] = [
-    { header: 'No', width: 24, align: 'center', headerAlign: 'center', cell: (_, i) => i + 1 },
+    // the number is centred under a header that, unlike the others, keeps to the left
+    { header: 'No', width: 24, align: 'center', cell: (_, i) => i + 1 },
     ...columns,
     {
       header: 'AKSI',

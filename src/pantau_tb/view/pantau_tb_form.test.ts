@@ -155,7 +155,9 @@ describe('successMessage', () => {
     [{}, false, 'Data berhasil ditambahkan'],
     [{}, true, 'Data patuh pengobatan berhasil diperbarui.'],
     [{ message: null }, false, 'Data berhasil ditambahkan'],
-    [{ message: '  ' }, true, 'Data patuh pengobatan berhasil diperbarui.'],
+    // only a missing message falls back: one the server sent, even blank, is shown as sent
+    [{ message: '  ' }, true, '  '],
+    [{ message: '' }, false, ''],
     [null, false, 'Data berhasil ditambahkan'],
     [{ message: 201 }, false, '201'],
   ])('%j (update %s) shows %j', (reply, isUpdate, expected) => {

@@ -173,6 +173,6 @@ export function saveRequest(record: JsonObject | undefined, userId: string | nul
 /** The server's message, or this form's own when the reply carries none. */
 export function successMessage(reply: JsonObject | null, isUpdate: boolean): string {
   const message = reply ? textOf(reply.message) : null;
-  if (message !== null && message.trim() !== '') return message;
+  if (message !== null) return message;
   return isUpdate ? UPDATED_MESSAGE : CREATED_MESSAGE;
 }

@@ -64,6 +64,29 @@ describe('PantauTBScreen', () => {
     expect(screen.queryByTestId('toast-error')).not.toBeInTheDocument();
   });
 
+  it('centres every header but "No"; the regimen and schedule cells keep to the left', async () => {
+    app.server.on('GET', LIST, { status: 200, body: { data: [RECORD] } });
+    renderScreen(app, <PantauTBScreen />);
+    const table = await screen.findByRole('table', { name: 'Data patuh pengobatan' });
+    const aligned = (cells: HTMLElement[]) => cells.map((c) => getComputedStyle(c).textAlign);
+    expect(aligned(within(table).getAllByRole('columnheader'))).toEqual([
+      'left',
+      'center',
+      'center',
+      'center',
+      'center',
+      'center',
+    ]);
+    expect(aligned(within(bodyRows()[0]).getAllByRole('cell'))).toEqual([
+      'center',
+      'left',
+      'center',
+      'left',
+      'center',
+      'center',
+    ]);
+  });
+
   it('shows only the header row for an empty list', async () => {
     app.server.on('GET', LIST, { status: 200, body: { data: [] } });
     renderScreen(app, <PantauTBScreen />);
