@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
   appId: 'com.sorvani',
   appName: 'Sorvani',
   webDir: 'dist',
-  loggingBehavior: 'debug',
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -11,7 +11,7 @@ import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
 import { isAllowedOrigin } from './http/cors';
-import { installErrorHandling } from './http/error_handling';
+import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
 import { PantauGiziStore } from './records/pantau_gizi_store';
 import { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
 import { ProfileStore } from './records/profile_store';
@@ -33,7 +33,12 @@ const isPreflight = (request: FastifyRequest): boolean =>
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkErrorReply,
+  });
   const db = openDatabase(config.dbPath);
   app.addHook('onClose', async () => {
     db.close();

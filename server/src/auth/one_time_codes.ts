@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
+import { SlidingRations, type Ration } from './rations';
 import { constantTimeEqual, sha256Hex } from './secrets';
 
 export type CodePurpose = 'register' | 'reset';
@@ -9,6 +10,16 @@ export type CodeCheck = 'ok' | 'wrong' | 'invalid' | 'locked';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_FAILED_ATTEMPTS = 5;
+
+const HOUR_MS = 60 * 60 * 1000;
+/**
+ * How many codes one account may be sent per purpose. Each code brings fresh tries, so this is
+ * what bounds the guesses at a five-digit code; the app's own resend countdown is 30 seconds.
+ */
+export const CODE_RATIONS: readonly Ration[] = [
+  { windowMs: HOUR_MS, max: 5 },
+  { windowMs: 24 * HOUR_MS, max: 10 },
+];
 
 interface CodeRow {
   code_salt: string;
@@ -25,14 +36,27 @@ function messageText(purpose: CodePurpose, code: string): string {
 
 /** Five-digit codes "sent" to WhatsApp: hashed, single use, short-lived, few tries. */
 export class OneTimeCodes {
+  private readonly sends: SlidingRations;
+
   constructor(
     private readonly db: Db,
     private readonly config: ServerConfig,
     private readonly outbox: Outbox,
-  ) {}
+  ) {
+    this.sends = new SlidingRations(CODE_RATIONS, () => config.now().getTime());
+  }
 
-  /** A new code for the user and purpose; an earlier one stops working. */
-  send(userId: number, phone: string, purpose: CodePurpose): void {
+  /** Whether the ration allows another code now. */
+  maySend(userId: number, purpose: CodePurpose): boolean {
+    return this.sends.allows(`${userId}:${purpose}`);
+  }
+
+  /**
+   * A new code for the user and purpose; an earlier one stops working. False, and nothing
+   * sent, when the ration is used up.
+   */
+  send(userId: number, phone: string, purpose: CodePurpose): boolean {
+    if (!this.maySend(userId, purpose)) return false;
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.config.now();
@@ -46,6 +70,8 @@ export class OneTimeCodes {
       )
       .run(userId, purpose, salt, sha256Hex(salt + code), now.getTime() + CODE_TTL_MS);
     this.outbox.add({ phone, text: messageText(purpose, code), code, at: now.toISOString() });
+    this.sends.record(`${userId}:${purpose}`);
+    return true;
   }
 
   /**

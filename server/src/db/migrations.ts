@@ -161,6 +161,10 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
     ];
     catalogue.forEach(([nama, gambar], index) => insert.run(nama, gambar, index + 1));
   },
+  (db) => {
+    // A reset permission belongs to the device that verified the code, not to anyone naming the user id.
+    db.exec(`ALTER TABLE reset_permissions ADD COLUMN client_address TEXT`);
+  },
 ];
 
 export function migrate(db: Database.Database): void {

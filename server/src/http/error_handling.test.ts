@@ -39,4 +39,17 @@ describe('error replies', () => {
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({ message: 'Ukuran data terlalu besar' });
   });
+
+  // The router refuses these before any hook or handler runs, so they bypass the error handler.
+  it.each([
+    ['a broken percent escape in a path id', '/pantau-gizi/%ff', 400],
+    ['a broken percent escape in an image path', '/images/%E0%A4%A', 400],
+    ['an over-long path id', `/pantau-gizi/detail/${'1'.repeat(150)}`, 414],
+  ])('%s answers {"message"} in Indonesian, echoing nothing', async (_name, url, status) => {
+    const server = await startServer();
+    const { headers } = await server.newSession();
+    const reply = await server.app.inject({ method: 'GET', url, headers });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ message: 'Permintaan tidak valid' });
+  });
 });

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, MESSAGES } from './api_error';
 
 /** Schema paths ("/tanggal_periksa", "body/nama") to the field named in the message. */
@@ -34,6 +34,15 @@ function replyFor(error: FastifyError): { status: number; message: string } {
     return { status, message: MESSAGES.badRequest };
   }
   return { status: 500, message: MESSAGES.serverError };
+}
+
+/**
+ * The router's own refusals (a broken percent escape, an over-long path segment) come before any
+ * hook or handler; left to Fastify they would answer in its format and echo the path.
+ */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const { status, message } = replyFor(error);
+  void reply.code(status).send({ message });
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   closeServers,
@@ -147,6 +148,45 @@ describe('login', () => {
     const reply = await server.post('/login-users', { no_telepon: phone, password });
     expect(reply.statusCode).toBe(status);
     if (status === 400) expect(reply.json()).toEqual({ message: 'No WA atau password salah' });
+  });
+
+  it('after ten wrong passwords in 15 minutes the number is refused with 429, even with the right one, until the window passes', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const wrong = { no_telepon: user.phone, password: 'Salah12345' };
+    for (let i = 0; i < 10; i += 1) expect((await server.post('/login-users', wrong)).statusCode).toBe(400);
+    const right = { no_telepon: user.phone, password: user.password };
+    for (const body of [wrong, right, { ...right, no_telepon: `+62${user.phone.slice(1)}` }]) {
+      const reply = await server.post('/login-users', body);
+      expect(reply.statusCode).toBe(429);
+      expect(reply.json()).toEqual({ message: 'Terlalu banyak percobaan login, silakan coba lagi nanti' });
+    }
+    // Another caregiver is not affected.
+    await server.login(DEMO);
+    server.clock.advance(15 * MINUTE);
+    await server.login(user.phone, user.password);
+  });
+
+  it('guesses sent all at once are counted before the password is checked', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, () => server.post('/login-users', { no_telepon: user.phone, password: 'Salah12345' })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([...Array(10).fill(400), ...Array(5).fill(429)]);
+  });
+
+  it('a successful login clears the count of wrong passwords; unknown numbers are counted alike', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const wrong = { no_telepon: user.phone, password: 'Salah12345' };
+    for (let i = 0; i < 9; i += 1) await server.post('/login-users', wrong);
+    await server.login(user.phone, user.password);
+    for (let i = 0; i < 9; i += 1) expect((await server.post('/login-users', wrong)).statusCode).toBe(400);
+
+    const unknown = { no_telepon: '089911112222', password: 'Salah12345' };
+    for (let i = 0; i < 10; i += 1) expect((await server.post('/login-users', unknown)).statusCode).toBe(400);
+    expect((await server.post('/login-users', unknown)).statusCode).toBe(429);
   });
 
   it('refuses an unverified account with 403, not 401', async () => {
@@ -315,6 +355,26 @@ describe('password reset', () => {
     await server.login(user.phone, 'GantiBaru9');
   });
 
+  it('the permission can be used only from the address that verified the code', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    await server.post('/forget-pw', { no_telp: user.phone });
+    const code = await server.outboxCodeFor(user.phone);
+    expect(
+      (await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode,
+    ).toBe(200);
+    const body = { user_id: user.id, new_password: 'Dicuri123', confirm_password: 'Dicuri123' };
+    const elsewhere = await server.app.inject({
+      method: 'POST',
+      url: '/reset-pw/forget-pw',
+      payload: body,
+      headers: server.client,
+      remoteAddress: '10.9.8.7',
+    });
+    expect(elsewhere.statusCode).toBe(403);
+    expect((await server.post('/reset-pw/forget-pw', body)).statusCode).toBe(200);
+  });
+
   it('finds the account by e-mail, and the permission lapses after 15 minutes', async () => {
     const server = await startServer();
     const user = await server.newUser({ balita: { email: 'ibu.ani@example.com' } });
@@ -337,6 +397,87 @@ describe('password reset', () => {
     const server = await startServer();
     const user = await server.newUser({ verified: false });
     expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(404);
+  });
+});
+
+describe('code rationing', () => {
+  // Every new code brings fresh tries, so without a ration an attacker who knows a user id could
+  // alternate "send a code" and five guesses until one hits.
+  const LIMITED = { message: 'Terlalu banyak permintaan kode, silakan coba lagi nanti' };
+
+  type Flow = { phone: string; sendAgain(): Promise<LightMyRequestResponse> };
+  const flows: Array<[string, (server: TestServer) => Promise<Flow>]> = [
+    [
+      'password reset',
+      async (server) => {
+        const user = await server.newUser();
+        expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(200);
+        return { phone: user.phone, sendAgain: () => server.post('/otp-resend-users/forget-pw', { user_id: user.id }) };
+      },
+    ],
+    [
+      'registration',
+      async (server) => {
+        const phone = '081299990000';
+        await register(server, phone);
+        return { phone, sendAgain: () => server.post('/register-users', registration(phone)) };
+      },
+    ],
+  ];
+
+  const sentTo = async (server: TestServer, phone: string): Promise<number> =>
+    ((await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json() as Array<{ phone: string }>).filter(
+      (m) => m.phone === phone,
+    ).length;
+
+  it.each(flows)('%s: five codes an hour and ten a day, then 429 and nothing sent', async (_name, start) => {
+    const server = await startServer();
+    const flow = await start(server);
+    for (let i = 0; i < 4; i += 1) expect((await flow.sendAgain()).statusCode).toBeLessThan(300);
+    const sixth = await flow.sendAgain();
+    expect(sixth.statusCode).toBe(429);
+    expect(sixth.json()).toEqual(LIMITED);
+    expect(await sentTo(server, flow.phone)).toBe(5);
+
+    server.clock.advance(HOUR);
+    for (let i = 0; i < 5; i += 1) expect((await flow.sendAgain()).statusCode).toBeLessThan(300);
+    server.clock.advance(HOUR);
+    const eleventh = await flow.sendAgain();
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json()).toEqual(LIMITED);
+    expect(await sentTo(server, flow.phone)).toBe(10);
+
+    server.clock.advance(DAY);
+    expect((await flow.sendAgain()).statusCode).toBeLessThan(300);
+    expect(await sentTo(server, flow.phone)).toBe(11);
+  });
+
+  it('a refused registration resend leaves the pending account as it was', async () => {
+    const server = await startServer();
+    const phone = '081288880000';
+    const userId = await register(server, phone);
+    for (let i = 0; i < 4; i += 1) await register(server, phone);
+    const refused = await server.post(
+      '/register-users',
+      registration(phone, { nama: 'Orang Lain', password: 'Penyusup99', konfirmasi_password: 'Penyusup99' }),
+    );
+    expect(refused.statusCode).toBe(429);
+    // The last code that went out still verifies the account with the caregiver's own password.
+    const code = await server.outboxCodeFor(phone);
+    expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: code })).statusCode).toBe(200);
+    await server.login(phone, 'Rahasia123');
+  });
+
+  it('the ration is per account', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const other = await server.newUser();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await server.post('/otp-resend-users/forget-pw', { user_id: user.id })).statusCode).toBe(200);
+    }
+    expect((await server.post('/otp-resend-users/forget-pw', { user_id: user.id })).statusCode).toBe(429);
+    expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(429);
+    expect((await server.post('/otp-resend-users/forget-pw', { user_id: other.id })).statusCode).toBe(200);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../app_context';
 import { clientGuard } from '../auth/guards';
 import type { CodeCheck, CodePurpose } from '../auth/one_time_codes';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../auth/passwords';
+import { SlidingRations } from '../auth/rations';
 import { ApiError, MESSAGES, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
 import type { UserRow } from '../records/profile_store';
@@ -12,9 +13,13 @@ import { BodyReader } from '../validation/body_reader';
 import { normalisePhone } from '../validation/phone';
 
 const RESET_PERMISSION_MS = 15 * 60 * 1000;
+/** Tries without success allowed per number before it is refused for a while; a success starts over. */
+const LOGIN_FAILURE_RATION = { windowMs: 15 * 60 * 1000, max: 10 };
 
 const CODE_SENT = 'Kode verifikasi telah dikirim ke WhatsApp Anda';
+const CODE_RATION_USED = 'Terlalu banyak permintaan kode, silakan coba lagi nanti';
 const WRONG_LOGIN = 'No WA atau password salah';
+const LOGIN_RATION_USED = 'Terlalu banyak percobaan login, silakan coba lagi nanti';
 
 // Checked against when the number is unknown, so both failures take about as long.
 let dummyHash: Promise<string> | null = null;
@@ -40,6 +45,7 @@ function readCode(body: BodyReader): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const client = clientGuard(ctx);
   const { profiles, tokens, codes, db } = ctx;
+  const loginFailures = new SlidingRations([LOGIN_FAILURE_RATION], () => ctx.config.now().getTime());
 
   function loginUser(user: UserRow): Record<string, unknown> {
     const balita = profiles.balitaRow(user.id);
@@ -58,6 +64,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return user;
   }
 
+  function sendCode(userId: number, phone: string, purpose: CodePurpose): void {
+    if (!codes.send(userId, phone, purpose)) throw new ApiError(429, CODE_RATION_USED);
+  }
+
   function checkCode(userId: number, purpose: CodePurpose, code: string): void {
     const result = codes.check(userId, purpose, code);
     if (result !== 'ok') throw codeFailure(result);
@@ -68,6 +78,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const rawPhone = body.requiredRawText('no_telepon', 'No WA');
     const password = body.requiredRawText('password', 'Password');
     const phone = normalisePhone(rawPhone);
+    // Keyed by the number whether or not it has an account, so a refusal tells nothing either.
+    const key = phone ?? rawPhone.trim();
+    if (!loginFailures.allows(key)) throw new ApiError(429, LOGIN_RATION_USED);
+    // Counted before the slow check, so guesses sent in parallel cannot all slip past the ration.
+    loginFailures.record(key);
     const user = phone === null ? undefined : profiles.userByPhone(phone);
     if (!user) {
       dummyHash ??= hashPassword('tidak-ada-akun');
@@ -75,6 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(400, WRONG_LOGIN);
     }
     if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(400, WRONG_LOGIN);
+    loginFailures.clear(key);
     if (user.verified !== 1) {
       throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
     }
@@ -102,6 +118,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const now = ctx.nowIso();
     const existing = profiles.userByPhone(phone);
     if (existing?.verified === 1) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+    // A resend the ration refuses must not change the pending account either.
+    if (existing && !codes.maySend(existing.id, 'register')) throw new ApiError(429, CODE_RATION_USED);
     const userId = db.transaction(() => {
       if (existing) {
         // A pending registration sent again: this is how the app asks for a new code.
@@ -115,7 +133,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         now,
       );
     })();
-    codes.send(userId, phone, 'register');
+    sendCode(userId, phone, 'register');
     return reply.code(201).send({ message: CODE_SENT, user: { id: String(userId), nama, no_telepon: phone } });
   });
 
@@ -142,15 +160,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       user = phone === null ? undefined : profiles.userByPhone(phone);
     }
     if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
+    if (!codes.maySend(user.id, 'reset')) throw new ApiError(429, CODE_RATION_USED);
     db.prepare('DELETE FROM reset_permissions WHERE user_id = ?').run(user.id);
-    codes.send(user.id, user.phone, 'reset');
+    sendCode(user.id, user.phone, 'reset');
     return { message: CODE_SENT, user: { id: String(user.id) } };
   });
 
   app.post('/otp-resend-users/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
     const user = verifiedUser(body.requiredId('user_id', 'ID pengguna'));
-    codes.send(user.id, user.phone, 'reset');
+    sendCode(user.id, user.phone, 'reset');
     return { message: 'Kode verifikasi baru telah dikirim' };
   });
 
@@ -159,9 +178,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = verifiedUser(body.requiredId('user_id', 'ID pengguna'));
     checkCode(user.id, 'reset', readCode(body));
     db.prepare(
-      `INSERT INTO reset_permissions (user_id, expires_at) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-    ).run(user.id, ctx.config.now().getTime() + RESET_PERMISSION_MS);
+      `INSERT INTO reset_permissions (user_id, expires_at, client_address) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at, client_address = excluded.client_address`,
+    ).run(user.id, ctx.config.now().getTime() + RESET_PERMISSION_MS, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
@@ -171,9 +190,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
     const permitted = (): boolean => {
-      const row = db.prepare('SELECT expires_at FROM reset_permissions WHERE user_id = ?').get(userId) as
-        { expires_at: number } | undefined;
-      return row !== undefined && row.expires_at > ctx.config.now().getTime();
+      const row = db.prepare('SELECT expires_at, client_address FROM reset_permissions WHERE user_id = ?').get(userId) as
+        { expires_at: number; client_address: string | null } | undefined;
+      // only the address that verified the code may use the permission
+      return row !== undefined && row.expires_at > ctx.config.now().getTime() && row.client_address === request.ip;
     };
     if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
     if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);

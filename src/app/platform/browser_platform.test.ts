@@ -1,4 +1,4 @@
-import { createStandInPush } from './browser_platform';
+import { browserLauncher, createStandInPush } from './browser_platform';
 import type { PushMessage } from './platform_services';
 
 class FakeEventSource {
@@ -67,4 +67,28 @@ describe('createStandInPush', () => {
     expect(FakeEventSource.opened[0].closed).toBe(true);
     expect(FakeEventSource.opened[1].url).toContain(`token=${after}`);
   });
+});
+
+describe('browserLauncher', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a web address in a new window cut off from this one', async () => {
+    const opened = { opener: window as unknown } as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+    expect(await browserLauncher.openExternal('https://sorvani.example/unduh')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://sorvani.example/unduh', '_blank');
+    expect(opened.opener).toBeNull();
+  });
+
+  // The address comes from the server ("urlweb"); a script address would run with the app's
+  // origin, next to the session in localStorage.
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])(
+    'refuses %j in both ways of opening',
+    async (url) => {
+      const open = vi.spyOn(window, 'open');
+      expect(await browserLauncher.openExternal(url)).toBe(false);
+      expect(await browserLauncher.openDefault(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

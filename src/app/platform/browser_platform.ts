@@ -1,5 +1,6 @@
 import { Settings } from '../environment/settings';
 import { log } from '../helpers/logger';
+import { isWebAddress } from '../utils/web_address';
 import type {
   AppInfoAdapter,
   BackButtonAdapter,
@@ -192,6 +193,7 @@ export const browserAppInfo: AppInfoAdapter = {
 
 export const browserLauncher: LauncherAdapter = {
   async openExternal(url) {
+    if (!isWebAddress(url)) return false;
     // "noopener" would make window.open answer null even when the page opened
     const opened = window.open(url, '_blank');
     if (!opened) return false;
@@ -199,6 +201,7 @@ export const browserLauncher: LauncherAdapter = {
     return true;
   },
   async openDefault(url) {
+    if (!isWebAddress(url)) return false;
     window.location.assign(url);
     return true;
   },

@@ -378,6 +378,17 @@ describe('app info, launcher and back button', () => {
     open.mockRestore();
   });
 
+  it('refuses anything but a web address, in both ways of opening', async () => {
+    const open = vi.spyOn(window, 'open');
+    for (const url of ['javascript:alert(1)', 'file:///data/data/com.sorvani/shared_prefs/x.xml']) {
+      expect(await mod.capacitorLauncher.openExternal(url)).toBe(false);
+      expect(await mod.capacitorLauncher.openDefault(url)).toBe(false);
+    }
+    expect(m.browser.open).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
   it('calls the handler on each back press until unsubscribed, and leaves the app', async () => {
     const app = fakeListeners(m.app);
     m.app.exitApp.mockRejectedValue(new Error('gone'));

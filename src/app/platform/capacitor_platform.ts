@@ -6,6 +6,7 @@ import { registerPlugin, type PermissionState, type PluginListenerHandle } from 
 import { Geolocation, type PermissionStatus as GeoPermissionStatus } from '@capacitor/geolocation';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { log } from '../helpers/logger';
+import { isWebAddress } from '../utils/web_address';
 import type {
   AppInfoAdapter,
   BackButtonAdapter,
@@ -362,6 +363,7 @@ export const capacitorAppInfo: AppInfoAdapter = {
 
 export const capacitorLauncher: LauncherAdapter = {
   async openExternal(url) {
+    if (!isWebAddress(url)) return false;
     try {
       await Browser.open({ url });
       return true;
@@ -371,6 +373,7 @@ export const capacitorLauncher: LauncherAdapter = {
     }
   },
   async openDefault(url) {
+    if (!isWebAddress(url)) return false;
     try {
       // The app's WebView hands any address outside the app to the system; it gives back no
       // window to judge by, so only a thrown error counts as failure.
