@@ -8,6 +8,11 @@ export interface DropdownItem<T> {
   child: ReactNode;
 }
 
+/** Items whose value is the text they show. */
+export function textItems(values: readonly string[]): DropdownItem<string>[] {
+  return values.map((value) => ({ value, child: value }));
+}
+
 export interface LabeledDropdownFieldProps<T> {
   label: string;
   items: DropdownItem<T>[];

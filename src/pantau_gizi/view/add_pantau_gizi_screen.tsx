@@ -1,9 +1,10 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { FormScope, useFormKey } from '../../app/controls/form_scope';
-import { LabeledDropdownField } from '../../app/controls/labeled_dropdown_field';
+import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
+import { SaveButton } from '../../app/controls/save_button';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
@@ -29,9 +30,6 @@ import {
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
-function options(values: readonly string[]) {
-  return values.map((value) => ({ value, child: <Typography sx={{ fontSize: 16 }}>{value}</Typography> }));
-}
 
 /** Records a new measurement, or edits the one given. */
 export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) {
@@ -100,14 +98,14 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
           />
           <LabeledDropdownField<string>
             label="Asupan MP-ASI"
-            items={options(MP_ASI_OPTIONS)}
+            items={textItems(MP_ASI_OPTIONS)}
             value={values.mpAsi}
             onChanged={set('mpAsi')}
             inlineLabel
           />
           <LabeledDropdownField<string>
             label="Asupan ASI"
-            items={options(ASI_OPTIONS)}
+            items={textItems(ASI_OPTIONS)}
             value={values.asi}
             onChanged={set('asi')}
             inlineLabel
@@ -127,21 +125,7 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
             hint="berkurang susah makan/ Tidak ada perubahan"
             inlineLabel
           />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-            <Button
-              variant="contained"
-              onClick={() => void save()}
-              sx={{
-                width: '66.667%',
-                fontWeight: 700,
-                letterSpacing: '8px',
-                color: 'primary.contrastText',
-                fontSize: 18,
-              }}
-            >
-              {isEdit ? 'UPDATE' : 'SIMPAN'}
-            </Button>
-          </Box>
+          <SaveButton isEdit={isEdit} onSave={() => void save()} />
         </Box>
       </FormScope>
     </Page>

@@ -1,10 +1,11 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
+import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { HeaderBar } from '../../app/controls/header_bar';
-import { LabeledDropdownField } from '../../app/controls/labeled_dropdown_field';
+import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
+import { SaveButton } from '../../app/controls/save_button';
 import { FieldLabel, FieldRow, LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
@@ -35,9 +36,6 @@ import {
 
 const MEDICINE_LABEL = 'Jenis Regimen (Obat)';
 
-function options(values: readonly string[]) {
-  return values.map((value) => ({ value, child: value }));
-}
 
 function PictureFallback() {
   return (
@@ -182,14 +180,14 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
           <LabeledDropdownField
             label="Aturan Pakai"
             inlineLabel
-            items={options(ATURAN_PAKAI_OPTIONS)}
+            items={textItems(ATURAN_PAKAI_OPTIONS)}
             value={values.aturanPakai}
             onChanged={(v) => set('aturanPakai', v)}
           />
           <LabeledDropdownField
             label="Jadwal Ambil Obat di Faskes"
             inlineLabel
-            items={options(JADWAL_AMBIL_OPTIONS)}
+            items={textItems(JADWAL_AMBIL_OPTIONS)}
             value={values.jadwalAmbil}
             onChanged={(v) => set('jadwalAmbil', v)}
           />
@@ -221,26 +219,18 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
           <LabeledDropdownField
             label="Pengawas Minum Obat (PMO)"
             inlineLabel
-            items={options(PENGAWAS_MINUM_OPTIONS)}
+            items={textItems(PENGAWAS_MINUM_OPTIONS)}
             value={values.pengawasMinum}
             onChanged={(v) => set('pengawasMinum', v)}
           />
           <LabeledDropdownField
             label="Keterlambatan Minum Obat"
             inlineLabel
-            items={options(KETERLAMBATAN_MINUM_OPTIONS)}
+            items={textItems(KETERLAMBATAN_MINUM_OPTIONS)}
             value={values.keterlambatanMinum}
             onChanged={(v) => set('keterlambatanMinum', v)}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-            <Button
-              variant="contained"
-              onClick={() => void onSave()}
-              sx={{ width: '66.667%', fontWeight: 700, color: 'primary.contrastText', letterSpacing: '8px' }}
-            >
-              {isEdit ? 'UPDATE' : 'SIMPAN'}
-            </Button>
-          </Box>
+          <SaveButton isEdit={isEdit} onSave={() => void onSave()} />
         </Box>
       </Box>
     </>
