@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
-import { getProfileProvider } from '../../profile/provider/profile_provider';
-import type { JsonObject } from '../platform/platform_services';
+import { getProfileProvider } from '../providers/profile_provider';
+import type { JsonObject } from '../models/json';
 import { AssetIcon } from './asset_icon';
 import { CachedValueSwitcher } from './cached_value_views';
 import { Logo } from './logo';

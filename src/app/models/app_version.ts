@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/platform_services';
+import type { JsonObject } from '../models/json';
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';

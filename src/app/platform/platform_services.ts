@@ -1,7 +1,5 @@
 // The few platform services that differ between Android (Capacitor) and the browser.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
 
 /** Persistent string entries of one named box. Writes resolve once stored. */
 export interface SessionBox {

@@ -2,7 +2,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 
 import { HttpFailure } from '../entities/http_failure';
 import { Settings } from '../environment/settings';
 import { ServiceLocator } from '../helpers/service_locator';
-import type { JsonObject } from '../platform/platform_services';
+import type { JsonObject } from '../models/json';
 import { LocalStorageService } from './local_storage_service';
 
 let client: AxiosInstance | null = null;

@@ -1,5 +1,5 @@
 import { Platform } from '../platform/platform';
-import type { JsonObject } from '../platform/platform_services';
+import type { JsonObject } from '../models/json';
 import { log } from '../helpers/logger';
 
 export const LOCAL_STORAGE_BOX = 'local_storage_box';

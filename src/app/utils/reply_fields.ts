@@ -1,5 +1,5 @@
 import { AppException } from '../entities/app_exception';
-import type { JsonObject } from '../platform/platform_services';
+import type { JsonObject } from '../models/json';
 
 /** The "user" → "id" of an account reply as text (a numeric id is converted); fails when missing. */
 export function userIdOf(reply: JsonObject): string {

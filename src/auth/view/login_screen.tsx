@@ -7,7 +7,7 @@ import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { ForgotPasswordScreen, RegisterScreen } from '../../app/navigation/feature_screens';
 import { useNavigator } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';

@@ -8,7 +8,7 @@ import { LabeledFormField, requiredRule, type Validator } from '../../app/contro
 import { UpdatePrompt } from '../../app/controls/update_prompt';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { formatDate, pad2 } from '../../app/utils/date_utils';
 import { BrandColors } from '../../app/views/theme';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen } from '../../test_utils/test_app';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';

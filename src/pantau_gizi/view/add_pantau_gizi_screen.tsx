@@ -10,12 +10,12 @@ import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useRoute } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
-import { ChildSummaryBlock } from './child_summary_block';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import {
   ASI_OPTIONS,

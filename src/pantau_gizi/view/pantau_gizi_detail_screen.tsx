@@ -7,12 +7,12 @@ import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 import { getPantauGiziDetailProvider } from '../provider/pantau_gizi_provider';
-import { ChildSummaryBlock } from './child_summary_block';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
-import { cellText } from './record_table';
+import { jsonTextOrDash } from '../../app/models/json';
 import { weightChange } from './weight_change';
 
 interface RowData {
@@ -68,7 +68,7 @@ function WeightChangeView({ record }: { record: JsonObject }) {
 }
 
 function StuntingStatusView({ record }: { record: JsonObject }) {
-  if (record.status_stunting !== 'Ya') return <ValueText>{cellText(record.status_stunting)}</ValueText>;
+  if (record.status_stunting !== 'Ya') return <ValueText>{jsonTextOrDash(record.status_stunting)}</ValueText>;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ValueText>Ya</ValueText>
@@ -79,7 +79,7 @@ function StuntingStatusView({ record }: { record: JsonObject }) {
 
 /** The sixteen rows of a record, in the order the caregiver reads them. */
 export function detailRows(record: JsonObject): RowData[] {
-  const text = (key: string): string => cellText(record[key]);
+  const text = (key: string): string => jsonTextOrDash(record[key]);
   const change = weightChange(record.perubahan_berat);
   return [
     { label: 'Tgl. Periksa', value: formatDate(record.tanggal_periksa ?? null) },

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import type { JsonObject, JsonValue } from '../../app/models/json';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
 export const MP_ASI_OPTIONS = ['Tidak', '1-2x perhari', '≥3x perhari'] as const;

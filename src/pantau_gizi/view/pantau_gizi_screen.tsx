@@ -4,14 +4,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
 import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
-import { ChildSummaryBlock } from './child_summary_block';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
-import { cellText, confirmDelete, NotFoundText, RecordTable, type RecordColumn } from './record_table';
+import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
+import { jsonTextOrDash } from '../../app/models/json';
 
 export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
   {
@@ -25,26 +26,26 @@ export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
     width: 'small',
     align: 'center',
     headerAlign: 'center',
-    cell: (r) => cellText(r.berat_badan),
+    cell: (r) => jsonTextOrDash(r.berat_badan),
   },
   {
     header: 'Panjang\nBadan',
     width: 'small',
     align: 'center',
     headerAlign: 'center',
-    cell: (r) => cellText(r.panjang_badan),
+    cell: (r) => jsonTextOrDash(r.panjang_badan),
   },
   {
     header: 'Status\nStunting',
     width: 'small',
     align: 'center',
     headerAlign: 'center',
-    cell: (r) => cellText(r.status_stunting),
+    cell: (r) => jsonTextOrDash(r.status_stunting),
   },
 ];
 
 function recordId(record: JsonObject): string {
-  return cellText(record.id);
+  return jsonTextOrDash(record.id);
 }
 
 export default function PantauGiziScreen() {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../app/platform/platform_services';
+import type { JsonValue } from '../../app/models/json';
 
 /**
  * A non-negative number with exactly one decimal, rounded on the exact binary value, a tie going up:

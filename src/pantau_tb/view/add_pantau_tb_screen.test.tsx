@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { renderScreen, type TestApp } from '../../test_utils/test_app';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';

@@ -11,12 +11,12 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { MainScreen } from '../../app/views/main_screen';
-import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { getJenisObatProvider, getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
 import {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { renderScreen, type TestApp } from '../../test_utils/test_app';
 import { detailRows, PantauTBDetailScreen, pickUpDate } from './pantau_tb_detail_screen';
 import { RECORD, signedInApp } from './pantau_tb_test_support';

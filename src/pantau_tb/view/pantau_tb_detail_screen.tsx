@@ -5,11 +5,11 @@ import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import type { JsonObject, JsonValue } from '../../app/models/json';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 import { MainScreen } from '../../app/views/main_screen';
-import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
-import { cellText } from '../../pantau_gizi/view/record_table';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
+import { jsonTextOrDash } from '../../app/models/json';
 import { getPantauTBDetailProvider } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
 
@@ -31,14 +31,14 @@ export function pickUpDate(value: JsonValue | undefined): string {
 export function detailRows(record: JsonObject): RowData[] {
   const row = (label: string, value: string, imagePath: string | null = null): RowData => ({ label, value, imagePath });
   return [
-    row('Jenis Regimen (obat)', cellText(record.nama_obat), typeof record.gambar_url === 'string' ? record.gambar_url : null),
-    row('Aturan Pakai', cellText(record.aturan_pakai)),
-    row('Jadwal Ambil obat di Faskes', cellText(record.jadwal_ambil)),
+    row('Jenis Regimen (obat)', jsonTextOrDash(record.nama_obat), typeof record.gambar_url === 'string' ? record.gambar_url : null),
+    row('Aturan Pakai', jsonTextOrDash(record.aturan_pakai)),
+    row('Jadwal Ambil obat di Faskes', jsonTextOrDash(record.jadwal_ambil)),
     row('Tanggal Ambil obat', pickUpDate(record.tanggal_ambil)),
-    row('Jumlah Regimen dari Faskes', cellText(record.jumlah_regimen)),
-    row('Sisa Butir', cellText(record.sisa_butir)),
-    row('Pengawas Minum Obat (PMO)', cellText(record.pengawas_minum)),
-    row('Keterlambatan Minum Obat', cellText(record.keterlambatan_minum)),
+    row('Jumlah Regimen dari Faskes', jsonTextOrDash(record.jumlah_regimen)),
+    row('Sisa Butir', jsonTextOrDash(record.sisa_butir)),
+    row('Pengawas Minum Obat (PMO)', jsonTextOrDash(record.pengawas_minum)),
+    row('Keterlambatan Minum Obat', jsonTextOrDash(record.keterlambatan_minum)),
   ];
 }
 

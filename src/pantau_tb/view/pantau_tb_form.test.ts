@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import {
   checkAndBuildBody,
   EMPTY_FORM,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import type { JsonObject, JsonValue } from '../../app/models/json';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
 export const ATURAN_PAKAI_OPTIONS = ['3 x 1 sehari', '2 x 1 sehari', '1 x 1 sehari'] as const;

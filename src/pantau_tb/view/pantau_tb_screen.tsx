@@ -6,19 +6,20 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
-import { ChildSummaryBlock } from '../../pantau_gizi/view/child_summary_block';
-import { cellText, confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../pantau_gizi/view/record_table';
+import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
+import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
+import { jsonTextOrDash } from '../../app/models/json';
 import { getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 
 export const PANTAU_TB_COLUMNS: RecordColumn[] = [
-  { header: 'Jenis\nRegimen', width: 'medium', headerAlign: 'center', cell: (r) => cellText(r.nama_obat) },
-  { header: 'Aturan\nPakai', width: 'medium', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.aturan_pakai) },
-  { header: 'Jadwal\nAmbil', width: 'large', headerAlign: 'center', cell: (r) => cellText(r.jadwal_ambil) },
-  { header: 'Jml\nObat', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => cellText(r.jumlah_regimen) },
+  { header: 'Jenis\nRegimen', width: 'medium', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.nama_obat) },
+  { header: 'Aturan\nPakai', width: 'medium', align: 'center', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.aturan_pakai) },
+  { header: 'Jadwal\nAmbil', width: 'large', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jadwal_ambil) },
+  { header: 'Jml\nObat', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jumlah_regimen) },
 ];
 
 const recordId = (record: JsonObject): string => String(record.id);

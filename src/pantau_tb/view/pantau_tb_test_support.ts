@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../app/platform/platform_services';
+import type { JsonObject } from '../../app/models/json';
 import { setupTestApp, type TestApp } from '../../test_utils/test_app';
 
 export const USER_ID = 7;

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import type { JsonObject, JsonValue } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 
 type Kind = 'balita' | 'ibu' | 'ayah';

@@ -5,9 +5,9 @@ import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { navigatorKey } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
+import type { JsonObject, JsonValue } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
-import { getProfileProvider } from '../provider/profile_provider';
+import { getProfileProvider } from '../../app/providers/profile_provider';
 import { ProfileRecordView } from './profile_record_view';
 
 export const PROFILE_TABS = ['Balita', 'Ibu Balita', 'Ayah Balita'] as const;

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
-import { getProfileAutofillProvider } from '../../profile/provider/profile_provider';
+import { LabeledFormField } from '../controls/labeled_form_field';
+import type { JsonObject, JsonValue } from '../models/json';
+import { getProfileAutofillProvider } from '../providers/profile_provider';
 
 export interface ChildSummary {
   nama: string;

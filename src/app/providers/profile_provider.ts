@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { AppException } from '../../app/entities/app_exception';
-import { HttpFailure } from '../../app/entities/http_failure';
-import { result } from '../../app/extensions/result';
-import type { JsonObject } from '../../app/platform/platform_services';
-import { ApiService } from '../../app/services/api_service';
-import { LocalStorageService } from '../../app/services/local_storage_service';
+import { AppException } from '../entities/app_exception';
+import { HttpFailure } from '../entities/http_failure';
+import { result } from '../extensions/result';
+import type { JsonObject } from '../models/json';
+import { ApiService } from '../services/api_service';
+import { LocalStorageService } from '../services/local_storage_service';
 
 function sessionUserId(): string {
   const user = LocalStorageService.getUser();

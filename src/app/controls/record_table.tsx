@@ -3,11 +3,11 @@ import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CustomDialog, showDialog } from '../../app/controls/custom_dialog';
-import { resultWithFeedback } from '../../app/extensions/result';
-import { useRoute } from '../../app/navigation/navigator';
-import type { JsonObject, JsonValue } from '../../app/platform/platform_services';
-import { ApiService } from '../../app/services/api_service';
+import { CustomDialog, showDialog } from '../controls/custom_dialog';
+import { resultWithFeedback } from '../extensions/result';
+import { useRoute } from '../navigation/navigator';
+import { jsonTextOrDash, type JsonObject } from '../models/json';
+import { ApiService } from '../services/api_service';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -26,11 +26,6 @@ const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
 const GRID = '1px solid #D6E4EE';
 
 /** A JSON value as a table cell: its text form, or "-" when missing or null. */
-export function cellText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '-';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 function widthSx(width: ColumnWidth) {
   return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
 }
@@ -122,7 +117,7 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
         {records.map((record, index) => (
           <Box
             role="row"
-            key={cellText(record.id) + ':' + index}
+            key={jsonTextOrDash(record.id) + ':' + index}
             sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
           >
             {all.map((column) => (
