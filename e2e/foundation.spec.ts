@@ -44,7 +44,11 @@ test.describe('onboarding', () => {
 
   test('a newer version announced by the server shows the update prompt', async ({ page }) => {
     await page.route('**/app-version', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ latestVersion: '9.0.0', urlweb: 'https://example.org/unduh', forceUpdate: true }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ latestVersion: '9.0.0', urlweb: 'https://example.org/unduh', forceUpdate: true }),
+      }),
     );
     await page.goto('/');
     const dialog = page.getByRole('dialog');
@@ -96,7 +100,9 @@ test.describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('local_storage_box:token'))).toBeNull();
   });
 
-  test('the demo account signs in, stays signed in across a reload, and back leaves no way to the form', async ({ page }) => {
+  test('the demo account signs in, stays signed in across a reload, and back leaves no way to the form', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'MASUK' }).click();
     await page.getByLabel('No WA').fill(DEMO.phone);

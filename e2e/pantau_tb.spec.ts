@@ -71,13 +71,19 @@ test('add, view, edit and delete a medication record', async ({ page, request })
   await expect(row(page, MEDICINE)).toHaveCount(1);
   await expect(row(page, MEDICINE).getByRole('cell')).toHaveText(['1', MEDICINE, '3 x 1 sehari', 'Mingguan', '21', '']);
   await shot(page, '04_list_one_row');
-  const listGets = (await requestLog(request)).filter((r) => r.method === 'GET' && r.path === `/patuh-pengobatan/${user.id}`);
+  const listGets = (await requestLog(request)).filter(
+    (r) => r.method === 'GET' && r.path === `/patuh-pengobatan/${user.id}`,
+  );
   expect(listGets).toHaveLength(2);
 
   await row(page, MEDICINE).getByRole('button', { name: 'Lihat' }).click();
   await expect(page.getByRole('heading', { name: 'Detail Data' })).toBeVisible();
   const detail = page.getByRole('table', { name: 'Detail data patuh pengobatan' });
-  const value = (label: string) => detail.getByRole('row').filter({ has: page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
+  const value = (label: string) =>
+    detail
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: label, exact: true }) })
+      .getByRole('cell');
   await expect(value('Jenis Regimen (obat)')).toContainText(MEDICINE);
   await expect(value('Tanggal Ambil obat')).toHaveText(date);
   await expect(value('Jumlah Regimen dari Faskes')).toHaveText('21');
@@ -115,7 +121,12 @@ test('add, view, edit and delete a medication record', async ({ page, request })
 
 test('a refused save keeps what was entered, and a failed list shows its text', async ({ page, request }) => {
   const { user } = await startSignedIn(page, request);
-  await addFault(request, { method: 'GET', path: `/patuh-pengobatan/${user.id}`, status: 500, body: { message: 'Gagal' } });
+  await addFault(request, {
+    method: 'GET',
+    path: `/patuh-pengobatan/${user.id}`,
+    status: 500,
+    body: { message: 'Gagal' },
+  });
   await openAdherence(page);
   await expect(page.getByText('Data patuh pengobatan tidak ditemukan')).toBeVisible();
   await expect(page.getByTestId('toast-error')).toHaveCount(0);
@@ -138,7 +149,9 @@ test('a refused save keeps what was entered, and a failed list shows its text', 
   await choose(page, 'Pengawas Minum Obat (PMO)', 'Kader');
   await choose(page, 'Keterlambatan Minum Obat', 'Pernah');
   await page.getByRole('button', { name: 'SIMPAN' }).click();
-  await expect(page.getByTestId('toast-error').last()).toHaveText('Jumlah regimen harus berupa bilangan bulat 0 atau lebih');
+  await expect(page.getByTestId('toast-error').last()).toHaveText(
+    'Jumlah regimen harus berupa bilangan bulat 0 atau lebih',
+  );
   await shot(page, '10_form_refused');
   await expect(page.getByRole('heading', { name: 'Tambah Data' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Jenis Regimen (Obat)' })).toHaveText('Rifampisin 150 mg');

@@ -3,6 +3,11 @@ import { root, run } from './ensure_deps.mjs';
 
 const status = run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: root,
-  env: { ...process.env, SORVANI_OUT_DIR: process.env.E2E_DIST ?? '.e2e-dist', VITE_API_BASE_URL: '/api', VITE_IMAGE_BASE_URL: '' },
+  env: {
+    ...process.env,
+    SORVANI_OUT_DIR: process.env.E2E_DIST ?? '.e2e-dist',
+    VITE_API_BASE_URL: '/api',
+    VITE_IMAGE_BASE_URL: '',
+  },
 });
 process.exit(status);

@@ -20,9 +20,12 @@ function ensureChromium() {
   if (which('chromium') || which('chromium-browser')) return true;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && which('apt-get')) {
-    console.log('Installing Debian\'s chromium for the end-to-end tests…');
+    console.log("Installing Debian's chromium for the end-to-end tests…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0) {
+    if (
+      run('apt-get', ['update', '-qq'], { env }) === 0 &&
+      run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0
+    ) {
       return Boolean(which('chromium'));
     }
   }
@@ -41,7 +44,9 @@ function step(name, fn) {
   const t0 = Date.now();
   console.log(`\n=== ${name} ===`);
   const outcome = fn();
-  summary.push(`${outcome.ok ? 'ok  ' : 'FAIL'} ${name} (${((Date.now() - t0) / 1000).toFixed(0)} s)${outcome.note ? ` — ${outcome.note}` : ''}`);
+  summary.push(
+    `${outcome.ok ? 'ok  ' : 'FAIL'} ${name} (${((Date.now() - t0) / 1000).toFixed(0)} s)${outcome.note ? ` — ${outcome.note}` : ''}`,
+  );
   return outcome.ok;
 }
 
@@ -66,6 +71,7 @@ mkdirSync(join(root, 'test-results'), { recursive: true });
 
 check('type-check', 'npx', ['tsc', '-b']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 
 step('unit and component tests', () => {
   const out = join(root, 'test-results', 'unit.json');
@@ -86,7 +92,9 @@ const built = check('production build', 'npx', ['vite', 'build']);
 if (built) {
   step('first-screen JavaScript budget', () => {
     const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
-    const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+    const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
+      (m) => m[1],
+    );
     const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, 'dist', f))).length, 0);
     const kb = bytes / 1024;
     const ok = files.length > 0 && kb <= FIRST_SCREEN_BUDGET_KB;
@@ -97,9 +105,7 @@ if (built) {
 }
 
 const haveChromium = ensureChromium();
-const e2eBuilt =
-  haveChromium &&
-  check('end-to-end build', 'node', ['scripts/e2e_build.mjs']);
+const e2eBuilt = haveChromium && check('end-to-end build', 'node', ['scripts/e2e_build.mjs']);
 if (!haveChromium) {
   failed++;
   summary.push('FAIL end-to-end tests — Chromium missing');
@@ -118,7 +124,10 @@ if (e2eBuilt) {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
     passed += expected + flaky;
     failed += unexpected + (status !== 0 && unexpected === 0 ? 1 : 0);
-    return { ok: status === 0, note: `${expected + flaky} passed${flaky ? ` (${flaky} after a retry)` : ''}, ${unexpected} failed` };
+    return {
+      ok: status === 0,
+      note: `${expected + flaky} passed${flaky ? ` (${flaky} after a retry)` : ''}, ${unexpected} failed`,
+    };
   });
 }
 

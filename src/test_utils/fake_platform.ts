@@ -2,7 +2,14 @@ import type { PlatformServices, PushMessage, SessionBox } from '../app/platform/
 
 export interface FakePlatform extends PlatformServices {
   stored: Record<string, string>;
-  shown: { title: string | null; body: string | null; channelId: string; channelName: string; payload: string; id: number }[];
+  shown: {
+    title: string | null;
+    body: string | null;
+    channelId: string;
+    channelName: string;
+    payload: string;
+    id: number;
+  }[];
   opened: string[];
   pushToken: string | null;
   deletedTokens: number;

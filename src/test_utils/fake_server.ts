@@ -9,7 +9,8 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export type Reply = { status: number; body?: unknown; headers?: Record<string, string>; raw?: string } | 'network-error';
+export type Reply =
+  { status: number; body?: unknown; headers?: Record<string, string>; raw?: string } | 'network-error';
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /**
@@ -54,7 +55,9 @@ export class FakeServer {
         r.method === method &&
         (typeof r.path === 'string' ? r.path === url.pathname : r.path.test(url.pathname)),
     );
-    const reply: Reply = route ? (route.times--, await route.handler(seen)) : { status: 404, body: { message: 'Tidak ada rute' } };
+    const reply: Reply = route
+      ? (route.times--, await route.handler(seen))
+      : { status: 404, body: { message: 'Tidak ada rute' } };
     if (reply === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }

@@ -30,7 +30,9 @@ export interface TestApp {
  * Sets up the app's services against a scripted server and an in-memory platform.
  * `session` seeds the stored token and user record.
  */
-export async function setupTestApp(options: { session?: { token: string; user: Record<string, unknown> } } = {}): Promise<TestApp> {
+export async function setupTestApp(
+  options: { session?: { token: string; user: Record<string, unknown> } } = {},
+): Promise<TestApp> {
   const server = new FakeServer();
   const initial: Record<string, string> = {};
   if (options.session) {

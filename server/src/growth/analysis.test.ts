@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  ageInDays,
-  analyseMeasurement,
-  sexCode,
-  type GrowthAnalysis,
-  type MeasurementInput,
-} from './analysis';
+import { ageInDays, analyseMeasurement, sexCode, type GrowthAnalysis, type MeasurementInput } from './analysis';
 
 // Expected values below are worked out here by hand from the quoted table rows, never by
 // calling the code under test.
@@ -24,8 +18,7 @@ const two = (v: number): string => {
 const BIRTH = '2020-01-01';
 const DAY_MS = 86_400_000;
 /** The measurement date for an age in days, counted from BIRTH. */
-const on = (days: number): string =>
-  new Date(Date.UTC(2020, 0, 1) + days * DAY_MS).toISOString().slice(0, 10);
+const on = (days: number): string => new Date(Date.UTC(2020, 0, 1) + days * DAY_MS).toISOString().slice(0, 10);
 
 function boyAt(days: number, rest: Partial<MeasurementInput>): GrowthAnalysis {
   return analyseMeasurement({
@@ -260,12 +253,8 @@ describe('analyseMeasurement: lying and standing', () => {
   });
 
   it('applies the correction on the right side of the 731-day boundary', () => {
-    expect(boyAt(730, { lengthCm: 85, position: 'H' }).zscore_tbu).toBe(
-      boyAt(730, { lengthCm: 85.7 }).zscore_tbu,
-    );
-    expect(boyAt(731, { lengthCm: 85.7, position: 'L' }).zscore_tbu).toBe(
-      boyAt(731, { lengthCm: 85 }).zscore_tbu,
-    );
+    expect(boyAt(730, { lengthCm: 85, position: 'H' }).zscore_tbu).toBe(boyAt(730, { lengthCm: 85.7 }).zscore_tbu);
+    expect(boyAt(731, { lengthCm: 85.7, position: 'L' }).zscore_tbu).toBe(boyAt(731, { lengthCm: 85 }).zscore_tbu);
   });
 
   it('ignores a position value it does not know', () => {
@@ -448,8 +437,7 @@ describe('analyseMeasurement: body mass index', () => {
 
   it('needs no sex or age', () => {
     expect(
-      analyseMeasurement({ sex: null, birthDate: null, measuredOn: '', weightGrams: 10000, lengthCm: 80 })
-        .imt,
+      analyseMeasurement({ sex: null, birthDate: null, measuredOn: '', weightGrams: 10000, lengthCm: 80 }).imt,
     ).toBe('15.63');
   });
 

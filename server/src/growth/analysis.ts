@@ -1,11 +1,4 @@
-import {
-  categoryBbtb,
-  categoryBbu,
-  categoryTbu,
-  isPlausible,
-  stuntingStatus,
-  type Indicator,
-} from './categories';
+import { categoryBbtb, categoryBbu, categoryTbu, isPlausible, stuntingStatus, type Indicator } from './categories';
 import { lmsAtAge, lmsAtLength, loadTable, type SexCode } from './lms_tables';
 import { formatTwoDecimals, lmsZ, lmsZAdjusted } from './zscore';
 
@@ -105,12 +98,7 @@ export function zWeightForAge(sex: SexCode, ageDays: number, kg: number): number
  * Weight-for-length (under 731 days) or weight-for-height z with the ±3 SD restriction,
  * unrounded; `cm` already position-adjusted. The age only picks the table.
  */
-export function zWeightForLength(
-  sex: SexCode,
-  ageDays: number,
-  cm: number,
-  kg: number,
-): number | null {
+export function zWeightForLength(sex: SexCode, ageDays: number, cm: number, kg: number): number | null {
   const table = loadTable(ageDays < STANDING_FROM_DAYS ? 'wflanthro' : 'wfhanthro');
   const lms = lmsAtLength(table, sex, cm);
   if (!lms) return null;

@@ -90,7 +90,10 @@ describe('parseLmsTable', () => {
 
   it.each([
     ['a missing column', 'sex\tlength\tl\tm\r\n1\t45\t-0.35\t2.4\r\n2\t45\t-0.35\t2.4\r\n'],
-    ['a gap between rows', header + '1\t45\t-0.35\t2.4\t0.09\tL\r\n1\t45.2\t-0.35\t2.5\t0.09\tL\r\n2\t45\t-0.38\t2.5\t0.09\tL\r\n'],
+    [
+      'a gap between rows',
+      header + '1\t45\t-0.35\t2.4\t0.09\tL\r\n1\t45.2\t-0.35\t2.5\t0.09\tL\r\n2\t45\t-0.38\t2.5\t0.09\tL\r\n',
+    ],
     ['a length off the 0.1 cm grid', header + '1\t45.05\t-0.35\t2.4\t0.09\tL\r\n2\t45\t-0.38\t2.5\t0.09\tL\r\n'],
     ['an unreadable number', header + '1\t45\tx\t2.4\t0.09\tL\r\n2\t45\t-0.38\t2.5\t0.09\tL\r\n'],
     ['an unknown sex', header + good + '3\t45\t-0.38\t2.5\t0.09\tL\r\n'],

@@ -190,8 +190,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
     const permitted = (): boolean => {
-      const row = db.prepare('SELECT expires_at, client_address FROM reset_permissions WHERE user_id = ?').get(userId) as
-        { expires_at: number; client_address: string | null } | undefined;
+      const row = db
+        .prepare('SELECT expires_at, client_address FROM reset_permissions WHERE user_id = ?')
+        .get(userId) as { expires_at: number; client_address: string | null } | undefined;
       // only the address that verified the code may use the permission
       return row !== undefined && row.expires_at > ctx.config.now().getTime() && row.client_address === request.ip;
     };

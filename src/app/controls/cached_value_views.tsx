@@ -40,7 +40,17 @@ function PlainPage({ children }: { children: ReactNode }) {
 
 function Animated({ viewKey, children }: { viewKey: string; children: ReactNode }) {
   return (
-    <Box key={viewKey} data-view={viewKey.startsWith('error_') ? 'error' : viewKey} sx={{ animation: `${fadeScale} 300ms ease-out`, flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      key={viewKey}
+      data-view={viewKey.startsWith('error_') ? 'error' : viewKey}
+      sx={{
+        animation: `${fadeScale} 300ms ease-out`,
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {children}
     </Box>
   );

@@ -20,7 +20,14 @@ export function CustomDialog({ title, content, actions }: CustomDialogProps) {
           justifyContent: 'flex-end',
           gap: 1,
           '& > *': { flex: '1 1 0', minWidth: 0 },
-          '& .MuiButton-contained': { p: 0, minWidth: 36, minHeight: 44, fontWeight: 700, fontSize: 16, letterSpacing: 0.5 },
+          '& .MuiButton-contained': {
+            p: 0,
+            minWidth: 36,
+            minHeight: 44,
+            fontWeight: 700,
+            fontSize: 16,
+            letterSpacing: 0.5,
+          },
         }}
       >
         {actions}

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../navigation/navigator';
 
 /** A modal dialog route; tapping outside closes it only when dismissible. */
-export default function DialogRoute({ dismissible, children, label }: { dismissible: boolean; children: ReactNode; label?: string }) {
+export default function DialogRoute({
+  dismissible,
+  children,
+  label,
+}: {
+  dismissible: boolean;
+  children: ReactNode;
+  label?: string;
+}) {
   const route = useRoute();
   return (
     <Dialog
@@ -13,7 +21,13 @@ export default function DialogRoute({ dismissible, children, label }: { dismissi
       aria-label={label}
       slotProps={{
         paper: {
-          sx: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 0, border: '1px solid #000', m: 2, width: '100%' },
+          sx: {
+            backgroundColor: 'rgba(255,255,255,0.9)',
+            borderRadius: 0,
+            border: '1px solid #000',
+            m: 2,
+            width: '100%',
+          },
         },
       }}
     >

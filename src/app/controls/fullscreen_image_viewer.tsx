@@ -21,7 +21,10 @@ export default function FullscreenImageViewer({ source, isAsset }: FullscreenIma
     <Box sx={{ position: 'absolute', inset: 0, backgroundColor: '#000', display: 'flex' }} data-testid="image-viewer">
       {state !== 'failed' && (
         <TransformWrapper minScale={1} maxScale={4} centerOnInit>
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
             <Box
               component="img"
               key={attempt}

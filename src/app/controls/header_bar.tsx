@@ -41,7 +41,10 @@ export function HeaderBar({ onMenu }: { onMenu?: () => void }) {
           <Box>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.75, pt: 1 }}>
               <Box sx={{ textAlign: 'center', minWidth: 40 }}>
-                <Typography data-testid="header-child-name" sx={{ fontSize: 12, fontWeight: 700, color: 'text.primary' }}>
+                <Typography
+                  data-testid="header-child-name"
+                  sx={{ fontSize: 12, fontWeight: 700, color: 'text.primary' }}
+                >
                   {childName(profile)}
                 </Typography>
                 <Divider sx={{ borderColor: 'text.primary' }} />

@@ -30,7 +30,8 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
   const id = useId();
   const [chosen, setChosen] = useState<T | null>(props.value ?? null);
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
-  const selectedIndex = current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
+  const selectedIndex =
+    current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
   return (
     <FieldRow inline={inlineLabel} label={<FieldLabel label={label} inline={inlineLabel} htmlFor={undefined} />}>
       <Select

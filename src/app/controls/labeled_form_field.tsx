@@ -137,8 +137,7 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
   const isPassword = keyboardType === 'password';
   // a hidden password shows one line; other fields grow up to maxLines when asked to
   const multiline =
-    !(isPassword && hidden) &&
-    (keyboardType === 'multiline' || (maxLines ?? 1) > 1 || (minLines ?? 1) > 1);
+    !(isPassword && hidden) && (keyboardType === 'multiline' || (maxLines ?? 1) > 1 || (minLines ?? 1) > 1);
 
   const endAdornment = isPassword ? (
     <InputAdornment position="end">

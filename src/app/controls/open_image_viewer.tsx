@@ -10,7 +10,16 @@ export function openImageViewer(props: FullscreenImageViewerProps): void {
   void navigatorKey.current?.push(
     <Suspense
       fallback={
-        <Box sx={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: '#000',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress />
         </Box>
       }

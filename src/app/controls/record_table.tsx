@@ -71,10 +71,18 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
           >
             <Search sx={{ fontSize: 20 }} />
           </IconButton>
-          <IconButton aria-label="Ubah" onClick={() => onEdit(record)} sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}>
+          <IconButton
+            aria-label="Ubah"
+            onClick={() => onEdit(record)}
+            sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}
+          >
             <Edit sx={{ fontSize: 20 }} />
           </IconButton>
-          <IconButton aria-label="Hapus" onClick={() => onDelete(record)} sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}>
+          <IconButton
+            aria-label="Hapus"
+            onClick={() => onDelete(record)}
+            sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}
+          >
             <DeleteOutline sx={{ fontSize: 20 }} />
           </IconButton>
         </Box>

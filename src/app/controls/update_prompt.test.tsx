@@ -66,21 +66,24 @@ describe('UpdatePrompt.showIfNeeded', () => {
   it.each([
     ['the given page', 'https://contoh.id/unduh', 'https://contoh.id/unduh'],
     ['the web site when none is given', '', Settings.websiteUrl],
-  ])('"Update Sekarang" opens %s in the browser, the default way when that fails; the dialog stays', async (_, urlweb, expected) => {
-    const user = userEvent.setup();
-    app.server.on('GET', '/app-version', { status: 200, body: { latestVersion: '1.0.1', urlweb } });
-    app.platform.launcher.openExternal = async () => false;
-    await openChecking();
-    await screen.findByText(TITLE);
-    expect(
-      screen.getByText(
-        'Versi terbaru aplikasi sudah tersedia dengan fitur baru dan perbaikan bug. Yuk update sekarang agar pengalamanmu lebih baik!',
-      ),
-    ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Update Sekarang' }));
-    await waitFor(() => expect(app.platform.opened).toEqual([expected]));
-    expect(screen.getByText(TITLE)).toBeInTheDocument();
-  });
+  ])(
+    '"Update Sekarang" opens %s in the browser, the default way when that fails; the dialog stays',
+    async (_, urlweb, expected) => {
+      const user = userEvent.setup();
+      app.server.on('GET', '/app-version', { status: 200, body: { latestVersion: '1.0.1', urlweb } });
+      app.platform.launcher.openExternal = async () => false;
+      await openChecking();
+      await screen.findByText(TITLE);
+      expect(
+        screen.getByText(
+          'Versi terbaru aplikasi sudah tersedia dengan fitur baru dan perbaikan bug. Yuk update sekarang agar pengalamanmu lebih baik!',
+        ),
+      ).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Update Sekarang' }));
+      await waitFor(() => expect(app.platform.opened).toEqual([expected]));
+      expect(screen.getByText(TITLE)).toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['the same version', { latestVersion: '1.0.0' }],

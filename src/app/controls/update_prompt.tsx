@@ -6,7 +6,9 @@ import { VersionService } from '../services/version_service';
 import { CustomDialog, showDialog } from './custom_dialog';
 
 const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+  new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0),
+  );
 
 async function openPage(url: string): Promise<void> {
   const launcher = Platform.get().launcher;
@@ -31,7 +33,9 @@ export const UpdatePrompt = Object.freeze({
       void showDialog(
         <CustomDialog
           title={
-            <Typography sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18 }}>Update Aplikasi Tersedia 🚀</Typography>
+            <Typography sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18 }}>
+              Update Aplikasi Tersedia 🚀
+            </Typography>
           }
           content={
             <Typography>

@@ -18,8 +18,18 @@ export interface NavigationEntry {
 
 export const NAVIGATION_ENTRIES: readonly NavigationEntry[] = Object.freeze([
   { value: Navigation.profile, label: 'Profil', icon: 'assets/icons/ic_profile.svg', subNavigations: [] },
-  { value: Navigation.pantauGizi, label: 'Pantau Gizi Balita', icon: 'assets/icons/ic_pantau_gizi.svg', subNavigations: [] },
-  { value: Navigation.pantauTB, label: 'Patuh pengobatan TB Balita', icon: 'assets/icons/ic_pantau_tb.svg', subNavigations: [] },
+  {
+    value: Navigation.pantauGizi,
+    label: 'Pantau Gizi Balita',
+    icon: 'assets/icons/ic_pantau_gizi.svg',
+    subNavigations: [],
+  },
+  {
+    value: Navigation.pantauTB,
+    label: 'Patuh pengobatan TB Balita',
+    icon: 'assets/icons/ic_pantau_tb.svg',
+    subNavigations: [],
+  },
   {
     value: Navigation.cekPengetahuan,
     label: 'Cek Pengetahuan & Sikap Pengasuh',
@@ -32,7 +42,17 @@ export const NAVIGATION_ENTRIES: readonly NavigationEntry[] = Object.freeze([
     icon: 'assets/icons/ic_edukasi.svg',
     subNavigations: [],
   },
-  { value: Navigation.konsultasi, label: 'Konsultasi Kesehatan', icon: 'assets/icons/ic_konsultasi.svg', subNavigations: [] },
-  { value: Navigation.fasyankes, label: 'Fasyankes TBC Terdekat', icon: 'assets/icons/ic_fasyankes.svg', subNavigations: [] },
+  {
+    value: Navigation.konsultasi,
+    label: 'Konsultasi Kesehatan',
+    icon: 'assets/icons/ic_konsultasi.svg',
+    subNavigations: [],
+  },
+  {
+    value: Navigation.fasyankes,
+    label: 'Fasyankes TBC Terdekat',
+    icon: 'assets/icons/ic_fasyankes.svg',
+    subNavigations: [],
+  },
   { value: Navigation.logout, label: 'Log Out', icon: 'assets/icons/ic_logout.svg', subNavigations: [] },
 ]);

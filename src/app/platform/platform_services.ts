@@ -1,6 +1,5 @@
 // The few platform services that differ between Android (Capacitor) and the browser.
 
-
 /** Persistent string entries of one named box. Writes resolve once stored. */
 export interface SessionBox {
   load(): Promise<Record<string, string>>;

@@ -25,7 +25,12 @@ describe('ApiService', () => {
 
   it.each([
     ['a JSON message', 404, { raw: '{"message":"Data tidak ditemukan"}' }, 'Data tidak ditemukan'],
-    ['an HTML page', 500, { raw: '<html><body>Server Error</body></html>', headers: { 'content-type': 'text/html' } }, '<html><body>Server Error</body></html>'],
+    [
+      'an HTML page',
+      500,
+      { raw: '<html><body>Server Error</body></html>', headers: { 'content-type': 'text/html' } },
+      '<html><body>Server Error</body></html>',
+    ],
     ['a numeric message', 422, { raw: '{"message":42}' }, '42'],
     ['JSON without message', 400, { raw: '{"error":"x"}' }, '{"error":"x"}'],
     ['a JSON list', 400, { raw: '["a"]' }, '["a"]'],
@@ -40,10 +45,18 @@ describe('ApiService', () => {
 
   it('decodes an error body with the charset of its content type, Latin-1 when none', async () => {
     const latin1 = String.fromCharCode(0xe9); // é as one Latin-1 byte
-    app.server.on('GET', '/a', { status: 400, raw: `{"message":"caf${latin1}"}`, headers: { 'content-type': 'application/json' } });
+    app.server.on('GET', '/a', {
+      status: 400,
+      raw: `{"message":"caf${latin1}"}`,
+      headers: { 'content-type': 'application/json' },
+    });
     // the fake server encodes the text as UTF-8: two bytes read back as two Latin-1 characters
     expect((await failureOf(ApiService.get('/a'))).message).toBe('cafÃ©');
-    app.server.on('GET', '/b', { status: 400, raw: '{"message":"café"}', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    app.server.on('GET', '/b', {
+      status: 400,
+      raw: '{"message":"café"}',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
     expect((await failureOf(ApiService.get('/b'))).message).toBe('café');
   });
 

@@ -44,7 +44,8 @@ function decodeBody(response: AxiosResponse, fallbackCharset: string): string {
     decoder = new TextDecoder(charset);
   }
   // checked by tag: buffers may come from another realm (web view, test environment)
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return decoder.decode(new Uint8Array(data as ArrayBuffer));
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+    return decoder.decode(new Uint8Array(data as ArrayBuffer));
   if (ArrayBuffer.isView(data)) return decoder.decode(data);
   return typeof data === 'object' ? JSON.stringify(data) : String(data);
 }
@@ -56,7 +57,7 @@ export function errorMessageOf(bodyText: string): string {
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'message' in parsed) {
       const message = (parsed as Record<string, unknown>).message;
       if (message === undefined) return bodyText;
-      return typeof message === 'string' ? message : JSON.stringify(message) ?? String(message);
+      return typeof message === 'string' ? message : (JSON.stringify(message) ?? String(message));
     }
   } catch {
     // not JSON: keep the raw body

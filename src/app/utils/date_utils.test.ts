@@ -1,4 +1,11 @@
-import { calculateAgeParts, daysInMonth, formatAgeLabel, formatDate, parseIsoDateTime, toUtcCalendarDate } from './date_utils';
+import {
+  calculateAgeParts,
+  daysInMonth,
+  formatAgeLabel,
+  formatDate,
+  parseIsoDateTime,
+  toUtcCalendarDate,
+} from './date_utils';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day, 10, 30);
 
@@ -35,7 +42,9 @@ describe('calculateAgeParts', () => {
   });
 
   it('a birth date in the future counts the span as if it lay in the past', () => {
-    expect(calculateAgeParts(d(2024, 3, 10), d(2023, 1, 15))).toEqual(calculateAgeParts(d(2023, 1, 15), d(2024, 3, 10)));
+    expect(calculateAgeParts(d(2024, 3, 10), d(2023, 1, 15))).toEqual(
+      calculateAgeParts(d(2023, 1, 15), d(2024, 3, 10)),
+    );
   });
 
   it('never gives a negative part over every start day of a year', () => {

@@ -2,12 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
-import RegisterScreen, {
-  buildRegisterBody,
-  confirmationRule,
-  emailRule,
-  formatDateForApi,
-} from './register_screen';
+import RegisterScreen, { buildRegisterBody, confirmationRule, emailRule, formatDateForApi } from './register_screen';
 import { userIdOf } from '../../app/utils/reply_fields';
 
 const datePicker = vi.hoisted(() => ({ answer: null as Date | null, calls: [] as unknown[] }));

@@ -99,7 +99,11 @@ export function OnboardingScreen() {
                   swiped.current = false;
                   return;
                 }
-                openImageViewer({ source: `assets/images/illustration_${n + 1}.png`, isAsset: true, heroTag: `onboarding_${n}` });
+                openImageViewer({
+                  source: `assets/images/illustration_${n + 1}.png`,
+                  isAsset: true,
+                  heroTag: `onboarding_${n}`,
+                });
               }}
               sx={{ flex: '0 0 100%', height: '100%', border: 0, p: 0, background: 'none', cursor: 'zoom-in' }}
             >
@@ -120,7 +124,13 @@ export function OnboardingScreen() {
             key={n}
             data-testid="page-indicator"
             data-active={n === index}
-            sx={{ width: 32, height: 12, borderRadius: '16px', mx: '2px', backgroundColor: n === index ? BrandColors.indicator : '#9E9E9E' }}
+            sx={{
+              width: 32,
+              height: 12,
+              borderRadius: '16px',
+              mx: '2px',
+              backgroundColor: n === index ? BrandColors.indicator : '#9E9E9E',
+            }}
           />
         ))}
       </Box>

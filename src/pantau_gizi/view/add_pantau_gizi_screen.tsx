@@ -30,7 +30,6 @@ import {
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
-
 /** Records a new measurement, or edits the one given. */
 export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) {
   const route = useRoute();

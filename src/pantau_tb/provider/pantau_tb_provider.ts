@@ -11,7 +11,8 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
 
 /** A list of records; anything else in it means the reply is not what the app speaks. */
 function asRecordList(value: JsonValue, what: string): JsonObject[] {
-  if (!Array.isArray(value) || !value.every(isObject)) throw new TypeError(`The ${what} reply is not a list of objects`);
+  if (!Array.isArray(value) || !value.every(isObject))
+    throw new TypeError(`The ${what} reply is not a list of objects`);
   return value as JsonObject[];
 }
 

@@ -60,7 +60,10 @@ describe('AddPantauTBScreen, create', () => {
   });
 
   it('sends the record, shows the reply message, reloads the list and closes', async () => {
-    app.server.on('POST', '/patuh-pengobatan', { status: 201, body: { message: 'Data patuh pengobatan berhasil ditambahkan' } });
+    app.server.on('POST', '/patuh-pengobatan', {
+      status: 201,
+      body: { message: 'Data patuh pengobatan berhasil ditambahkan' },
+    });
     const { nav } = await openForm();
     await fillAll();
     expect(pickDate).toHaveBeenCalledWith({
@@ -128,7 +131,10 @@ describe('AddPantauTBScreen, create', () => {
     const slot = screen.getByTestId('medicine-picture-slot');
     expect(slot).toBeEmptyDOMElement();
     await choose('Jenis Regimen (Obat)', 'RHZ KDT Anak');
-    expect(screen.getByRole('img', { name: 'Gambar Obat' })).toHaveAttribute('src', `${IMAGE_BASE}/obat/rhz_kdt_anak.png`);
+    expect(screen.getByRole('img', { name: 'Gambar Obat' })).toHaveAttribute(
+      'src',
+      `${IMAGE_BASE}/obat/rhz_kdt_anak.png`,
+    );
     await choose('Jenis Regimen (Obat)', 'Rifampisin 150 mg');
     const image = screen.getByRole('img', { name: 'Gambar Obat' });
     expect(image).toHaveAttribute('src', `${IMAGE_BASE}/obat/rifampisin_150.png`);
@@ -193,7 +199,10 @@ describe('AddPantauTBScreen, edit', () => {
     expect(screen.getByRole('combobox', { name: 'Keterlambatan Minum Obat' })).toHaveTextContent('Pernah');
     // a later choice by the user stands, even when the catalogue comes again
     await choose('Jenis Regimen (Obat)', 'RHZ KDT Anak');
-    app.server.on('GET', '/jenis-obat', { status: 200, body: { data: [...CATALOGUE, { id: '4', nama_obat: 'Etambutol' }] } });
+    app.server.on('GET', '/jenis-obat', {
+      status: 200,
+      body: { data: [...CATALOGUE, { id: '4', nama_obat: 'Etambutol' }] },
+    });
     await app.queryClient.invalidateQueries({ queryKey: ['getJenisObatProvider'] });
     await screen.findByRole('combobox', { name: 'Jenis Regimen (Obat)' });
     expect(app.server.seen('GET', '/jenis-obat')).toHaveLength(2);

@@ -36,7 +36,6 @@ import {
 
 const MEDICINE_LABEL = 'Jenis Regimen (Obat)';
 
-
 function PictureFallback() {
   return (
     <Box
@@ -85,7 +84,14 @@ function MedicineRow({
               <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
             )}
             // medicine names are long: the chosen one wraps rather than being cut off
-            sx={{ '& .MuiInputBase-input.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.25, fontSize: 14 } }}
+            sx={{
+              '& .MuiInputBase-input.MuiSelect-select': {
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+                lineHeight: 1.25,
+                fontSize: 14,
+              },
+            }}
             inputProps={{ 'aria-label': MEDICINE_LABEL, id }}
             MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
           >
@@ -158,7 +164,9 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
     }
     const request = saveRequest(record, userId, checked.body);
     const { data: reply, failure } = await resultWithFeedback(() =>
-      request.method === 'PUT' ? ApiService.put(request.path, request.body) : ApiService.post(request.path, request.body),
+      request.method === 'PUT'
+        ? ApiService.put(request.path, request.body)
+        : ApiService.post(request.path, request.body),
     );
     if (failure) return;
     showSuccessToast(successMessage(reply, request.isUpdate));

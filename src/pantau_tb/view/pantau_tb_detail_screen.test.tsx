@@ -68,7 +68,10 @@ describe('PantauTBDetailScreen', () => {
 
   it('shows the record with its picture, which opens full screen', async () => {
     const user = userEvent.setup();
-    app.server.on('GET', DETAIL, { status: 200, body: { data: { ...RECORD, tanggal_ambil: '05-03-2024', sisa_butir: 0 } } });
+    app.server.on('GET', DETAIL, {
+      status: 200,
+      body: { data: { ...RECORD, tanggal_ambil: '05-03-2024', sisa_butir: 0 } },
+    });
     const { nav } = renderScreen(app, <PantauTBDetailScreen id="41" />);
     expect(screen.getByText('Detail Data')).toBeInTheDocument();
     await screen.findByRole('table', { name: 'Detail data patuh pengobatan' });

@@ -31,7 +31,11 @@ export function pickUpDate(value: JsonValue | undefined): string {
 export function detailRows(record: JsonObject): RowData[] {
   const row = (label: string, value: string, imagePath: string | null = null): RowData => ({ label, value, imagePath });
   return [
-    row('Jenis Regimen (obat)', jsonTextOrDash(record.nama_obat), typeof record.gambar_url === 'string' ? record.gambar_url : null),
+    row(
+      'Jenis Regimen (obat)',
+      jsonTextOrDash(record.nama_obat),
+      typeof record.gambar_url === 'string' ? record.gambar_url : null,
+    ),
     row('Aturan Pakai', jsonTextOrDash(record.aturan_pakai)),
     row('Jadwal Ambil obat di Faskes', jsonTextOrDash(record.jadwal_ambil)),
     row('Tanggal Ambil obat', pickUpDate(record.tanggal_ambil)),
@@ -45,7 +49,14 @@ export function detailRows(record: JsonObject): RowData[] {
 function PictureFallback() {
   return (
     <Box
-      sx={{ width: 100, height: 60, backgroundColor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        width: 100,
+        height: 60,
+        backgroundColor: '#E0E0E0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>Gambar Obat</Typography>
     </Box>
@@ -55,14 +66,19 @@ function PictureFallback() {
 function DetailRow({ row }: { row: RowData }) {
   return (
     <Box role="row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: '2px' }}>
-      <Typography role="rowheader" sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', color: 'primary.main', fontSize: 14 }}>
+      <Typography
+        role="rowheader"
+        sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', color: 'primary.main', fontSize: 14 }}
+      >
         {row.label}
       </Typography>
       <Typography aria-hidden sx={{ color: 'primary.main', fontSize: 14 }}>
         :
       </Typography>
       <Box role="cell" sx={{ flex: '2 1 0', minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}>{row.value}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}>
+          {row.value}
+        </Typography>
         {row.imagePath !== null && (
           <MedicinePicture
             key={row.imagePath}

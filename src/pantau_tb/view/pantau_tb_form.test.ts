@@ -98,7 +98,11 @@ describe('the save checks', () => {
     ['no schedule', { ...FILLED, jadwalAmbil: null }, 'Jadwal ambil wajib dipilih.'],
     ['empty schedule', { ...FILLED, jadwalAmbil: '' }, 'Jadwal ambil wajib dipilih.'],
     ['no date', { ...FILLED, tanggalAmbil: '  ' }, 'Tanggal ambil wajib diisi.'],
-    ['a date not from the picker', { ...FILLED, tanggalAmbil: '2024/03/xx' }, 'Format tanggal tidak valid. Gunakan pemilih tanggal.'],
+    [
+      'a date not from the picker',
+      { ...FILLED, tanggalAmbil: '2024/03/xx' },
+      'Format tanggal tidak valid. Gunakan pemilih tanggal.',
+    ],
     ['no tablets given', { ...FILLED, jumlahRegimen: '' }, 'Jumlah regimen wajib diisi (angka).'],
     ['tablets given not a number', { ...FILLED, jumlahRegimen: '12,5' }, 'Jumlah regimen wajib diisi (angka).'],
     ['tablets given too big', { ...FILLED, jumlahRegimen: '90071992547409930' }, 'Jumlah regimen wajib diisi (angka).'],
@@ -141,7 +145,12 @@ describe('saveRequest', () => {
     expect(request.body.user_id).toBe('7');
   });
   it('updates an edited record by its id, without the owner', () => {
-    expect(saveRequest({ id: 41 }, '7', body)).toEqual({ method: 'PUT', path: '/patuh-pengobatan/41', body, isUpdate: true });
+    expect(saveRequest({ id: 41 }, '7', body)).toEqual({
+      method: 'PUT',
+      path: '/patuh-pengobatan/41',
+      body,
+      isUpdate: true,
+    });
   });
   it('creates when the edited record has no id', () => {
     expect(saveRequest({ id: null }, '7', body).method).toBe('POST');
@@ -169,7 +178,11 @@ describe('preselectMedicine', () => {
   it.each<[string, JsonObject, JsonObject | null]>([
     ['by id', { jenis_obat_id: '2', nama_obat: 'RHZ KDT Anak' }, INH],
     ['by id given as a number', { jenis_obat_id: 1 }, RHZ],
-    ['by name, ignoring case and spaces, when no id matches', { jenis_obat_id: '99', nama_obat: 'isoniazid 100 MG  ' }, INH],
+    [
+      'by name, ignoring case and spaces, when no id matches',
+      { jenis_obat_id: '99', nama_obat: 'isoniazid 100 MG  ' },
+      INH,
+    ],
     ['by name without an id', { nama_obat: 'rhz kdt anak' }, RHZ],
     ['nothing when neither matches', { jenis_obat_id: '99', nama_obat: 'Etambutol' }, null],
     ['nothing for a blank name', { nama_obat: '   ' }, null],

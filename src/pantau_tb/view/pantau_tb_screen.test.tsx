@@ -22,7 +22,9 @@ function bodyRows(): HTMLElement[] {
 }
 
 function cells(row: HTMLElement): string[] {
-  return within(row).getAllByRole('cell').map((c) => c.textContent ?? '');
+  return within(row)
+    .getAllByRole('cell')
+    .map((c) => c.textContent ?? '');
 }
 
 describe('PantauTBScreen', () => {

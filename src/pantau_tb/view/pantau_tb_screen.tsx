@@ -17,9 +17,21 @@ import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 
 export const PANTAU_TB_COLUMNS: RecordColumn[] = [
   { header: 'Jenis\nRegimen', width: 'medium', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.nama_obat) },
-  { header: 'Aturan\nPakai', width: 'medium', align: 'center', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.aturan_pakai) },
+  {
+    header: 'Aturan\nPakai',
+    width: 'medium',
+    align: 'center',
+    headerAlign: 'center',
+    cell: (r) => jsonTextOrDash(r.aturan_pakai),
+  },
   { header: 'Jadwal\nAmbil', width: 'large', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jadwal_ambil) },
-  { header: 'Jml\nObat', width: 'small', align: 'center', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jumlah_regimen) },
+  {
+    header: 'Jml\nObat',
+    width: 'small',
+    align: 'center',
+    headerAlign: 'center',
+    cell: (r) => jsonTextOrDash(r.jumlah_regimen),
+  },
 ];
 
 const recordId = (record: JsonObject): string => String(record.id);

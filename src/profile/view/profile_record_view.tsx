@@ -64,7 +64,16 @@ export function ProfileRecordView({ record, kind }: { record: JsonObject; kind: 
           </Typography>
           <Typography
             component="dd"
-            sx={{ m: 0, mt: 0.5, px: 1.5, py: 1, backgroundColor: '#EEF7FC', borderRadius: '8px', minHeight: 40, overflowWrap: 'anywhere' }}
+            sx={{
+              m: 0,
+              mt: 0.5,
+              px: 1.5,
+              py: 1,
+              backgroundColor: '#EEF7FC',
+              borderRadius: '8px',
+              minHeight: 40,
+              overflowWrap: 'anywhere',
+            }}
           >
             {displayValue(record[key], valueKind)}
           </Typography>

@@ -31,7 +31,9 @@ function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; o
         color: isCurrent ? 'primary.contrastText' : 'primary.main',
       }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', lineHeight: 1.1, px: 0.5 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', lineHeight: 1.1, px: 0.5 }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -61,7 +63,14 @@ export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
           setIndex((i) => (dx < 0 ? Math.min(i + 1, pages.length - 1) : Math.max(i - 1, 0)));
         }}
       >
-        <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${index * 100}%)`, transition: 'transform 300ms ease-in-out' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${index * 100}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
+        >
           {pages.map((page, i) => (
             <Box
               key={i}
