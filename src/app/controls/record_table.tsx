@@ -2,33 +2,13 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { CustomDialog, showDialog } from '../controls/custom_dialog';
+import { CustomDialog, showDialog } from './custom_dialog';
+import { DataTable, type DataColumn } from './data_table';
 import { resultWithFeedback } from '../extensions/result';
 import { useRoute } from '../navigation/navigator';
 import { jsonTextOrDash, type JsonObject } from '../models/json';
-import { ApiService } from '../services/api_service';
 
-export type ColumnWidth = 'small' | 'medium' | 'large' | number;
-
-export interface RecordColumn {
-  /** A "\n" breaks the header line. */
-  header: string;
-  width: ColumnWidth;
-  align?: 'left' | 'center';
-  headerAlign?: 'left' | 'center';
-  cell: (record: JsonObject, index: number) => ReactNode;
-}
-
-// the relative widths of the platform's data table: small 0.67, medium 1, large 1.2
-const FLEX: Record<'small' | 'medium' | 'large', number> = { small: 0.67, medium: 1, large: 1.2 };
-const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
-const GRID = '1px solid #D6E4EE';
-
-/** A JSON value as a table cell: its text form, or "-" when missing or null. */
-function widthSx(width: ColumnWidth) {
-  return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
-}
+export type RecordColumn = DataColumn<JsonObject>;
 
 export interface RecordTableProps {
   label: string;
@@ -90,68 +70,12 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
     },
   ];
   return (
-    <Box
-      role="table"
-      aria-label={label}
-      sx={{ height: '50vh', overflow: 'auto', mx: 1, border: GRID, backgroundColor: '#FFFFFF' }}
-    >
-      <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <Box role="row" sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
-          {all.map((column) => (
-            <Box
-              key={column.header}
-              role="columnheader"
-              sx={{
-                ...widthSx(column.width),
-                // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
-                px: '1px',
-                py: 0.75,
-                borderRight: GRID,
-                fontSize: 12,
-                fontWeight: 500,
-                whiteSpace: 'pre-line',
-                textAlign: column.headerAlign ?? 'left',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: column.headerAlign === 'center' ? 'center' : 'flex-start',
-              }}
-            >
-              {column.header}
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      <Box role="rowgroup">
-        {records.map((record, index) => (
-          <Box
-            role="row"
-            key={jsonTextOrDash(record.id) + ':' + index}
-            sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
-          >
-            {all.map((column) => (
-              <Box
-                key={column.header}
-                role="cell"
-                sx={{
-                  ...widthSx(column.width),
-                  px: '2px',
-                  py: 0.5,
-                  borderRight: GRID,
-                  fontSize: 12,
-                  overflowWrap: 'anywhere',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-                  textAlign: column.align ?? 'left',
-                }}
-              >
-                {column.cell(record, index)}
-              </Box>
-            ))}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <DataTable
+      label={label}
+      columns={all}
+      rows={records}
+      rowKey={(record, index) => jsonTextOrDash(record.id) + ':' + index}
+    />
   );
 }
 
@@ -164,7 +88,7 @@ export function NotFoundText({ text }: { text: string }) {
   );
 }
 
-function DeleteConfirm({ path, onDeleted }: { path: string; onDeleted: () => void }) {
+function DeleteConfirm({ onConfirm, onDeleted }: { onConfirm: () => Promise<unknown>; onDeleted: () => void }) {
   const route = useRoute();
   return (
     <CustomDialog
@@ -174,7 +98,7 @@ function DeleteConfirm({ path, onDeleted }: { path: string; onDeleted: () => voi
           key="ya"
           variant="contained"
           onClick={async () => {
-            const { failure } = await resultWithFeedback(ApiService.delete(path));
+            const { failure } = await resultWithFeedback(onConfirm());
             if (failure) return;
             onDeleted();
             route.pop();
@@ -190,7 +114,10 @@ function DeleteConfirm({ path, onDeleted }: { path: string; onDeleted: () => voi
   );
 }
 
-/** Asks before deleting; on success the caller's list is invalidated and the dialog closes. */
-export function confirmDelete(path: string, onDeleted: () => void): Promise<unknown> {
-  return showDialog(<DeleteConfirm path={path} onDeleted={onDeleted} />, { label: 'Hapus data' });
+/**
+ * Asks before deleting; "Ya" runs `onConfirm` (the caller's delete request) with the failure toast,
+ * and on success calls `onDeleted` (the caller invalidates its list) and closes the dialog.
+ */
+export function confirmDelete(onConfirm: () => Promise<unknown>, onDeleted: () => void): Promise<unknown> {
+  return showDialog(<DeleteConfirm onConfirm={onConfirm} onDeleted={onDeleted} />, { label: 'Hapus data' });
 }

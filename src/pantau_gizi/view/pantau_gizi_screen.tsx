@@ -12,6 +12,7 @@ import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
+import { ApiService } from '../../app/services/api_service';
 import { jsonTextOrDash } from '../../app/models/json';
 
 export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
@@ -80,9 +81,12 @@ export default function PantauGiziScreen() {
             onView={(record) => void nav.push(<PantauGiziDetailScreen id={recordId(record)} />)}
             onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
             onDelete={(record) =>
-              void confirmDelete(`/pantau-gizi/${recordId(record)}`, () => {
-                void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
-              })
+              void confirmDelete(
+                () => ApiService.delete(`/pantau-gizi/${recordId(record)}`),
+                () => {
+                  void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
+                },
+              )
             }
           />
         </Box>

@@ -10,6 +10,7 @@ import type { JsonObject } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
+import { ApiService } from '../../app/services/api_service';
 import { jsonTextOrDash } from '../../app/models/json';
 import { getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
@@ -65,9 +66,12 @@ export default function PantauTBScreen() {
             onView={(record) => void nav.push(<PantauTBDetailScreen id={recordId(record)} />)}
             onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
             onDelete={(record) =>
-              void confirmDelete(`/patuh-pengobatan/${recordId(record)}`, () => {
-                void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
-              })
+              void confirmDelete(
+                () => ApiService.delete(`/patuh-pengobatan/${recordId(record)}`),
+                () => {
+                  void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
+                },
+              )
             }
           />
         )}
