@@ -3,8 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { ensureDeps, root, run } from './ensure_deps.mjs';
+import { firstScreenJavaScript } from './first_screen_size.mjs';
 
 const FIRST_SCREEN_BUDGET_KB = 180;
 const started = Date.now();
@@ -91,12 +91,7 @@ const built = check('production build', 'npx', ['vite', 'build']);
 
 if (built) {
   step('first-screen JavaScript budget', () => {
-    const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
-    const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
-      (m) => m[1],
-    );
-    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, 'dist', f))).length, 0);
-    const kb = bytes / 1024;
+    const { files, kb } = firstScreenJavaScript(join(root, 'dist'));
     const ok = files.length > 0 && kb <= FIRST_SCREEN_BUDGET_KB;
     if (ok) passed++;
     else failed++;

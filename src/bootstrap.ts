@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasFirebaseSettings } from './app/environment/settings';
+import { FirstPaintSignal } from './app/helpers/first_paint';
 import { configureDependencies } from './app/helpers/service_locator';
 import { createQueryClient, RootScope } from './app/helpers/query_client';
 import { log } from './app/helpers/logger';
@@ -36,7 +37,20 @@ async function initFirebase(): Promise<void> {
   log('Firebase settings present; browser push stays with the stand-in');
 }
 
-/** Prepares every service in a fixed order, then shows the root view. */
+async function preparePushLogged(): Promise<void> {
+  try {
+    await preparePush();
+  } catch (error) {
+    // a device without push (no network on first start, no permission) still gets the app
+    log('Push preparation failed', error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+/**
+ * Prepares every service in a fixed order and shows the root view. The push preparation, whose
+ * permission question may wait for the user indefinitely, runs once the first screen is drawn,
+ * so the question appears over the app instead of over a blank page.
+ */
 export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -49,13 +63,10 @@ export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): 
   await configureDependencies('prod');
   Platform.install(await choosePlatform());
   await LocalStorageService.init();
-  try {
-    await preparePush();
-  } catch (error) {
-    // a device without push (no network on first start, no permission) still gets the app
-    log('Push preparation failed', error, error instanceof Error ? error.stack : undefined);
-  }
   RootScope.install(createQueryClient(new AppValueObserver()));
   const view = await builder();
-  createRoot(container).render(view);
+  await new Promise<void>((drawn) => {
+    createRoot(container).render(createElement(FirstPaintSignal, { onDrawn: drawn }, view));
+  });
+  await preparePushLogged();
 }

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './app_context';
@@ -71,6 +72,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     maxAge: 600,
     strictPreflight: false,
   });
+
+  // A long list travels as a fraction of its JSON (1,000 records: about 500 kB plain); request
+  // bodies are read as sent, and the hijacked event stream is written past this hook.
+  await app.register(compress, { globalDecompression: false, threshold: 1024 });
 
   // Preflights are the browser's, not the app's: the log counts only what the app sends.
   app.addHook('onResponse', async (request, reply) => {

@@ -74,6 +74,32 @@ describe('updateFCMToken', () => {
     expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1);
   });
 
+  it('waits for the start-up preparation still asking for permission, then sends once', async () => {
+    app = await setupTestApp({ session: SESSION });
+    app.server.on('POST', '/update-notif-token', { status: 200, body: {} });
+    let answer: () => void = () => {};
+    app.platform.push.requestPermission = () => new Promise<void>((resolve) => (answer = resolve));
+    const subscribe = vi.spyOn(app.platform.push, 'subscribeToTopic');
+    const prepared = preparePush();
+    const update = updateFCMToken();
+    await flush();
+    expect(app.server.requests).toHaveLength(0);
+    expect(subscribe).not.toHaveBeenCalled();
+    answer();
+    await Promise.all([prepared, update]);
+    expect(subscribe).toHaveBeenCalledWith('global');
+    expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1);
+  });
+
+  it('a failed start-up preparation does not stop the token update', async () => {
+    app = await setupTestApp({ session: SESSION });
+    app.server.on('POST', '/update-notif-token', { status: 200, body: {} });
+    app.platform.push.subscribeToTopic = () => Promise.reject(new Error('offline'));
+    await expect(preparePush()).rejects.toThrow('offline');
+    await updateFCMToken();
+    expect(app.server.seen('POST', '/update-notif-token')).toHaveLength(1);
+  });
+
   it('a device without a token sends nothing', async () => {
     app = await setupTestApp({ session: SESSION });
     app.platform.pushToken = null;

@@ -58,8 +58,14 @@ async function sendTokenToServer(token: string): Promise<void> {
   }
 }
 
+// The start-up push preparation now runs after the first screen is drawn, while the root view
+// already asks for the device token: that waits until permission, topic and token are settled.
+let preparation: Promise<void> = Promise.resolve();
+
 /** Sends the device token to the server while a session exists and the token is new to it. */
 export async function updateFCMToken(options: { token?: string } = {}): Promise<void> {
+  if (LocalStorageService.getToken() === null) return;
+  await preparation.catch(() => {});
   if (LocalStorageService.getToken() === null) return;
   let token = options.token;
   if (token === undefined) {
@@ -75,7 +81,12 @@ export async function updateFCMToken(options: { token?: string } = {}): Promise<
 }
 
 /** Start-up: permission, local notifications, topic, device token, listeners. */
-export async function preparePush(): Promise<void> {
+export function preparePush(): Promise<void> {
+  preparation = runPreparation();
+  return preparation;
+}
+
+async function runPreparation(): Promise<void> {
   const { push, notifications } = Platform.get();
   await push.requestPermission();
   await notifications.init(NOTIFICATION_ICON);
