@@ -185,7 +185,17 @@ export function GrowthChart(props: GrowthChartProps) {
             tickLabelStyle: { fontSize: 11 },
           },
         ]}
-        yAxis={[{ id: 'y', scaleType: 'linear', min: yMin, max: yMax, label: props.yLabel, width: 58, tickLabelStyle: { fontSize: 11 } }]}
+        yAxis={[
+          {
+            id: 'y',
+            scaleType: 'linear',
+            min: yMin,
+            max: yMax,
+            label: props.yLabel,
+            width: 58,
+            tickLabelStyle: { fontSize: 11 },
+          },
+        ]}
         series={Z_LINES.map((z, i) => ({
           type: 'line' as const,
           id: zId(z),

@@ -6,6 +6,7 @@ import wflanthro from '../../../server/src/growth/data/wflanthro.txt?raw';
 import rawCurves from './growth_curves.json';
 import {
   calendarDayOf,
+  completedMonths,
   curvesFor,
   curveValue,
   defaultWeightForLengthTable,
@@ -127,6 +128,16 @@ describe('placing measurements', () => {
     expect(points[0]!.ageDays).toBe(181);
     expect(points[0]!.x).toBeCloseTo(181 / 30.4375, 10);
     expect(points[0]!.y).toBe(66);
+  });
+
+  it.each([
+    ['2023-01-10', '2023-07-10', 6],
+    ['2023-01-10', '2023-07-09', 5],
+    ['2023-01-31', '2023-02-28', 0],
+    ['2023-01-31', '2023-03-01', 1],
+    ['2023-01-10', '2025-01-10', 24],
+  ])('counts %s to %s as %i whole months', (from, to, months) => {
+    expect(completedMonths(calendarDayOf(from)!, calendarDayOf(to)!)).toBe(months);
   });
 
   it('reads a date-time with a zone on the local calendar, a plain date as written', () => {

@@ -57,6 +57,15 @@ export function calendarDayOf(value: JsonValue | undefined): number | null {
   return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()) / 86_400_000;
 }
 
+/** Whole calendar months from the birth day to a later day, as a caregiver counts the child's age. */
+export function completedMonths(birthDay: number, day: number): number {
+  const from = new Date(birthDay * 86_400_000);
+  const to = new Date(day * 86_400_000);
+  let months = (to.getUTCFullYear() - from.getUTCFullYear()) * 12 + (to.getUTCMonth() - from.getUTCMonth());
+  if (to.getUTCDate() < from.getUTCDate()) months -= 1;
+  return Math.max(0, months);
+}
+
 /** A JSON number, or a text holding one (some servers send numbers as text). */
 function numberOf(value: JsonValue | undefined): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -14,7 +14,7 @@ import {
   axesFor,
   calendarDayOf,
   curvesFor,
-  DAYS_PER_MONTH,
+  completedMonths,
   defaultWeightForLengthTable,
   placeMeasurements,
   sexOf,
@@ -67,7 +67,6 @@ const CHARTS: Record<ChartKind, ChartText> = {
 const KINDS: ChartKind[] = ['tbu', 'bbu', 'bbtb'];
 const number = (value: number, digits = 1) =>
   value.toLocaleString('id-ID', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
-const ageText = (ageDays: number) => `${Math.floor(ageDays / DAYS_PER_MONTH)} bulan`;
 
 function tableFor(kind: ChartKind, bbtbTable: CurveTable): CurveTable {
   if (kind === 'tbu') return 'lengthForAge';
@@ -81,10 +80,12 @@ function xLabelFor(table: CurveTable): string {
   return 'Umur (bulan)';
 }
 
-function describe(kind: ChartKind, point: ChartPoint): string {
+const ageText = (birthDay: number, point: ChartPoint) => `${completedMonths(birthDay, birthDay + point.ageDays)} bulan`;
+
+function describe(kind: ChartKind, point: ChartPoint, birthDay: number): string {
   const parts = [
     formatDate(point.date),
-    `umur ${ageText(point.ageDays)}`,
+    `umur ${ageText(birthDay, point)}`,
     kind === 'bbtb'
       ? `${number(point.y, 2)} kg pada ${number(point.x)} cm`
       : `${number(point.y, kind === 'tbu' ? 1 : 2)} ${CHARTS[kind].unit}`,
@@ -119,10 +120,10 @@ function Legend({ kind }: { kind: ChartKind }) {
   );
 }
 
-function PointsTable({ kind, points }: { kind: ChartKind; points: readonly ChartPoint[] }) {
+function PointsTable({ kind, points, birthDay }: { kind: ChartKind; points: readonly ChartPoint[]; birthDay: number }) {
   const columns: DataColumn<ChartPoint>[] = [
     { header: 'Tanggal', width: 'large', cell: (p) => formatDate(p.date) },
-    { header: 'Umur', width: 'small', align: 'center', headerAlign: 'center', cell: (p) => ageText(p.ageDays) },
+    { header: 'Umur', width: 'small', align: 'center', headerAlign: 'center', cell: (p) => ageText(birthDay, p) },
     ...(kind === 'bbtb'
       ? [
           {
@@ -239,7 +240,7 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
           yMax={range.max}
           selected={selected}
           onSelect={setSelected}
-          describe={(point) => describe(kind, point)}
+          describe={(point) => describe(kind, point, birthDay)}
         />
       </Box>
       <Box aria-live="polite" sx={{ mx: 2, minHeight: 24 }}>
@@ -248,7 +249,7 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
             data-testid="growth-point-detail"
             sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
           >
-            {describe(kind, chosen)}
+            {describe(kind, chosen, birthDay)}
           </Box>
         ) : (
           placement.points.length > 0 && (
@@ -272,7 +273,7 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
       <Legend kind={kind} />
       {placement.points.length > 0 && (
         <Box sx={{ pt: 1.5 }}>
-          <PointsTable kind={kind} points={placement.points} />
+          <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
         </Box>
       )}
       <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
