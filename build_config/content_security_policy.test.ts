@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, sourceOf, withContentSecurityPolicy } from './content_security_policy.ts';
 
 function directives(policy: string): Record<string, string[]> {
