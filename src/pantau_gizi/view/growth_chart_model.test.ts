@@ -1,8 +1,10 @@
 import type { JsonObject } from '../../app/models/json';
+/* eslint-disable no-restricted-imports -- the shipped rows are checked against the tables the stand-in reads */
 import lenanthro from '../../../server/src/growth/data/lenanthro.txt?raw';
 import weianthro from '../../../server/src/growth/data/weianthro.txt?raw';
 import wfhanthro from '../../../server/src/growth/data/wfhanthro.txt?raw';
 import wflanthro from '../../../server/src/growth/data/wflanthro.txt?raw';
+/* eslint-enable no-restricted-imports */
 import rawCurves from './growth_curves.json';
 import {
   calendarDayOf,
