@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/a11y';
 import { api, createUser, DEMO, startSignedIn } from './fixtures/standin';
 
 const SHOTS = 'test-results/screens/growth_chart';
@@ -53,6 +54,7 @@ test('the demo child’s measurements on the three charts', async ({ page, reque
   const table = page.getByRole('table', { name: 'Titik pengukuran pada grafik TB/U' });
   await expect(table.getByRole('row')).toHaveCount(8);
   await page.screenshot({ path: `${SHOTS}/tbu.png`, animations: 'disabled', fullPage: true });
+  await expectNoSeriousA11yViolations(page, 'growth chart TB/U');
 
   await page.getByRole('tab', { name: 'BB/U' }).click();
   await expect(points).toHaveCount(8);
@@ -69,6 +71,7 @@ test('the demo child’s measurements on the three charts', async ({ page, reque
   await expect(chart(page).getByText('Tinggi Badan (cm)')).toBeVisible();
   const onHeight = await points.count();
   await page.screenshot({ path: `${SHOTS}/bbtb.png`, animations: 'disabled', fullPage: true });
+  await expectNoSeriousA11yViolations(page, 'growth chart BB/TB');
   await length.click();
   await expect(chart(page).getByText('Panjang Badan (cm)')).toBeVisible();
   await expect(page.getByRole('table', { name: 'Titik pengukuran pada grafik BB/TB' })).toBeVisible();
