@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -16,6 +17,42 @@ export interface DataColumn<Row> {
 const FLEX: Record<'small' | 'medium' | 'large', number> = { small: 0.67, medium: 1, large: 1.2 };
 const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
 const GRID = '1px solid #D6E4EE';
+// a row of one-line cells: 44 px and its bottom border; taller rows are measured as they render
+const ROW_ESTIMATE_PX = 45;
+// rows drawn beyond each edge of the box, so a quick flick does not show empty space
+const OVERSCAN_ROWS = 10;
+
+/**
+ * The box's size as the rows are chosen from it. A box without layout (a screen hidden under the
+ * one above it, or a test's document) reports 0 × 0: the last real size is kept, so the rows stay
+ * and coming back draws nothing new; before any real size, a phone screen's worth is drawn.
+ */
+function observeLaidOutRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) cb(rect);
+  });
+}
+
+/** A row's height; a row without layout keeps the height it had, or the estimate. */
+function measureLaidOutRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE_PX;
+}
+
+function initialRect() {
+  return typeof window === 'undefined'
+    ? { width: 390, height: 844 }
+    : { width: window.innerWidth || 390, height: window.innerHeight || 844 };
+}
 
 function widthSx(width: ColumnWidth) {
   return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
@@ -31,16 +68,39 @@ export interface DataTableProps<Row> {
   height?: string | number;
 }
 
-/** Every table of the app: a fixed header row in the primary colour and alternating row tints. */
+/**
+ * Every table of the app: a fixed header row in the primary colour and alternating row tints.
+ * Only the rows in and near the box are drawn, so a list of any length opens and scrolls quickly;
+ * the space of the others is kept as padding of the row group.
+ */
 export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }: DataTableProps<Row>) {
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    getItemKey: (index) => rowKey(rows[index] as Row, index),
+    overscan: OVERSCAN_ROWS,
+    initialRect: initialRect(),
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureLaidOutRow,
+    // measuring inside React's own commit must not force a synchronous render
+    useFlushSync: false,
+  });
+  const items = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const before = items.length > 0 ? items[0]!.start : 0;
+  const after = items.length > 0 ? total - items[items.length - 1]!.end : 0;
   return (
     <Box
+      ref={box}
       role="table"
       aria-label={label}
+      aria-rowcount={rows.length + 1}
       sx={{ height, overflow: 'auto', mx: 1, border: GRID, backgroundColor: '#FFFFFF' }}
     >
       <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <Box role="row" sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
+        <Box role="row" aria-rowindex={1} sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
           {columns.map((column) => (
             <Box
               key={column.header}
@@ -65,35 +125,41 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
           ))}
         </Box>
       </Box>
-      <Box role="rowgroup">
-        {rows.map((record, index) => (
-          <Box
-            role="row"
-            key={rowKey(record, index)}
-            sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
-          >
-            {columns.map((column) => (
-              <Box
-                key={column.header}
-                role="cell"
-                sx={{
-                  ...widthSx(column.width),
-                  px: '2px',
-                  py: 0.5,
-                  borderRight: GRID,
-                  fontSize: 12,
-                  overflowWrap: 'anywhere',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-                  textAlign: column.align ?? 'left',
-                }}
-              >
-                {column.cell(record, index)}
-              </Box>
-            ))}
-          </Box>
-        ))}
+      <Box role="rowgroup" style={{ paddingTop: before, paddingBottom: after }}>
+        {items.map(({ index, key }) => {
+          const record = rows[index] as Row;
+          return (
+            <Box
+              role="row"
+              key={key}
+              ref={virtualizer.measureElement}
+              data-index={index}
+              aria-rowindex={index + 2}
+              sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
+            >
+              {columns.map((column) => (
+                <Box
+                  key={column.header}
+                  role="cell"
+                  sx={{
+                    ...widthSx(column.width),
+                    px: '2px',
+                    py: 0.5,
+                    borderRight: GRID,
+                    fontSize: 12,
+                    overflowWrap: 'anywhere',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: column.align === 'center' ? 'center' : 'flex-start',
+                    textAlign: column.align ?? 'left',
+                  }}
+                >
+                  {column.cell(record, index)}
+                </Box>
+              ))}
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
