@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { configureDependencies } from '../app/helpers/service_locator';
 import { buildHttpClient } from '../app/helpers/service_module';
@@ -16,7 +15,7 @@ import { ExpiredTokenRetryPolicy } from '../app/services/expired_token_retry_pol
 import { LocalStorageService } from '../app/services/local_storage_service';
 import { LoadingOverlayView } from '../app/views/loading_overlay';
 import { brandTheme } from '../app/views/theme';
-import { ToastBanner } from '../app/views/toast_banner';
+import ToastLayer from '../app/views/toast_layer';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { FakeServer } from './fake_server';
 
@@ -63,10 +62,10 @@ export function renderScreen(app: TestApp, screen: ReactNode): RenderResult & { 
   const result = render(
     <QueryClientProvider client={app.queryClient}>
       <ThemeProvider theme={brandTheme}>
-        <SnackbarProvider maxSnack={5} Components={{ error: ToastBanner, success: ToastBanner }}>
+        <ToastLayer>
           <Navigator state={nav} />
           <LoadingOverlayView />
-        </SnackbarProvider>
+        </ToastLayer>
       </ThemeProvider>
     </QueryClientProvider>,
   );

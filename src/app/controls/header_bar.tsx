@@ -1,5 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { getProfileProvider } from '../providers/profile_provider';
 import type { JsonObject } from '../models/json';
 import { AssetIcon } from './asset_icon';
@@ -47,7 +47,11 @@ export function HeaderBar({ onMenu }: { onMenu?: () => void }) {
                 >
                   {childName(profile)}
                 </Typography>
-                <Divider sx={{ borderColor: 'text.primary' }} />
+                {/* the rule a divider draws, without its component in the first screen's code */}
+                <Box
+                  component="hr"
+                  sx={{ m: 0, flexShrink: 0, border: 0, borderBottom: '1px solid', borderColor: 'text.primary' }}
+                />
                 <Typography sx={{ fontSize: 12 }}>Balita</Typography>
               </Box>
               <AssetIcon src="assets/icons/ic_profile.svg" size={32} color="#000000" />

@@ -2,7 +2,17 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { setLogSink } from '../helpers/logger';
 import { setupTestApp } from '../../test_utils/test_app';
 import { ApiService, basicCredential } from './api_service';
-import { curlCommandOf, maskBody, SECRET_MASK } from './curl_logger_interceptor';
+import { curlCommandOf, logTimestamp, maskBody, SECRET_MASK } from './curl_logger_interceptor';
+
+describe('logTimestamp', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 3, 9), '2026-01-05 07:03:09'],
+    [new Date(2025, 11, 31, 23, 59, 59), '2025-12-31 23:59:59'],
+    [new Date(2024, 1, 29, 0, 0, 0), '2024-02-29 00:00:00'],
+  ])('writes %s in local time as %s', (at, text) => {
+    expect(logTimestamp(at)).toBe(text);
+  });
+});
 
 function request(
   method: string,

@@ -63,9 +63,22 @@ export function curlCommandOf(request: InternalAxiosRequestConfig): string {
   return text.trimEnd().replace(/\\+$/, '').trim();
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * Local time as "yyyy-MM-dd HH:mm:ss", put together by hand: the locale formatter loads its
+ * data on first use, which on a slow phone costs the first request about a tenth of a second.
+ */
+export function logTimestamp(at: Date): string {
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  );
+}
+
 export class CurlLoggerInterceptor implements HttpInterceptor {
   interceptRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    log(`[${new Date().toLocaleString()}]\n${curlCommandOf(request)}`);
+    log(`[${logTimestamp(new Date())}]\n${curlCommandOf(request)}`);
     return request;
   }
   interceptResponse(response: AxiosResponse): AxiosResponse {

@@ -1,18 +1,17 @@
-import { Box, CssBaseline, Slide, type SlideProps } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SnackbarProvider } from 'notistack';
-import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
 import { LoginSuccessScreen, OnboardingScreen } from '../navigation/feature_screens';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
 import { LocalStorageService } from '../services/local_storage_service';
 import { updateFCMToken } from '../services/push_service';
-import { TOAST_DURATION_MS } from '../utils/toast';
+import { isToastWaiting, onToastWaiting } from '../utils/toast';
+import { afterNextPaint } from '../helpers/first_paint';
 import { LoadingOverlayView } from './loading_overlay';
 import { brandTheme, BrandColors } from './theme';
-import { ToastBanner } from './toast_banner';
 
 /** A session counts only with a token and a user record that has an id. */
 export function hasValidSession(): boolean {
@@ -41,9 +40,28 @@ export function startTokenWatcher(): () => void {
   });
 }
 
-const SlideDown = forwardRef<unknown, SlideProps>(function SlideDown(props, ref) {
-  return <Slide {...props} ref={ref} direction="down" timeout={{ enter: 700, exit: 300 }} />;
-});
+const ToastLayer = lazy(() => import('./toast_layer'));
+
+/** The toast layer, kept out of the first screen: drawn once that is painted, or with an earlier toast. */
+function DeferredToastLayer() {
+  const wanted = useSyncExternalStore(onToastWaiting, isToastWaiting);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void afterNextPaint().then(() => alive && setPainted(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const [shown, setShown] = useState(false);
+  if ((wanted || painted) && !shown) setShown(true);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <ToastLayer />
+    </Suspense>
+  );
+}
 
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
@@ -92,18 +110,11 @@ export function App() {
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>
         <CssBaseline />
-        <SnackbarProvider
-          maxSnack={5}
-          autoHideDuration={TOAST_DURATION_MS}
-          anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-          TransitionComponent={SlideDown}
-          Components={{ error: ToastBanner, success: ToastBanner }}
-        >
-          <AppFrame>
-            <Navigator state={navigator} />
-            <LoadingOverlayView />
-          </AppFrame>
-        </SnackbarProvider>
+        <AppFrame>
+          <Navigator state={navigator} />
+          <LoadingOverlayView />
+        </AppFrame>
+        <DeferredToastLayer />
       </ThemeProvider>
     </QueryClientProvider>
   );
