@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ensureDeps, root, run } from './ensure_deps.mjs';
 import { firstScreenJavaScript } from './first_screen_size.mjs';
 
-const FIRST_SCREEN_BUDGET_KB = 180;
+const FIRST_SCREEN_BUDGET_KB = 160;
 const started = Date.now();
 ensureDeps();
 

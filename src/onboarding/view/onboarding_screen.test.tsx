@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { setLogSink } from '../../app/helpers/logger';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
-import { OnboardingScreen, SLIDE_TEXTS } from './onboarding_screen';
+import { OnboardingScreen, SLIDE_TEXTS, slidePicture } from './onboarding_screen';
 
 const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const slideText = () => screen.getByTestId('slide-text').textContent;
@@ -55,5 +55,23 @@ describe('OnboardingScreen', () => {
     expect(app.platform.settingsOpened).toBe(settings);
     expect(screen.queryAllByText('Izin lokasi diperlukan untuk menggunakan aplikasi ini.')).toHaveLength(toast ? 1 : 0);
     expect(screen.getByRole('button', { name: 'MASUK' })).toBeEnabled();
+  });
+
+  it('fetches the first picture at once, the next once it is there, and each further one as its turn comes near', async () => {
+    const { container } = renderScreen(app, <OnboardingScreen />);
+    const pictures = () => [...container.querySelectorAll('[data-testid="slide-track"] img')];
+    const sources = () => pictures().map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual([slidePicture(0), null, null, null]);
+    expect(pictures()[0]).toHaveAttribute('fetchpriority', 'high');
+
+    fireEvent.load(pictures()[0]!);
+    expect(sources()).toEqual([slidePicture(0), slidePicture(1), null, null]);
+    await tick(5000);
+    expect(sources()).toEqual([slidePicture(0), slidePicture(1), slidePicture(2), null]);
+    await tick(5000);
+    expect(sources()).toEqual([0, 1, 2, 3].map(slidePicture));
+    await tick(10_000);
+    // back at the first slide every picture stays, none is fetched again
+    expect(sources()).toEqual([0, 1, 2, 3].map(slidePicture));
   });
 });

@@ -18,6 +18,11 @@ export const SLIDE_TEXTS = [
 ] as const;
 
 export const AUTO_ADVANCE_MS = 5000;
+
+/** The slide's picture; the first one is also preloaded from index.html under this address. */
+export function slidePicture(n: number): string {
+  return `${import.meta.env.BASE_URL}assets/images/illustration_${n + 1}.png`;
+}
 const SWIPE_THRESHOLD_PX = 40;
 
 async function requestLocation(): Promise<void> {
@@ -31,6 +36,11 @@ export function OnboardingScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const [index, setIndex] = useState(0);
+  // The first picture is preloaded by the page; the next one loads once it is there, and each
+  // further one when the slide before it is shown, so start-up fetches one picture only.
+  const [firstLoaded, setFirstLoaded] = useState(false);
+  const [furthest, setFurthest] = useState(0);
+  if (index > furthest) setFurthest(index);
   const indexRef = useRef(0);
   const drag = useRef<{ x: number } | null>(null);
   const swiped = useRef(false);
@@ -109,7 +119,10 @@ export function OnboardingScreen() {
             >
               <Box
                 component="img"
-                src={`${import.meta.env.BASE_URL}assets/images/illustration_${n + 1}.png`}
+                src={n === 0 || (firstLoaded && n <= furthest + 1) ? slidePicture(n) : undefined}
+                fetchPriority={n === 0 ? 'high' : 'low'}
+                onLoad={n === 0 ? () => setFirstLoaded(true) : undefined}
+                onError={n === 0 ? () => setFirstLoaded(true) : undefined}
                 alt=""
                 draggable={false}
                 sx={{ width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }}
