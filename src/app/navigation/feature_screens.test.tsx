@@ -1,7 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { setLogSink } from '../helpers/logger';
+import { ApiService } from '../services/api_service';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
 import { lazyScreen } from './feature_screens';
+import { useOpenedWithReads } from './opening_reads';
 
 describe('lazyScreen', () => {
   afterEach(() => setLogSink(null));
@@ -20,5 +24,77 @@ describe('lazyScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('Layar dimuat')).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+});
+
+describe('lazyScreen ahead of time', () => {
+  afterEach(() => setLogSink(null));
+
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => {};
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('preloaded code is fetched once and the screen is drawn at once, without the loading spinner', async () => {
+    const app = await setupTestApp();
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls++;
+      return { default: () => <p>Layar siap</p> };
+    });
+    Screen.preload();
+    Screen.preload();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await act(async () => {});
+    renderScreen(app, <Screen />);
+    expect(screen.getByText('Layar siap')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it('a failed preload is tried again when the screen is opened', async () => {
+    setLogSink(() => {});
+    const app = await setupTestApp();
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>Layar dimuat</p> };
+    });
+    Screen.preload();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    renderScreen(app, <Screen />);
+    expect(await screen.findByText('Layar dimuat')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
+
+  it('starts its reads while the code loads, the screen watches them without a second request, closing lets them go', async () => {
+    const app = await setupTestApp();
+    app.server.on('GET', '/riwayat', { status: 200, body: { data: ['a', 'b'] } });
+    const riwayat = queryOptions({
+      queryKey: ['getRiwayatProvider'],
+      queryFn: async () => (await ApiService.get('/riwayat')).data as string[],
+    });
+    const code = deferred<{ default: ComponentType<object> }>();
+    function Riwayat() {
+      const opened = useOpenedWithReads();
+      const { data } = useQuery({ ...riwayat, refetchOnMount: opened ? false : 'always' });
+      return <p>{data ? `Riwayat: ${data.join(', ')}` : 'Menunggu'}</p>;
+    }
+    const Screen = lazyScreen(() => code.promise, { reads: async () => [{ ...riwayat, refetchOnMount: 'always' }] });
+    const { nav } = renderScreen(app, <p>Bawah</p>);
+    await act(async () => void nav.push(<Screen />));
+    expect(screen.getByLabelText('Memuat')).toBeInTheDocument();
+    await vi.waitFor(() => expect(app.server.seen('GET', '/riwayat')).toHaveLength(1));
+
+    code.resolve({ default: Riwayat });
+    expect(await screen.findByText('Riwayat: a, b')).toBeInTheDocument();
+    expect(app.server.seen('GET', '/riwayat')).toHaveLength(1);
+
+    await act(async () => void nav.pop());
+    await vi.waitFor(() =>
+      expect(app.queryClient.getQueryCache().find({ queryKey: ['getRiwayatProvider'] })).toBeUndefined(),
+    );
   });
 });

@@ -1,47 +1,154 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { QueryObserver, useQueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  isValidElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from '../controls/error_boundary';
-import { Navigation } from './navigation';
+import { log } from '../helpers/logger';
+import { getProfileAutofillProvider, getProfileProvider } from '../providers/profile_provider';
+import { Navigation, NAVIGATION_ENTRIES } from './navigation';
+import { OpeningReadsContext } from './opening_reads';
+
+// Any cached value a screen reads: the registry only starts and holds them, it never reads their data.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- values of every type
+export type ScreenRead = QueryObserverOptions<any, any, any, any, any>;
+
+export interface LazyScreenOptions {
+  /** The values the screen reads first, started the moment it is opened, while its code loads. */
+  reads?: () => Promise<readonly ScreenRead[]>;
+}
+
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first opening; a failed fetch is tried again on opening. */
+  preload(): void;
+};
+
+/** Watches the opening reads for as long as the screen is open, so none is discarded and fetched twice. */
+function useOpeningReads(reads: LazyScreenOptions['reads']): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!reads) return;
+    let closed = false;
+    const stops: (() => void)[] = [];
+    reads()
+      .then((list) => {
+        if (closed) return;
+        for (const options of list) stops.push(new QueryObserver(client, options).subscribe(() => {}));
+      })
+      .catch((error: unknown) => log('Starting the reads of a screen failed', error));
+    return () => {
+      closed = true;
+      stops.forEach((stop) => stop());
+    };
+  }, [client, reads]);
+}
 
 /**
- * A screen whose code loads when first opened. A failed load (no network) shows the error
- * view, and "Coba lagi" loads it again instead of reusing the failed attempt.
+ * A screen whose code loads when first opened (or earlier, through `preload`). A failed load (no
+ * network) shows the error view, and "Coba lagi" loads it again instead of reusing the failed attempt.
+ * Once the code is there the screen is drawn at once, without a loading pause.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  options: LazyScreenOptions = {},
+): LazyScreenComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   let first: ComponentType<P> | null = null;
-  return function LazyScreen(props: P) {
+  const loadOnce = (): Promise<{ default: ComponentType<P> }> =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    useOpeningReads(options.reads);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt makes a new lazy component
-    const Lazy = useMemo(() => (first ??= lazy(load)), [attempt]);
+    const Lazy = useMemo(() => (first ??= lazy(loadOnce)), [attempt]);
+    const Loaded = loaded;
     return (
-      <ErrorBoundary
-        onRetry={() => {
-          first = null;
-          setAttempt((a) => a + 1);
-        }}
-      >
-        <Suspense
-          fallback={
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Memuat" />
-            </Box>
-          }
+      <OpeningReadsContext.Provider value={options.reads !== undefined}>
+        <ErrorBoundary
+          onRetry={() => {
+            first = null;
+            setAttempt((a) => a + 1);
+          }}
         >
-          <Lazy {...props} />
-        </Suspense>
-      </ErrorBoundary>
+          {Loaded ? (
+            <Loaded {...props} />
+          ) : (
+            <Suspense
+              fallback={
+                <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <CircularProgress aria-label="Memuat" />
+                </Box>
+              }
+            >
+              <Lazy {...props} />
+            </Suspense>
+          )}
+        </ErrorBoundary>
+      </OpeningReadsContext.Provider>
     );
-  };
+  }
+  return Object.assign(LazyScreen, {
+    preload: () => {
+      loadOnce().catch((error: unknown) => log('Preloading a screen failed', error));
+    },
+  });
 }
+
+/** Fetches the code of screens that can be opened next (each a registry element or anything else). */
+export function preloadScreens(screens: readonly ReactNode[]): void {
+  for (const screen of screens) {
+    if (!isValidElement(screen)) continue;
+    const type = screen.type as Partial<LazyScreenComponent<object>>;
+    if (typeof type.preload === 'function') type.preload();
+  }
+}
+
+/** The screens the main menu opens. */
+export function menuScreens(): ReactNode[] {
+  return NAVIGATION_ENTRIES.flatMap((entry) => [entry, ...entry.subNavigations]).map((entry) => screenFor(entry.value));
+}
+
+// The child's header and summary block read these on every feature screen.
+const CHILD_READS: readonly ScreenRead[] = [getProfileProvider, getProfileAutofillProvider];
 
 // The two first screens load with the app itself: a lazy one would show a spinner at every start.
 export { OnboardingScreen } from '../../onboarding/view/onboarding_screen';
 export { LoginSuccessScreen } from '../../auth/view/login_success_screen';
 
 // Every feature loads with its own screens, so the first screen stays small.
-export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
-export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
-export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
+export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'), {
+  reads: async () => [getProfileProvider],
+});
+// A list is fetched afresh at every opening, also over the value of the list it replaces.
+export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'), {
+  reads: async () => {
+    const { getPantauGiziProvider } = await import('../../pantau_gizi/provider/pantau_gizi_provider');
+    return [{ ...getPantauGiziProvider, refetchOnMount: 'always' }, ...CHILD_READS];
+  },
+});
+export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'), {
+  reads: async () => {
+    const { getPantauTBProvider } = await import('../../pantau_tb/provider/pantau_tb_provider');
+    return [{ ...getPantauTBProvider, refetchOnMount: 'always' }, ...CHILD_READS];
+  },
+});
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));

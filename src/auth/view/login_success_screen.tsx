@@ -1,5 +1,8 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { afterNextPaint } from '../../app/helpers/first_paint';
+import { menuScreens, preloadScreens } from '../../app/navigation/feature_screens';
 import { HeaderBar } from '../../app/controls/header_bar';
 import { useNavigator } from '../../app/navigation/navigator';
 import { MainScreen } from '../../app/views/main_screen';
@@ -7,6 +10,14 @@ import { MainScreen } from '../../app/views/main_screen';
 /** The signed-in landing screen. */
 export function LoginSuccessScreen() {
   const nav = useNavigator();
+  useEffect(() => {
+    // the menu's screens, fetched once this screen is on view
+    let shown = true;
+    void afterNextPaint().then(() => shown && preloadScreens(menuScreens()));
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <>
       <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen />)} />

@@ -9,6 +9,7 @@ import { Platform } from '../../app/platform/platform';
 import { showErrorToast } from '../../app/utils/toast';
 import { BrandColors } from '../../app/views/theme';
 import { LoginScreen, RegisterScreen } from '../../app/navigation/feature_screens';
+import { afterNextPaint } from '../../app/helpers/first_paint';
 
 export const SLIDE_TEXTS = [
   'Sorvani merupakan Aplikasi mobile yang berfungsi untuk memantau & Analisis Tuberkulosis dan Stunting pada Balita',
@@ -49,6 +50,19 @@ export function OnboardingScreen() {
     indexRef.current = next;
     setIndex(next);
   };
+
+  useEffect(() => {
+    // what the two buttons open, fetched once this screen is on view
+    let shown = true;
+    void afterNextPaint().then(() => {
+      if (!shown) return;
+      LoginScreen.preload();
+      RegisterScreen.preload();
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   useEffect(() => {
     void requestLocation().catch((error: unknown) => log('Location permission request failed', error));

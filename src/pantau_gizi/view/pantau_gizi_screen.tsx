@@ -6,6 +6,7 @@ import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { lazyScreen } from '../../app/navigation/feature_screens';
 import { useNavigator } from '../../app/navigation/navigator';
+import { useOpenedWithReads } from '../../app/navigation/opening_reads';
 import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 import { deletePantauGizi, getPantauGiziProvider } from '../provider/pantau_gizi_provider';
@@ -58,7 +59,9 @@ export default function PantauGiziScreen() {
   const client = useQueryClient();
   // Opening the list again from the menu replaces this screen in the same render, before the old
   // value is discarded: without 'always' the new screen would show the old screen's list.
-  const { data } = useQuery({ ...getPantauGiziProvider, refetchOnMount: 'always' });
+  // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
+  const openedWithReads = useOpenedWithReads();
+  const { data } = useQuery({ ...getPantauGiziProvider, refetchOnMount: openedWithReads ? false : 'always' });
   const records = data ?? null;
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>

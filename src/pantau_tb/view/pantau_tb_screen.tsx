@@ -5,6 +5,7 @@ import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
+import { useOpenedWithReads } from '../../app/navigation/opening_reads';
 import { Navigation } from '../../app/navigation/navigation';
 import type { JsonObject } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
@@ -42,7 +43,9 @@ export default function PantauTBScreen() {
   const client = useQueryClient();
   // reopened from the menu, this screen replaces its old copy in one render, before the old
   // value is discarded: fetch afresh instead of showing the old copy's list
-  const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: 'always' });
+  // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
+  const openedWithReads = useOpenedWithReads();
+  const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: openedWithReads ? false : 'always' });
   const records = data ?? null;
   return (
     <>
