@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createElement, type ReactNode } from 'react';
+import { createElement, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasFirebaseSettings } from './app/environment/settings';
 import { FirstPaintSignal } from './app/helpers/first_paint';
@@ -66,7 +66,10 @@ export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): 
   RootScope.install(createQueryClient(new AppValueObserver()));
   const view = await builder();
   await new Promise<void>((drawn) => {
-    createRoot(container).render(createElement(FirstPaintSignal, { onDrawn: drawn }, view));
+    const root = createRoot(container);
+    // as a transition the first render yields to the browser every few milliseconds instead of
+    // holding a slow phone's main thread in one long task
+    startTransition(() => root.render(createElement(FirstPaintSignal, { onDrawn: drawn }, view)));
   });
   await preparePushLogged();
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -58,6 +58,82 @@ function widthSx(width: ColumnWidth) {
   return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
 }
 
+function HeaderRowView<Row>({ columns }: { columns: DataColumn<Row>[] }) {
+  return (
+    <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
+      <Box role="row" aria-rowindex={1} sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
+        {columns.map((column) => (
+          <Box
+            key={column.header}
+            role="columnheader"
+            sx={{
+              ...widthSx(column.width),
+              // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
+              px: '1px',
+              py: 0.75,
+              borderRight: GRID,
+              fontSize: 12,
+              fontWeight: 500,
+              whiteSpace: 'pre-line',
+              textAlign: column.headerAlign ?? 'left',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: column.headerAlign === 'center' ? 'center' : 'flex-start',
+            }}
+          >
+            {column.header}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// Scrolling draws the rows that come into the box; the rows already drawn are left as they are.
+const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
+
+interface DataRowProps<Row> {
+  row: Row;
+  index: number;
+  columns: DataColumn<Row>[];
+  measure: (element: Element | null) => void;
+}
+
+function DataRowView<Row>({ row, index, columns, measure }: DataRowProps<Row>) {
+  return (
+    <Box
+      role="row"
+      ref={measure}
+      data-index={index}
+      aria-rowindex={index + 2}
+      sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
+    >
+      {columns.map((column) => (
+        <Box
+          key={column.header}
+          role="cell"
+          sx={{
+            ...widthSx(column.width),
+            px: '2px',
+            py: 0.5,
+            borderRight: GRID,
+            fontSize: 12,
+            overflowWrap: 'anywhere',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: column.align === 'center' ? 'center' : 'flex-start',
+            textAlign: column.align ?? 'left',
+          }}
+        >
+          {column.cell(row, index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const DataRow = memo(DataRowView) as typeof DataRowView;
+
 export interface DataTableProps<Row> {
   /** The table's accessible name. */
   label: string;
@@ -99,67 +175,17 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
       aria-rowcount={rows.length + 1}
       sx={{ height, overflow: 'auto', mx: 1, border: GRID, backgroundColor: '#FFFFFF' }}
     >
-      <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <Box role="row" aria-rowindex={1} sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
-          {columns.map((column) => (
-            <Box
-              key={column.header}
-              role="columnheader"
-              sx={{
-                ...widthSx(column.width),
-                // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
-                px: '1px',
-                py: 0.75,
-                borderRight: GRID,
-                fontSize: 12,
-                fontWeight: 500,
-                whiteSpace: 'pre-line',
-                textAlign: column.headerAlign ?? 'left',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: column.headerAlign === 'center' ? 'center' : 'flex-start',
-              }}
-            >
-              {column.header}
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <HeaderRow columns={columns} />
       <Box role="rowgroup" style={{ paddingTop: before, paddingBottom: after }}>
-        {items.map(({ index, key }) => {
-          const record = rows[index] as Row;
-          return (
-            <Box
-              role="row"
-              key={key}
-              ref={virtualizer.measureElement}
-              data-index={index}
-              aria-rowindex={index + 2}
-              sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
-            >
-              {columns.map((column) => (
-                <Box
-                  key={column.header}
-                  role="cell"
-                  sx={{
-                    ...widthSx(column.width),
-                    px: '2px',
-                    py: 0.5,
-                    borderRight: GRID,
-                    fontSize: 12,
-                    overflowWrap: 'anywhere',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-                    textAlign: column.align ?? 'left',
-                  }}
-                >
-                  {column.cell(record, index)}
-                </Box>
-              ))}
-            </Box>
-          );
-        })}
+        {items.map(({ index, key }) => (
+          <DataRow
+            key={key}
+            row={rows[index] as Row}
+            index={index}
+            columns={columns}
+            measure={virtualizer.measureElement}
+          />
+        ))}
       </Box>
     </Box>
   );
