@@ -165,6 +165,29 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
     // A reset permission belongs to the device that verified the code, not to anyone naming the user id.
     db.exec(`ALTER TABLE reset_permissions ADD COLUMN client_address TEXT`);
   },
+  (db) => {
+    // Finished knowledge tests. tanggal_tes is the caregiver's wall clock when the test began;
+    // one pre-test, one post-test and one daily test per day, even under racing submissions.
+    db.exec(`
+      CREATE TABLE hasil_tes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        jenis_tes TEXT NOT NULL CHECK (jenis_tes IN ('pretest', 'harian', 'posttest')),
+        tanggal_tes TEXT NOT NULL,
+        harian_ke INTEGER,
+        materi_id INTEGER,
+        jumlah_soal INTEGER NOT NULL,
+        jumlah_benar INTEGER NOT NULL,
+        jawaban TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX hasil_tes_user ON hasil_tes (user_id, tanggal_tes, id);
+      CREATE UNIQUE INDEX hasil_tes_one_pretest ON hasil_tes (user_id) WHERE jenis_tes = 'pretest';
+      CREATE UNIQUE INDEX hasil_tes_one_posttest ON hasil_tes (user_id) WHERE jenis_tes = 'posttest';
+      CREATE UNIQUE INDEX hasil_tes_daily_per_day ON hasil_tes (user_id, substr(tanggal_tes, 1, 10))
+        WHERE jenis_tes = 'harian';
+    `);
+  },
 ];
 
 export function migrate(db: Database.Database): void {
