@@ -2,7 +2,7 @@ import type { JsonObject } from '../../app/models/json';
 import { testAvailability } from './test_availability';
 
 // Local time matters here: UTC+7 makes a UTC day and the local day differ in the evening.
-process.env.TZ = 'Asia/Jakarta';
+vi.stubEnv('TZ', 'Asia/Jakarta');
 
 const NOW = new Date(2025, 2, 10, 21, 30, 0); // 10 March 2025, 21:30 local (14:30 UTC)
 const HOUR = 3600_000;

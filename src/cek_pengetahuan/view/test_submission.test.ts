@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../app/models/json';
 import { TestType } from '../provider/test_type';
 import { buildSubmission, formatDateTimeForApi, questionIdOf, questionsOf, statementOf } from './test_submission';
 
@@ -24,7 +25,7 @@ describe('questionIdOf', () => {
   });
 });
 
-const SET = {
+const SET: JsonObject = {
   materi_id: 12,
   soal: [
     { id: 'a', pertanyaan: 'Satu' },
@@ -58,7 +59,7 @@ describe('buildSubmission', () => {
     if (plan.ok) expect(Object.keys(plan.body)).toEqual(['waktu_mulai', 'jawaban']);
   });
 
-  it.each([
+  it.each<[TestType, JsonObject, string | undefined]>([
     [TestType.tesHarian, SET, '12'],
     [TestType.tesHarian, { ...SET, materi_id: 'M-3' }, 'M-3'],
     [TestType.tesHarian, { soal: SET.soal }, undefined],
@@ -99,7 +100,7 @@ describe('buildSubmission', () => {
   });
 
   it('sends an empty list for an empty or missing set', () => {
-    for (const set of [{ soal: [] }, {}, { soal: null }]) {
+    for (const set of [{ soal: [] }, {}, { soal: null }] as JsonObject[]) {
       const plan = buildSubmission(TestType.pretest, STARTED, set, new Map());
       expect(plan).toEqual({ ok: true, body: { waktu_mulai: '2024-07-05 08:03:09', jawaban: [] } });
     }
