@@ -18,9 +18,10 @@ export default function DialogRoute({
       open
       disablePortal
       onClose={dismissible ? () => route.pop() : undefined}
-      aria-label={label}
       slotProps={{
+        // the paper carries role="dialog", so the name goes there
         paper: {
+          'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',
             borderRadius: 0,

@@ -82,6 +82,7 @@ function TestButton({
         py: 0.75,
         fontWeight: 700,
         fontSize: small ? 12 : 16,
+        letterSpacing: small ? 0 : 0.5,
         lineHeight: 1.2,
         whiteSpace: 'pre-line',
         color: '#FFFFFF',
