@@ -52,6 +52,7 @@ test('a fresh caregiver takes the pre-test, the material opens, and the daily te
   await openEducation(page);
   await expect(page.getByText('Maaf Anda tidak bisa akses menu Edukasi Stunting & TB ini')).toBeVisible();
   await shot(page, '01_edukasi_closed');
+  await expectNoSeriousA11yViolations(page, 'education closed');
 
   await openTests(page);
   await expect(page.getByRole('heading', { name: 'Cek Pengetahuan & Sikap Pengasuh' })).toBeVisible();
@@ -73,6 +74,15 @@ test('a fresh caregiver takes the pre-test, the material opens, and the daily te
   await page.getByRole('button', { name: 'Benar untuk pertanyaan 1', exact: true }).click();
   await page.getByRole('button', { name: 'Salah untuk pertanyaan 2', exact: true }).click();
   await shot(page, '04_pretest_questions');
+  // scrolled past its top, the table keeps its header pinned at the top of the page's scroll
+  const scroller = page.locator('.sv-scroll:visible');
+  const questions = page.getByRole('table', { name: 'Soal Pre Test' });
+  const top = (await scroller.boundingBox())!.y;
+  await scroller.evaluate((el, by) => el.scrollBy(0, by), (await questions.boundingBox())!.y - top + 300);
+  await expect.poll(async () => (await questions.boundingBox())!.y).toBeLessThan(top - 250);
+  const header = (await questions.getByRole('columnheader', { name: 'Pertanyaan' }).boundingBox())!;
+  expect(Math.abs(header.y - top)).toBeLessThan(2);
+  await shot(page, '04b_pretest_sticky_header');
   await expectNoSeriousA11yViolations(page, 'pre-test questions');
   await page.getByRole('button', { name: 'Cek Score' }).click();
   await expect(page.getByTestId('toast-error')).toHaveText('Mohon jawab semua pertanyaan terlebih dahulu.');

@@ -71,12 +71,7 @@ test('the reader shows a material with its picture and answer key; a locked card
   await expect(key.getByRole('img', { name: /kunci jawaban/ })).toHaveCount(5);
   await shot(page, '02_reader_top');
   await expectNoSeriousA11yViolations(page, 'education reader');
-  // the header row stays pinned while the key scrolls past
-  await key.getByRole('row').nth(4).scrollIntoViewIfNeeded();
-  await page.locator('.sv-scroll:visible').evaluate((el) => el.scrollBy(0, 160));
-  const header = await key.getByRole('columnheader', { name: 'Pertanyaan' }).boundingBox();
-  const firstRow = await key.getByRole('row').nth(1).boundingBox();
-  expect(header!.y).toBeLessThan(firstRow!.y + firstRow!.height);
+  await key.getByRole('row').nth(5).scrollIntoViewIfNeeded();
   await shot(page, '03_reader_key');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(cards).toHaveCount(6);
