@@ -10,8 +10,8 @@ import { parseConversation, type Conversation } from './chat_message_data';
 /** The session user's "id", else its "id_balita", as text; null when it has neither. */
 export function chatUserId(user: JsonObject | null = LocalStorageService.getUser()): string | null {
   if (!user) return null;
-  const id = jsonText(user.id) ?? jsonText(user.id_balita);
-  return id === null || id === '' ? null : id;
+  const present = (value: string | null): string | null => (value === null || value.trim() === '' ? null : value);
+  return present(jsonText(user.id)) ?? present(jsonText(user.id_balita));
 }
 
 const segment = (id: string): string => encodeURIComponent(id);
