@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/a11y';
 import { E2E_API } from './fixtures/ports';
 import { requestLog, startSignedIn } from './fixtures/standin';
 
@@ -79,6 +80,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   await expect(page.getByRole('textbox', { name: 'Nama Balita' })).toHaveValue('Balita Uji');
   await expect(page.getByRole('textbox', { name: 'Tanggal' })).toHaveValue(today.numeric);
   await shotBothWidths(page, '01_start_form_empty');
+  await expectNoSeriousA11yViolations(page, 'konsultasi start form');
 
   // The checks come in their order, one toast each, and nothing is sent until all pass.
   const daftar = page.getByRole('button', { name: 'DAFTAR' });
@@ -137,6 +139,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   await expect(answer).toBeVisible();
   await expect(answer).toHaveAttribute('data-side', 'other');
   await shotBothWidths(page, '03_conversation');
+  await expectNoSeriousA11yViolations(page, 'konsultasi conversation');
 
   // The health worker's message has no menu; the caregiver's own has Edit and Hapus.
   await longPress(page, answer.locator('div').first());
@@ -146,6 +149,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   const menu = page.getByRole('menu', { name: 'Pilihan pesan' });
   await expect(menu).toBeVisible();
   await shotBothWidths(page, '04_message_menu');
+  await expectNoSeriousA11yViolations(page, 'konsultasi message menu');
   await menu.getByRole('menuitem', { name: 'Edit' }).click();
   const editDialog = page.getByRole('dialog', { name: 'Edit Pesan' });
   await expect(editDialog.getByRole('textbox', { name: 'Ubah pesan' })).toHaveValue(
@@ -153,6 +157,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   );
   await editDialog.getByRole('textbox', { name: 'Ubah pesan' }).fill('Anak saya batuk sudah dua minggu.');
   await shotBothWidths(page, '05_edit_dialog');
+  await expectNoSeriousA11yViolations(page, 'konsultasi edit dialog');
   await editDialog.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByTestId('toast-success').filter({ hasText: 'Pesan berhasil diperbarui.' })).toBeVisible();
   await expect(bubble(page, 'batuk sudah dua minggu')).toHaveCount(1);
@@ -163,6 +168,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   const deleteDialog = page.getByRole('dialog', { name: 'Hapus Pesan' });
   await expect(deleteDialog).toContainText('Yakin ingin menghapus pesan ini?');
   await shotBothWidths(page, '06_delete_dialog');
+  await expectNoSeriousA11yViolations(page, 'konsultasi delete dialog');
   await deleteDialog.getByRole('button', { name: 'Hapus' }).click();
   await expect(page.getByTestId('toast-success').filter({ hasText: 'Pesan berhasil dihapus.' })).toBeVisible();
   await expect(bubble(page, 'batuk sudah dua minggu')).toHaveCount(0);

@@ -26,7 +26,10 @@ function MessageMenuSheet() {
       disablePortal
       onClose={() => route.pop()}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } },
+        paper: {
+          'aria-label': 'Menu pesan',
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
+        },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }} aria-hidden>
