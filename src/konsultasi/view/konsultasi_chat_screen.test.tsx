@@ -126,6 +126,27 @@ describe('KonsultasiChatScreen: loading', () => {
   });
 });
 
+describe('KonsultasiChatScreen: pull to refresh', () => {
+  it('reloads when pulled down far enough from the top, not for a short pull', async () => {
+    const app = await chatApp();
+    app.server.on('GET', CHAT, conversation());
+    await openChat(app);
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    const list = screen.getByTestId('chat-list');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(40);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    pull(200);
+    await waitFor(() => expect(app.server.seen('GET', CHAT)).toHaveLength(2));
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+  });
+});
+
 describe('KonsultasiChatScreen: push messages', () => {
   it('reloads on every foreground push message while open, and not after closing', async () => {
     const app = await chatApp();

@@ -117,6 +117,17 @@ describe('KonsultasiScreen', () => {
     await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri Ayu'));
   });
 
+  it('its menu button replaces the form by the menu with the consultation entry marked', async () => {
+    const app = await formApp();
+    const { nav } = renderScreen(app, <p>Beranda</p>);
+    act(() => void nav.push(<KonsultasiScreen />));
+    await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(await screen.findByRole('navigation', { name: 'Menu utama' })).toBeInTheDocument();
+    expect(nav.depth).toBe(2);
+    expect(screen.queryByRole('button', { name: 'DAFTAR' })).not.toBeInTheDocument();
+  });
+
   it('shows the error view with "Coba lagi" when the profile cannot be read', async () => {
     const app = await formApp({ status: 500, body: { message: 'Server sedang sibuk' } });
     renderScreen(app, <KonsultasiScreen />);
