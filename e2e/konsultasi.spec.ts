@@ -208,6 +208,7 @@ test('the conversation opens directly for a caregiver with a consultation; a fai
   await page.getByRole('button', { name: 'Konsultasi Kesehatan' }).click();
   await expect(bubble(page, 'Kapan kontrol berikutnya?')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Registrasi Konsultasi' })).toHaveCount(0);
+  await shotBothWidths(page, '07_conversation_opened_directly');
   const read = (await requestLog(request)).filter(
     (r) => r.method === 'PUT' && r.path === `/chat/messages/read/${sessionId}`,
   );
