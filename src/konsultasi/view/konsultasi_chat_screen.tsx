@@ -176,8 +176,9 @@ export function KonsultasiChatScreen() {
         showErrorToast(error);
         return;
       }
-      await latestLoad.current();
-      if (mounted.current) showSuccessToast('Pesan berhasil dikirim');
+      // a screen closed meanwhile reads nothing more, but the caregiver still learns it went out
+      if (mounted.current) await latestLoad.current();
+      showSuccessToast('Pesan berhasil dikirim');
     } finally {
       sending.current = false;
       if (mounted.current) setSending(false);
