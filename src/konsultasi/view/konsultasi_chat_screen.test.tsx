@@ -207,6 +207,22 @@ describe('KonsultasiChatScreen: sending', () => {
     expect(input()).toHaveValue('Pesan kedua');
   });
 
+  it('reads nothing more when the send finishes after the conversation closed', async () => {
+    const app = await chatApp();
+    const post = held();
+    app.server.on('GET', CHAT, conversation());
+    app.server.on('POST', '/chat/send', post.handler);
+    const { nav } = renderScreen(app, <p>Beranda</p>);
+    act(() => void nav.push(<KonsultasiChatScreen />));
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    await userEvent.type(input(), 'Terkirim belakangan{Enter}');
+    await waitFor(() => expect(app.server.seen('POST', '/chat/send')).toHaveLength(1));
+    act(() => nav.pop());
+    post.answer({ status: 201, body: {} });
+    await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dikirim']));
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+  });
+
   it('sends nothing for spaces only', async () => {
     const app = await chatApp();
     app.server.on('GET', CHAT, conversation());
