@@ -19,8 +19,8 @@ export default function DialogRoute({
       disablePortal
       onClose={dismissible ? () => route.pop() : undefined}
       slotProps={{
-        // the paper carries role="dialog", so the name goes there
         paper: {
+          // the name belongs on the element with the dialog role, not on the backdrop's root
           'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',
