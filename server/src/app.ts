@@ -19,6 +19,7 @@ import { ProfileStore } from './records/profile_store';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerDevRoutes } from './routes/dev';
+import { registerFasyankesRoutes } from './routes/fasyankes';
 import { registerImageRoutes } from './routes/images';
 import { registerNotifRoutes } from './routes/notif';
 import { registerPantauGiziRoutes } from './routes/pantau_gizi';
@@ -101,6 +102,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerPatuhPengobatanRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerRegionRoutes(app, ctx);
+  registerFasyankesRoutes(app, ctx);
 
   await seedRegions(db);
   await seedDemo(ctx);

@@ -206,8 +206,8 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         foto_gedung TEXT,
         jadwal_layanan TEXT
       );
+      -- A regency holds a few hundred facilities at most: a district is filtered among them.
       CREATE INDEX fasyankes_kab_kota ON fasyankes (kab_kota_id, jenis_fasilitas);
-      CREATE INDEX fasyankes_kecamatan ON fasyankes (kecamatan_id, jenis_fasilitas);
 
       -- Where reference data came from, its version and the attribution its licence asks for.
       CREATE TABLE sumber_data (
