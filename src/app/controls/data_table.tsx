@@ -29,10 +29,25 @@ export interface DataTableProps<Row> {
   rowKey: (row: Row, index: number) => string;
   /** The box the rows scroll in, under a header that stays put: half the screen unless given. */
   height?: string | number;
+  /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
+  rowTints?: readonly [string, string];
+  /** The weight of the header text; 500 unless given. */
+  headerFontWeight?: number;
+  /** The colour of the cell text; the body text colour unless given. */
+  cellColor?: string;
 }
 
 /** Every table of the app: a fixed header row in the primary colour and alternating row tints. */
-export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }: DataTableProps<Row>) {
+export function DataTable<Row>({
+  label,
+  columns,
+  rows,
+  rowKey,
+  height = '50vh',
+  rowTints = ROW_TINTS,
+  headerFontWeight = 500,
+  cellColor,
+}: DataTableProps<Row>) {
   return (
     <Box
       role="table"
@@ -52,7 +67,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
                 py: 0.75,
                 borderRight: GRID,
                 fontSize: 12,
-                fontWeight: 500,
+                fontWeight: headerFontWeight,
                 whiteSpace: 'pre-line',
                 textAlign: column.headerAlign ?? 'left',
                 display: 'flex',
@@ -70,7 +85,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
           <Box
             role="row"
             key={rowKey(record, index)}
-            sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
+            sx={{ display: 'flex', backgroundColor: rowTints[index % 2], borderBottom: GRID, minHeight: 44 }}
           >
             {columns.map((column) => (
               <Box
@@ -82,6 +97,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
                   py: 0.5,
                   borderRight: GRID,
                   fontSize: 12,
+                  color: cellColor,
                   overflowWrap: 'anywhere',
                   display: 'flex',
                   alignItems: 'center',

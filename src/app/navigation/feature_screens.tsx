@@ -38,6 +38,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
+export const FasyankesScreen = lazyScreen(() => import('../../fasyankes/view/fasyankes_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
@@ -52,6 +53,8 @@ export function screenFor(entry: Navigation): ReactNode {
       return <PantauGiziScreen />;
     case Navigation.pantauTB:
       return <PantauTBScreen />;
+    case Navigation.fasyankes:
+      return <FasyankesScreen />;
     case Navigation.logout:
       return <LogoutScreen />;
     default:
