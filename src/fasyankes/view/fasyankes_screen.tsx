@@ -98,6 +98,8 @@ export default function FasyankesScreen() {
       <FasyankesHeader />
       <Box className="sv-scroll">
         <FasyankesTitle />
+        {/* apart from the title band, which has the same colour */}
+        <Box sx={{ height: 8 }} />
         <FasyankesBand text="Pencarian Data Faskes" weight={700} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, py: 2 }}>
           <LabeledDropdownField
