@@ -174,6 +174,21 @@ describe('FasyankesScreen', () => {
     expect(screen.queryByTestId('toast-error')).not.toBeInTheDocument();
   });
 
+  it('asks again for a failed list when its dropdown is opened, and only then', async () => {
+    app = await fasyankesApp((server) => server.on('GET', '/province-kab-kota', 'network-error', 1));
+    renderScreen(app, <FasyankesScreen />);
+    await waitFor(() => expect(app.server.seen('GET', '/province-kab-kota')).toHaveLength(1));
+    await screen.findByTestId('header-child-name');
+    expect(app.server.seen('GET', '/province-kab-kota')).toHaveLength(1);
+    await user.click(screen.getByRole('combobox', { name: 'Provinsi' }));
+    expect(await screen.findByRole('option', { name: 'Jawa Barat' })).toBeInTheDocument();
+    expect(app.server.seen('GET', '/province-kab-kota')).toHaveLength(2);
+    await user.keyboard('{Escape}');
+    // a list that loaded is not fetched again by opening it
+    await optionsOf('Provinsi');
+    expect(app.server.seen('GET', '/province-kab-kota')).toHaveLength(2);
+  });
+
   it('lists every regency of the country for a province whose id is null', async () => {
     app = await fasyankesApp((server) => {
       server.on('GET', '/province-kab-kota', { status: 200, body: { provinces: [{ id: null, nama: 'Semua' }] } });

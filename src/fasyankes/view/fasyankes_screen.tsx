@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
@@ -73,19 +73,20 @@ export function FaskesResultTable({ facilities }: { facilities: JsonValue[] }) {
 
 /** The finder: province, regency or city, district and kind, and the facilities that match. */
 export default function FasyankesScreen() {
+  const client = useQueryClient();
   const [state, setState] = useState(INITIAL_FINDER);
   const choose = (choice: FinderChoice) => setState((current) => chooseInFinder(current, choice));
+  // A list that failed shows no options and no message; opening its dropdown asks for it again.
+  const retryFailed = (queryKey: QueryKey) => () =>
+    void client.refetchQueries({ queryKey, exact: true, predicate: (query) => query.state.status === 'error' });
 
-  const provinces = useQuery(listProvinsiProvider).data;
-  const regencies = useQuery({
-    ...listKabupatenProvider({ provinsiId: state.provinsi?.id ?? null }),
-    enabled: state.provinsi !== null,
-  }).data;
+  const provinceList = listProvinsiProvider;
+  const regencyList = listKabupatenProvider({ provinsiId: state.provinsi?.id ?? null });
   const regencyId = state.kabupaten?.id ?? null;
-  const districts = useQuery({
-    ...listKecamatanProvider({ kabupatenId: regencyId ?? '' }),
-    enabled: regencyId !== null,
-  }).data;
+  const districtList = listKecamatanProvider({ kabupatenId: regencyId ?? '' });
+  const provinces = useQuery(provinceList).data;
+  const regencies = useQuery({ ...regencyList, enabled: state.provinsi !== null }).data;
+  const districts = useQuery({ ...districtList, enabled: regencyId !== null }).data;
 
   // A list that loads or failed offers nothing, and so does one whose upper level is not chosen.
   const provinceEntries = regionEntriesOf(provinces);
@@ -107,6 +108,7 @@ export default function FasyankesScreen() {
             items={regionItems(provinceEntries)}
             value={state.provinsi}
             itemKey={regionKey}
+            onOpen={retryFailed(provinceList.queryKey)}
             onChanged={(entry) => choose({ level: 'provinsi', entry })}
           />
           <LabeledDropdownField
@@ -114,6 +116,7 @@ export default function FasyankesScreen() {
             items={regionItems(regencyEntries)}
             value={state.kabupaten}
             itemKey={regionKey}
+            onOpen={state.provinsi === null ? undefined : retryFailed(regencyList.queryKey)}
             onChanged={(entry) => choose({ level: 'kabupaten', entry })}
           />
           <LabeledDropdownField
@@ -121,6 +124,7 @@ export default function FasyankesScreen() {
             items={regionItems(districtEntries)}
             value={state.kecamatan}
             itemKey={regionKey}
+            onOpen={regencyId === null ? undefined : retryFailed(districtList.queryKey)}
             onChanged={(entry) => choose({ level: 'kecamatan', entry })}
           />
           <LabeledDropdownField
