@@ -206,8 +206,8 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         foto_gedung TEXT,
         jadwal_layanan TEXT
       );
-      -- A regency holds a few hundred facilities at most: a district is filtered among them.
       CREATE INDEX fasyankes_kab_kota ON fasyankes (kab_kota_id, jenis_fasilitas);
+      CREATE INDEX fasyankes_kecamatan ON fasyankes (kecamatan_id, jenis_fasilitas);
 
       -- Where reference data came from, its version and the attribution its licence asks for.
       CREATE TABLE sumber_data (
@@ -216,6 +216,41 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         atribusi TEXT NOT NULL
       );
     `);
+  },
+  (db) => {
+    // Consultations: one active session per caregiver; a message's author is the caregiver's
+    // user id, or null for a health worker.
+    db.exec(`
+      CREATE TABLE chat_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        nama_balita TEXT NOT NULL,
+        nama_pengasuh TEXT NOT NULL,
+        topik_konsultasi TEXT NOT NULL,
+        pertanyaan TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('aktif', 'selesai')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX chat_sessions_one_active ON chat_sessions (user_id) WHERE status = 'aktif';
+
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        session_id INTEGER NOT NULL REFERENCES chat_sessions (id) ON DELETE CASCADE,
+        sender TEXT NOT NULL,
+        author_user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX chat_messages_session ON chat_messages (session_id, created_at, id);
+    `);
+  },
+  (db) => {
+    // A regency holds a few hundred facilities at most, so a district is filtered among them;
+    // this index only slowed every seeding copy down.
+    db.exec(`DROP INDEX IF EXISTS fasyankes_kecamatan`);
   },
 ];
 

@@ -43,6 +43,7 @@ export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
 export const FasyankesScreen = lazyScreen(() => import('../../fasyankes/view/fasyankes_screen'));
+export const KonsultasiChatScreen = lazyScreen(() => import('../../konsultasi/view/konsultasi_chat_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
@@ -59,6 +60,8 @@ export function screenFor(entry: Navigation): ReactNode {
       return <PantauTBScreen />;
     case Navigation.fasyankes:
       return <FasyankesScreen />;
+    case Navigation.konsultasi:
+      return <KonsultasiChatScreen />;
     case Navigation.logout:
       return <LogoutScreen />;
     default:
