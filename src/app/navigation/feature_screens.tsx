@@ -44,6 +44,7 @@ export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
 export const CekPengetahuanScreen = lazyScreen(() => import('../../cek_pengetahuan/view/cek_pengetahuan_screen'));
 export const EdukasiScreen = lazyScreen(() => import('../../edukasi/view/edukasi_screen'));
+export const FasyankesScreen = lazyScreen(() => import('../../fasyankes/view/fasyankes_screen'));
 export const KonsultasiChatScreen = lazyScreen(() => import('../../konsultasi/view/konsultasi_chat_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
@@ -63,6 +64,8 @@ export function screenFor(entry: Navigation): ReactNode {
       return <CekPengetahuanScreen />;
     case Navigation.edukasi:
       return <EdukasiScreen />;
+    case Navigation.fasyankes:
+      return <FasyankesScreen />;
     case Navigation.konsultasi:
       return <KonsultasiChatScreen />;
     case Navigation.logout:
