@@ -23,11 +23,8 @@ import { registerAppVersionRoutes } from './routes/app_version';
 import { registerCekPengetahuanRoutes } from './routes/cek_pengetahuan';
 import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes } from './routes/dev';
-<<<<<<< HEAD
 import { registerEdukasiRoutes } from './routes/edukasi';
-=======
 import { registerFasyankesRoutes } from './routes/fasyankes';
->>>>>>> issue-11
 import { registerImageRoutes } from './routes/images';
 import { registerNotifRoutes } from './routes/notif';
 import { registerPantauGiziRoutes } from './routes/pantau_gizi';

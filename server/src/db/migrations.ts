@@ -248,7 +248,6 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
     `);
   },
   (db) => {
-<<<<<<< HEAD
     // Finished knowledge tests. tanggal_tes is the caregiver's wall clock when the test began;
     // one pre-test, one post-test and one daily test per day, even under racing submissions.
     db.exec(`
@@ -270,11 +269,11 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE UNIQUE INDEX hasil_tes_daily_per_day ON hasil_tes (user_id, substr(tanggal_tes, 1, 10))
         WHERE jenis_tes = 'harian';
     `);
-=======
+  },
+  (db) => {
     // A regency holds a few hundred facilities at most, so a district is filtered among them;
     // this index only slowed every seeding copy down.
     db.exec(`DROP INDEX IF EXISTS fasyankes_kecamatan`);
->>>>>>> issue-11
   },
 ];
 

@@ -27,27 +27,19 @@ export interface DataTableProps<Row> {
   columns: DataColumn<Row>[];
   rows: Row[];
   rowKey: (row: Row, index: number) => string;
-<<<<<<< HEAD
   /**
    * The box the rows scroll in, under a header that stays put: half the screen unless given.
    * null: the table grows with its rows and its header sticks to the top of the page's scroll.
    */
   height?: string | number | null;
-  /** The tints of even and odd rows. */
+  /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
   rowTints?: readonly [string, string];
   /** A thin grey frame with rounded corners. */
   rounded?: boolean;
-  headerWeight?: number;
-=======
-  /** The box the rows scroll in, under a header that stays put: half the screen unless given. */
-  height?: string | number;
-  /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
-  rowTints?: readonly [string, string];
   /** The weight of the header text; 500 unless given. */
   headerFontWeight?: number;
   /** The colour of the cell text; the body text colour unless given. */
   cellColor?: string;
->>>>>>> issue-11
 }
 
 /** Every table of the app: a fixed header row in the primary colour and alternating row tints. */
@@ -58,13 +50,9 @@ export function DataTable<Row>({
   rowKey,
   height = '50vh',
   rowTints = ROW_TINTS,
-<<<<<<< HEAD
   rounded = false,
-  headerWeight = 500,
-=======
   headerFontWeight = 500,
   cellColor,
->>>>>>> issue-11
 }: DataTableProps<Row>) {
   return (
     <Box
@@ -92,11 +80,7 @@ export function DataTable<Row>({
                 py: 0.75,
                 borderRight: GRID,
                 fontSize: 12,
-<<<<<<< HEAD
-                fontWeight: headerWeight,
-=======
                 fontWeight: headerFontWeight,
->>>>>>> issue-11
                 whiteSpace: 'pre-line',
                 textAlign: column.headerAlign ?? 'left',
                 display: 'flex',

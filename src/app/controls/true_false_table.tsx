@@ -110,7 +110,7 @@ export function TrueFalseTable({
       height={null}
       rowTints={rowTints}
       rounded
-      headerWeight={700}
+      headerFontWeight={700}
     />
   );
 }
