@@ -15,10 +15,10 @@ const COLUMNS: DataColumn<Visit>[] = [
 
 const visits = (n: number): Visit[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, place: `Posyandu ${i + 1}` }));
 
-function renderTable(rows: Visit[]) {
+function renderTable(rows: Visit[], height?: null) {
   return render(
     <ThemeProvider theme={brandTheme}>
-      <DataTable label="Kunjungan" columns={COLUMNS} rows={rows} rowKey={(v) => String(v.id)} />
+      <DataTable label="Kunjungan" columns={COLUMNS} rows={rows} rowKey={(v) => String(v.id)} height={height} />
     </ThemeProvider>,
   );
 }
@@ -60,6 +60,14 @@ describe('DataTable', () => {
     const group = rows[0]!.parentElement!;
     expect(parseFloat(group.style.paddingBottom)).toBeGreaterThan(900 * 44);
     expect(screen.getByRole('table', { name: 'Kunjungan' })).toHaveAttribute('aria-rowcount', '1001');
+  });
+
+  it('a table that grows with its rows draws them all, without padding', () => {
+    renderTable(visits(120), null);
+    const rows = bodyRows();
+    expect(rows).toHaveLength(120);
+    expect(within(rows[119]!).getAllByRole('cell')[1]).toHaveTextContent('Posyandu 120');
+    expect(rows[0]!.parentElement!.style.paddingBottom).toBe('0px');
   });
 
   it('scrolled far down, draws the rows there with their own numbers and tints', () => {

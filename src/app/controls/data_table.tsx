@@ -58,7 +58,7 @@ function widthSx(width: ColumnWidth) {
   return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
 }
 
-function HeaderRowView<Row>({ columns }: { columns: DataColumn<Row>[] }) {
+function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[]; fontWeight: number }) {
   return (
     <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
       <Box role="row" aria-rowindex={1} sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
@@ -73,7 +73,7 @@ function HeaderRowView<Row>({ columns }: { columns: DataColumn<Row>[] }) {
               py: 0.75,
               borderRight: GRID,
               fontSize: 12,
-              fontWeight: 500,
+              fontWeight,
               whiteSpace: 'pre-line',
               textAlign: column.headerAlign ?? 'left',
               display: 'flex',
@@ -96,17 +96,19 @@ interface DataRowProps<Row> {
   row: Row;
   index: number;
   columns: DataColumn<Row>[];
-  measure: (element: Element | null) => void;
+  tints: readonly [string, string];
+  color: string | undefined;
+  measure: ((element: Element | null) => void) | undefined;
 }
 
-function DataRowView<Row>({ row, index, columns, measure }: DataRowProps<Row>) {
+function DataRowView<Row>({ row, index, columns, tints, color, measure }: DataRowProps<Row>) {
   return (
     <Box
       role="row"
       ref={measure}
       data-index={index}
       aria-rowindex={index + 2}
-      sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
+      sx={{ display: 'flex', backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
     >
       {columns.map((column) => (
         <Box
@@ -118,6 +120,7 @@ function DataRowView<Row>({ row, index, columns, measure }: DataRowProps<Row>) {
             py: 0.5,
             borderRight: GRID,
             fontSize: 12,
+            color,
             overflowWrap: 'anywhere',
             display: 'flex',
             alignItems: 'center',
@@ -140,8 +143,19 @@ export interface DataTableProps<Row> {
   columns: DataColumn<Row>[];
   rows: Row[];
   rowKey: (row: Row, index: number) => string;
-  /** The box the rows scroll in, under a header that stays put: half the screen unless given. */
-  height?: string | number;
+  /**
+   * The box the rows scroll in, under a header that stays put: half the screen unless given.
+   * null: the table grows with its rows and its header sticks to the top of the page's scroll.
+   */
+  height?: string | number | null;
+  /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
+  rowTints?: readonly [string, string];
+  /** A thin grey frame with rounded corners. */
+  rounded?: boolean;
+  /** The weight of the header text; 500 unless given. */
+  headerFontWeight?: number;
+  /** The colour of the cell text; the body text colour unless given. */
+  cellColor?: string;
 }
 
 /**
@@ -149,10 +163,22 @@ export interface DataTableProps<Row> {
  * Only the rows in and near the box are drawn, so a list of any length opens and scrolls quickly;
  * the space of the others is kept as padding of the row group.
  */
-export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }: DataTableProps<Row>) {
+export function DataTable<Row>({
+  label,
+  columns,
+  rows,
+  rowKey,
+  height = '50vh',
+  rowTints = ROW_TINTS,
+  rounded = false,
+  headerFontWeight = 500,
+  cellColor,
+}: DataTableProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
+  // a table that grows with its rows has no box of its own to choose rows from: it draws them all
+  const virtual = height !== null;
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: virtual ? rows.length : 0,
     getScrollElement: () => box.current,
     estimateSize: () => ROW_ESTIMATE_PX,
     getItemKey: (index) => rowKey(rows[index] as Row, index),
@@ -163,19 +189,28 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
     // measuring inside React's own commit must not force a synchronous render
     useFlushSync: false,
   });
-  const items = virtualizer.getVirtualItems();
-  const total = virtualizer.getTotalSize();
-  const before = items.length > 0 ? items[0]!.start : 0;
-  const after = items.length > 0 ? total - items[items.length - 1]!.end : 0;
+  const items = virtual
+    ? virtualizer.getVirtualItems()
+    : rows.map((row, index) => ({ index, key: rowKey(row, index), start: 0, end: 0 }));
+  const total = virtual ? virtualizer.getTotalSize() : 0;
+  const before = virtual && items.length > 0 ? items[0]!.start : 0;
+  const after = virtual && items.length > 0 ? total - items[items.length - 1]!.end : 0;
   return (
     <Box
       ref={box}
       role="table"
       aria-label={label}
       aria-rowcount={rows.length + 1}
-      sx={{ height, overflow: 'auto', mx: 1, border: GRID, backgroundColor: '#FFFFFF' }}
+      sx={{
+        // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
+        ...(height === null ? { overflow: rounded ? 'clip' : 'visible' } : { height, overflow: 'auto' }),
+        mx: 1,
+        border: rounded ? '1px solid #BDBDBD' : GRID,
+        borderRadius: rounded ? '8px' : undefined,
+        backgroundColor: '#FFFFFF',
+      }}
     >
-      <HeaderRow columns={columns} />
+      <HeaderRow columns={columns} fontWeight={headerFontWeight} />
       <Box role="rowgroup" style={{ paddingTop: before, paddingBottom: after }}>
         {items.map(({ index, key }) => (
           <DataRow
@@ -183,7 +218,9 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
             row={rows[index] as Row}
             index={index}
             columns={columns}
-            measure={virtualizer.measureElement}
+            tints={rowTints}
+            color={cellColor}
+            measure={virtual ? virtualizer.measureElement : undefined}
           />
         ))}
       </Box>

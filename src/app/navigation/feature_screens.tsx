@@ -149,6 +149,10 @@ export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pant
     return [{ ...getPantauTBProvider, refetchOnMount: 'always' }, ...CHILD_READS];
   },
 });
+export const CekPengetahuanScreen = lazyScreen(() => import('../../cek_pengetahuan/view/cek_pengetahuan_screen'));
+export const EdukasiScreen = lazyScreen(() => import('../../edukasi/view/edukasi_screen'));
+export const FasyankesScreen = lazyScreen(() => import('../../fasyankes/view/fasyankes_screen'));
+export const KonsultasiChatScreen = lazyScreen(() => import('../../konsultasi/view/konsultasi_chat_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
@@ -163,6 +167,14 @@ export function screenFor(entry: Navigation): ReactNode {
       return <PantauGiziScreen />;
     case Navigation.pantauTB:
       return <PantauTBScreen />;
+    case Navigation.cekPengetahuan:
+      return <CekPengetahuanScreen />;
+    case Navigation.edukasi:
+      return <EdukasiScreen />;
+    case Navigation.fasyankes:
+      return <FasyankesScreen />;
+    case Navigation.konsultasi:
+      return <KonsultasiChatScreen />;
     case Navigation.logout:
       return <LogoutScreen />;
     default:
