@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { setLogSink } from '../helpers/logger';
 import { ApiService } from '../services/api_service';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
-import { lazyScreen } from './feature_screens';
+import { lazyScreen, preloadScreens } from './feature_screens';
 import { useOpenedWithReads } from './opening_reads';
 
 describe('lazyScreen', () => {
@@ -51,6 +51,31 @@ describe('lazyScreen ahead of time', () => {
     expect(screen.getByText('Layar siap')).toBeInTheDocument();
     expect(screen.queryByLabelText('Memuat')).toBeNull();
     expect(calls).toBe(1);
+  });
+
+  it('preloads the lazy screens among those given one after another, and skips the rest', async () => {
+    const order: string[] = [];
+    let releaseFirst: () => void = () => {};
+    const First = lazyScreen(() => {
+      order.push('first asked');
+      return new Promise<{ default: ComponentType<object> }>((resolve) => {
+        releaseFirst = () => {
+          order.push('first loaded');
+          resolve({ default: () => null });
+        };
+      });
+    });
+    const Second = lazyScreen(async () => {
+      order.push('second asked');
+      return { default: () => null };
+    });
+    const done = preloadScreens([<First key="1" />, <p key="2">Biasa</p>, 'teks', <Second key="3" />]);
+    await vi.waitFor(() => expect(order).toEqual(['first asked']));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(order).toEqual(['first asked']);
+    releaseFirst();
+    await done;
+    expect(order).toEqual(['first asked', 'first loaded', 'second asked']);
   });
 
   it('a failed preload is tried again when the screen is opened', async () => {

@@ -27,7 +27,7 @@ export interface LazyScreenOptions {
 
 export type LazyScreenComponent<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first opening; a failed fetch is tried again on opening. */
-  preload(): void;
+  preload(): Promise<void>;
 };
 
 /** Watches the opening reads for as long as the screen is open, so none is discarded and fetched twice. */
@@ -105,19 +105,34 @@ export function lazyScreen<P extends object>(
     );
   }
   return Object.assign(LazyScreen, {
-    preload: () => {
-      loadOnce().catch((error: unknown) => log('Preloading a screen failed', error));
-    },
+    preload: () =>
+      loadOnce().then(
+        () => {},
+        (error: unknown) => log('Preloading a screen failed', error),
+      ),
   });
 }
 
-/** Fetches the code of screens that can be opened next (each a registry element or anything else). */
-export function preloadScreens(screens: readonly ReactNode[]): void {
-  for (const screen of screens) {
-    if (!isValidElement(screen)) continue;
+// Without idle callbacks (a test's document) the next one simply follows.
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }));
+}
+
+/**
+ * Fetches the code of screens that can be opened next (registry elements; anything else is
+ * skipped), one at a time whenever the main thread is idle, so a tap never waits behind them.
+ */
+export function preloadScreens(screens: readonly ReactNode[]): Promise<void> {
+  const lazyOnes = screens.flatMap((screen) => {
+    if (!isValidElement(screen)) return [];
     const type = screen.type as Partial<LazyScreenComponent<object>>;
-    if (typeof type.preload === 'function') type.preload();
-  }
+    return typeof type.preload === 'function' ? [type as LazyScreenComponent<object>] : [];
+  });
+  return lazyOnes.reduce<Promise<void>>(
+    (previous, screen) => previous.then(whenIdle).then(() => screen.preload()),
+    Promise.resolve(),
+  );
 }
 
 /** The screens the main menu opens. */

@@ -13,7 +13,7 @@ export function LoginSuccessScreen() {
   useEffect(() => {
     // the menu's screens, fetched once this screen is on view
     let shown = true;
-    void afterNextPaint().then(() => shown && preloadScreens(menuScreens()));
+    void afterNextPaint().then(() => (shown ? preloadScreens(menuScreens()) : undefined));
     return () => {
       shown = false;
     };

@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Platform } from '../../app/platform/platform';
 import { showErrorToast } from '../../app/utils/toast';
 import { BrandColors } from '../../app/views/theme';
-import { LoginScreen, RegisterScreen } from '../../app/navigation/feature_screens';
+import { LoginScreen, preloadScreens, RegisterScreen } from '../../app/navigation/feature_screens';
 import { afterNextPaint } from '../../app/helpers/first_paint';
 
 export const SLIDE_TEXTS = [
@@ -54,11 +54,9 @@ export function OnboardingScreen() {
   useEffect(() => {
     // what the two buttons open, fetched once this screen is on view
     let shown = true;
-    void afterNextPaint().then(() => {
-      if (!shown) return;
-      LoginScreen.preload();
-      RegisterScreen.preload();
-    });
+    void afterNextPaint().then(() =>
+      shown ? preloadScreens([<LoginScreen key="login" />, <RegisterScreen key="register" />]) : undefined,
+    );
     return () => {
       shown = false;
     };
