@@ -78,6 +78,24 @@ describe('lazyScreen ahead of time', () => {
     expect(order).toEqual(['first asked', 'first loaded', 'second asked']);
   });
 
+  it('stops preloading once the screen that asked has been left', async () => {
+    const asked: string[] = [];
+    const screens = ['a', 'b', 'c'].map((name) => {
+      const Screen = lazyScreen(async () => {
+        asked.push(name);
+        return { default: () => null };
+      });
+      return <Screen key={name} />;
+    });
+    let current = true;
+    await preloadScreens(screens, () => {
+      const going = current;
+      current = false; // left right after the first one started
+      return going;
+    });
+    expect(asked).toEqual(['a']);
+  });
+
   it('a failed preload is tried again when the screen is opened', async () => {
     setLogSink(() => {});
     const app = await setupTestApp();

@@ -122,15 +122,16 @@ function whenIdle(): Promise<void> {
 /**
  * Fetches the code of screens that can be opened next (registry elements; anything else is
  * skipped), one at a time whenever the main thread is idle, so a tap never waits behind them.
+ * Stops once `keepGoing` says no (the screen that asked has been left: work then goes to the new one).
  */
-export function preloadScreens(screens: readonly ReactNode[]): Promise<void> {
+export function preloadScreens(screens: readonly ReactNode[], keepGoing: () => boolean = () => true): Promise<void> {
   const lazyOnes = screens.flatMap((screen) => {
     if (!isValidElement(screen)) return [];
     const type = screen.type as Partial<LazyScreenComponent<object>>;
     return typeof type.preload === 'function' ? [type as LazyScreenComponent<object>] : [];
   });
   return lazyOnes.reduce<Promise<void>>(
-    (previous, screen) => previous.then(whenIdle).then(() => screen.preload()),
+    (previous, screen) => previous.then(whenIdle).then(() => (keepGoing() ? screen.preload() : undefined)),
     Promise.resolve(),
   );
 }

@@ -2,11 +2,12 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../helpers/first_paint';
 import { AssetIcon } from '../controls/asset_icon';
 import { HeaderBar } from '../controls/header_bar';
 import { VersionFooter } from '../controls/version_footer';
-import { screenFor } from '../navigation/feature_screens';
+import { menuScreens, preloadScreens, screenFor } from '../navigation/feature_screens';
 import { useNavigator, useRoute } from '../navigation/navigator';
 import { NAVIGATION_ENTRIES, type Navigation } from '../navigation/navigation';
 import { BrandColors } from './theme';
@@ -60,6 +61,16 @@ export function MainScreen({ current }: { current?: Navigation }) {
   const nav = useNavigator();
   const route = useRoute();
   const [expanded, setExpanded] = useState<ReadonlySet<Navigation>>(new Set());
+  useEffect(() => {
+    // what the entries open, while the menu is the screen on view (already fetched ones cost nothing)
+    let shown = true;
+    void afterNextPaint().then(() =>
+      shown ? preloadScreens(menuScreens(), () => shown && route.isCurrent()) : undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [route]);
   return (
     <>
       <HeaderBar onMenu={current !== undefined ? () => route.pop() : undefined} />

@@ -4,20 +4,23 @@ import { useEffect } from 'react';
 import { afterNextPaint } from '../../app/helpers/first_paint';
 import { menuScreens, preloadScreens } from '../../app/navigation/feature_screens';
 import { HeaderBar } from '../../app/controls/header_bar';
-import { useNavigator } from '../../app/navigation/navigator';
+import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { MainScreen } from '../../app/views/main_screen';
 
 /** The signed-in landing screen. */
 export function LoginSuccessScreen() {
   const nav = useNavigator();
+  const route = useRoute();
   useEffect(() => {
     // the menu's screens, fetched once this screen is on view
     let shown = true;
-    void afterNextPaint().then(() => (shown ? preloadScreens(menuScreens()) : undefined));
+    void afterNextPaint().then(() =>
+      shown ? preloadScreens(menuScreens(), () => shown && route.isCurrent()) : undefined,
+    );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [route]);
   return (
     <>
       <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen />)} />
