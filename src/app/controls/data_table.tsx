@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
+import { Box, useTheme, type Theme } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -96,42 +96,55 @@ interface DataRowProps<Row> {
   row: Row;
   index: number;
   columns: DataColumn<Row>[];
+  cellStyles: CSSProperties[];
   tints: readonly [string, string];
-  color: string | undefined;
   measure: ((element: Element | null) => void) | undefined;
 }
 
-function DataRowView<Row>({ row, index, columns, tints, color, measure }: DataRowProps<Row>) {
+/** A theme colour name such as "primary.main" as its value; any other colour as it is. */
+function paletteColor(theme: Theme, color: string): string {
+  const [group, shade] = color.split('.');
+  const value =
+    group && shade
+      ? (theme.palette as unknown as Record<string, Record<string, unknown> | undefined>)[group]?.[shade]
+      : null;
+  return typeof value === 'string' ? value : color;
+}
+
+// Rows and cells take plain inline styles, worked out once per table: a scroll draws new rows
+// many times a second, and the styling system's work per element was most of what that cost.
+function cellStyle(column: DataColumn<unknown>, color: string | undefined): CSSProperties {
+  const width = widthSx(column.width);
+  return {
+    ...width,
+    boxSizing: 'border-box',
+    padding: '4px 2px',
+    borderRight: GRID,
+    fontSize: 12,
+    color,
+    overflowWrap: 'anywhere',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: column.align === 'center' ? 'center' : 'flex-start',
+    textAlign: column.align ?? 'left',
+  };
+}
+
+function DataRowView<Row>({ row, index, columns, cellStyles, tints, measure }: DataRowProps<Row>) {
   return (
-    <Box
+    <div
       role="row"
       ref={measure}
       data-index={index}
       aria-rowindex={index + 2}
-      sx={{ display: 'flex', backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
+      style={{ display: 'flex', backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
     >
-      {columns.map((column) => (
-        <Box
-          key={column.header}
-          role="cell"
-          sx={{
-            ...widthSx(column.width),
-            px: '2px',
-            py: 0.5,
-            borderRight: GRID,
-            fontSize: 12,
-            color,
-            overflowWrap: 'anywhere',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-            textAlign: column.align ?? 'left',
-          }}
-        >
+      {columns.map((column, n) => (
+        <div key={column.header} role="cell" style={cellStyles[n]}>
           {column.cell(row, index)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -175,6 +188,16 @@ export function DataTable<Row>({
   cellColor,
 }: DataTableProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const color = cellColor === undefined ? undefined : paletteColor(theme, cellColor);
+  const cellStyles = useMemo(
+    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color)),
+    [columns, color],
+  );
+  const tints = useMemo(
+    () => [paletteColor(theme, rowTints[0]), paletteColor(theme, rowTints[1])] as const,
+    [theme, rowTints],
+  );
   // a table that grows with its rows has no box of its own to choose rows from: it draws them all
   const virtual = height !== null;
   const virtualizer = useVirtualizer({
@@ -218,8 +241,8 @@ export function DataTable<Row>({
             row={rows[index] as Row}
             index={index}
             columns={columns}
-            tints={rowTints}
-            color={cellColor}
+            cellStyles={cellStyles}
+            tints={tints}
             measure={virtual ? virtualizer.measureElement : undefined}
           />
         ))}
