@@ -141,7 +141,7 @@ describe('login', () => {
         id: expect.any(String),
         nama: 'Aisyah Putri Ramadhani',
         no_telepon: DEMO,
-        id_balita: expect.stringMatching(/^BLT-\d{6}$/),
+        id_balita: expect.stringMatching(/^BLT-\d{10}$/),
       },
     });
     expect(Object.keys(body.user).sort()).toEqual(['email', 'id', 'id_balita', 'nama', 'no_telepon']);
@@ -337,6 +337,19 @@ describe('registration and verification', () => {
       await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })
     ).json();
     expect(profile.balita.nama).toBe('Rizky P');
+  });
+
+  it('account ids are random, so counting from one finds no neighbour', async () => {
+    const server = await startServer();
+    const ids = [
+      Number(await register(server, '081255550001')),
+      Number(await register(server, '081255550002')),
+      Number((await server.newUser()).id),
+    ];
+    for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{9}$/);
+    const gaps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]!));
+    // two random ten-digit ids are this close once in millions of tries
+    expect(Math.min(...gaps)).toBeGreaterThan(1000);
   });
 
   it('nobody can change the password of a pending registration the owner is verifying', async () => {
