@@ -249,8 +249,10 @@ describe('profile', () => {
     const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
     await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500 }, s.headers);
     const db = new Database(dbPath);
-    const mark = () => db.prepare("UPDATE pantau_gizi SET zscore_bbu = 'mark'").run();
-    const marked = () => (db.prepare('SELECT zscore_bbu FROM pantau_gizi').get() as { zscore_bbu: string }).zscore_bbu;
+    const mark = () => db.prepare("UPDATE pantau_gizi SET zscore_bbu = 'mark' WHERE user_id = ?").run(s.id);
+    const marked = () =>
+      (db.prepare('SELECT zscore_bbu FROM pantau_gizi WHERE user_id = ?').get(s.id) as { zscore_bbu: string })
+        .zscore_bbu;
     const save = (payload: Record<string, unknown>) =>
       server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
     try {
