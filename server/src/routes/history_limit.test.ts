@@ -44,33 +44,43 @@ const KINDS = [
 ];
 
 describe("the size of a caregiver's history", () => {
-  it.each(KINDS)('$path takes records up to the limit, then refuses with 422 and keeps edits working', async (kind) => {
-    const dir = mkdtempSync(join(tmpdir(), 'sorvani-limit-'));
-    dirs.push(dir);
-    const dbPath = join(dir, 'db.sqlite');
-    const server = await startServer({ DB_PATH: dbPath });
-    const s = await server.newSession();
-    const other = await server.newSession();
-    const db = new Database(dbPath);
-    const fill = db.prepare(kind.fill);
-    db.transaction(() => {
-      for (let i = 0; i < kind.max - 1; i += 1) fill.run({ user: Number(s.id) });
-    })();
-    db.close();
+  it.each(KINDS)(
+    '$path takes records up to the limit, then refuses with 422 and keeps edits working',
+    async (kind) => {
+      const dir = mkdtempSync(join(tmpdir(), 'sorvani-limit-'));
+      dirs.push(dir);
+      const dbPath = join(dir, 'db.sqlite');
+      const server = await startServer({ DB_PATH: dbPath });
+      const s = await server.newSession();
+      const other = await server.newSession();
+      const db = new Database(dbPath);
+      const fill = db.prepare(kind.fill);
+      db.transaction(() => {
+        for (let i = 0; i < kind.max - 1; i += 1) fill.run({ user: Number(s.id) });
+      })();
+      db.close();
 
-    const last = await server.post(kind.path, { user_id: s.id, ...kind.body }, s.headers);
-    expect(last.statusCode, last.body).toBe(201);
-    const refused = await server.post(kind.path, { user_id: s.id, ...kind.body }, s.headers);
-    expect(refused.statusCode).toBe(422);
-    expect(refused.json().message).toBe(kind.message);
+      const last = await server.post(kind.path, { user_id: s.id, ...kind.body }, s.headers);
+      expect(last.statusCode, last.body).toBe(201);
+      const refused = await server.post(kind.path, { user_id: s.id, ...kind.body }, s.headers);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().message).toBe(kind.message);
 
-    const list = await server.app.inject({ method: 'GET', url: `${kind.path}/${s.id}`, headers: s.headers });
-    expect(list.json().data).toHaveLength(kind.max);
-    const id = last.json().data.id as string;
-    const edit = await server.app.inject({ method: 'PUT', url: `${kind.path}/${id}`, payload: {}, headers: s.headers });
-    expect(edit.statusCode, edit.body).toBe(200);
-    // the limit is each caregiver's own
-    const theirs = await server.post(kind.path, { user_id: other.id, ...kind.body }, other.headers);
-    expect(theirs.statusCode).toBe(201);
-  });
+      const list = await server.app.inject({ method: 'GET', url: `${kind.path}/${s.id}`, headers: s.headers });
+      expect(list.json().data).toHaveLength(kind.max);
+      const id = last.json().data.id as string;
+      const edit = await server.app.inject({
+        method: 'PUT',
+        url: `${kind.path}/${id}`,
+        payload: {},
+        headers: s.headers,
+      });
+      expect(edit.statusCode, edit.body).toBe(200);
+      // the limit is each caregiver's own
+      const theirs = await server.post(kind.path, { user_id: other.id, ...kind.body }, other.headers);
+      expect(theirs.statusCode).toBe(201);
+      // ten thousand rows take a few seconds on a busy machine
+    },
+    30_000,
+  );
 });
