@@ -77,8 +77,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const perNumber = new SlidingRations([LOGIN_FAILURES_PER_NUMBER], nowMs);
   const known = new KnownAddresses(nowMs);
   // one password check at a time per number, a few at a time per address
-  const numberGate = new KeyedGate(1);
-  const addressGate = new KeyedGate(4);
+  const numberGate = new KeyedGate(1, 100);
+  const addressGate = new KeyedGate(4, 400);
+  const busy = (): never => {
+    throw new ApiError(429, LOGIN_RATION_USED);
+  };
 
   function loginUser(user: UserRow): Record<string, unknown> {
     const balita = profiles.balitaRow(user.id);
@@ -123,33 +126,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     // Keyed by the number whether or not it has an account, so a refusal tells nothing either.
     const key = phone ?? rawPhone.trim();
     const address = request.ip;
-    return addressGate.run(address, () =>
-      numberGate.run(key, async () => {
-        const user = phone === null ? undefined : profiles.userByPhone(phone);
-        // Failures count against the caller; only strangers' count against the number as well.
-        const rations: Array<[SlidingRations, string]> = [
-          [perCaller, `${key}|${address}`],
-          [perAddress, address],
-        ];
-        if (!user || !known.has(user.id, address)) rations.push([perNumber, key]);
-        if (!rations.every(([r, k]) => r.allows(k))) throw new ApiError(429, LOGIN_RATION_USED);
-        let right = false;
-        if (user) right = await verifyPassword(password, user.password_hash);
-        else {
-          dummyHash ??= hashPassword('tidak-ada-akun');
-          await verifyPassword(password, await dummyHash);
-        }
-        if (!user || !right) {
-          for (const [r, k] of rations) r.record(k);
-          throw new ApiError(400, WRONG_LOGIN);
-        }
-        perCaller.clear(`${key}|${address}`);
-        known.remember(user.id, address);
-        if (user.verified !== 1) {
-          throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
-        }
-        return { message: 'Login berhasil', token: tokens.issue(user.id), user: loginUser(user) };
-      }),
+    return addressGate.run(
+      address,
+      () =>
+        numberGate.run(
+          key,
+          async () => {
+            const user = phone === null ? undefined : profiles.userByPhone(phone);
+            // Failures count against the caller; only strangers' count against the number as well.
+            const rations: Array<[SlidingRations, string]> = [
+              [perCaller, `${key}|${address}`],
+              [perAddress, address],
+            ];
+            if (!user || !known.has(user.id, address)) rations.push([perNumber, key]);
+            if (!rations.every(([r, k]) => r.allows(k))) throw new ApiError(429, LOGIN_RATION_USED);
+            let right = false;
+            if (user) right = await verifyPassword(password, user.password_hash);
+            else {
+              dummyHash ??= hashPassword('tidak-ada-akun');
+              await verifyPassword(password, await dummyHash);
+            }
+            if (!user || !right) {
+              for (const [r, k] of rations) r.record(k);
+              throw new ApiError(400, WRONG_LOGIN);
+            }
+            perCaller.clear(`${key}|${address}`);
+            known.remember(user.id, address);
+            if (user.verified !== 1) {
+              throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
+            }
+            return { message: 'Login berhasil', token: tokens.issue(user.id), user: loginUser(user) };
+          },
+          busy,
+        ),
+      busy,
     );
   });
 
