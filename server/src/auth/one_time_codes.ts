@@ -30,7 +30,7 @@ export const ACCOUNT_CODE_RATIONS: readonly Ration[] = [
   { windowMs: 24 * HOUR_MS, max: 20 },
 ];
 /** Codes one address may ask for, over all accounts: one caller cannot message every number. */
-export const ADDRESS_CODE_RATIONS: readonly Ration[] = [{ windowMs: HOUR_MS, max: 30 }];
+export const ADDRESS_CODE_RATIONS: readonly Ration[] = [{ windowMs: HOUR_MS, max: 60 }];
 
 interface CodeRow {
   code_salt: string;
