@@ -60,7 +60,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const userId = ownUserId(request, request.params.id);
       const body = new BodyReader(request.body);
-      const changes = readBalitaChanges(body, ctx.today());
+      const changes = readBalitaChanges(body, ctx.today(), profiles.balitaRow(userId));
       const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
       const user = profiles.userById(userId);
       if (!user) throw notFound();
@@ -86,7 +86,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       async (request) => {
         const userId = ownUserId(request, request.params.id);
         const body = new BodyReader(request.body);
-        const changes = kind === 'ibu' ? readIbuChanges(body, ctx.today()) : readAyahChanges(body, ctx.today());
+        const stored = profiles.parentRow(kind, userId);
+        const changes =
+          kind === 'ibu' ? readIbuChanges(body, ctx.today(), stored) : readAyahChanges(body, ctx.today(), stored);
         profiles.updateParent(kind, userId, changes, ctx.nowIso());
         return { message, data: profiles.parentJson(kind, userId) };
       },
