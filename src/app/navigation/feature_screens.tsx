@@ -34,6 +34,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   };
 }
 
+// The two first screens load with the app itself: a lazy one would show a spinner at every start.
+export { OnboardingScreen } from '../../onboarding/view/onboarding_screen';
+export { LoginSuccessScreen } from '../../auth/view/login_success_screen';
+
 // Every feature loads with its own screens, so the first screen stays small.
 export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));

@@ -6,13 +6,12 @@ import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { deletePantauGizi, getPantauGiziProvider } from '../provider/pantau_gizi_provider';
 import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
-import { ApiService } from '../../app/services/api_service';
 import { jsonTextOrDash } from '../../app/models/json';
 
 export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
@@ -82,7 +81,7 @@ export default function PantauGiziScreen() {
             onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
             onDelete={(record) =>
               void confirmDelete(
-                () => ApiService.delete(`/pantau-gizi/${recordId(record)}`),
+                () => deletePantauGizi(recordId(record)),
                 () => {
                   void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
                 },
