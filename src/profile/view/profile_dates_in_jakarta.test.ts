@@ -1,4 +1,6 @@
 // Runs in a zone seven hours ahead of UTC: the conversions must use the device's local day.
+declare const process: { env: Record<string, string | undefined> };
+
 const previousZone = vi.hoisted(() => {
   const previous = process.env.TZ;
   process.env.TZ = 'Asia/Jakarta';
