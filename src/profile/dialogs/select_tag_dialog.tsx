@@ -1,3 +1,4 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Autocomplete, Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -138,7 +139,8 @@ export default function SelectTagDialog({ initial }: { initial: JsonObject }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+    // opaque: the form behind would show through this dense column
+    <Box sx={{ display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <TagMap
         start={start}
         startZoom={START_ZOOM}
@@ -179,6 +181,7 @@ export default function SelectTagDialog({ initial }: { initial: JsonObject }) {
             isOptionEqualToValue={(a, b) => keyOf(a) === keyOf(b)}
             filterOptions={(options, state) => filterByName(options, state.inputValue)}
             noOptionsText="No result found."
+            popupIcon={<KeyboardArrowDown sx={{ color: 'primary.main' }} />}
             size="small"
             slotProps={{ listbox: { sx: { maxHeight: 280 } } }}
             renderInput={(params) => <TextField {...params} placeholder={regencyOpen ? 'Search' : undefined} />}
