@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './fixtures/a11y';
+import { browserToday, expectDatePickerTakesShownDay } from './fixtures/date_picker';
 import { api, createUser, startSignedIn, type Session } from './fixtures/standin';
 
 // Where the browser says the device is: central Bogor.
@@ -48,6 +50,9 @@ test.describe('with the position granted', () => {
     await openProfile(page);
     const child = tab(page, 'Balita');
     await expect(child.getByLabel('Nama Balita')).toHaveValue('Raka Pratama');
+    await expectNoSeriousA11yViolations(page, 'profile: child tab');
+    // the child's picker opens on the held birth date
+    await expectDatePickerTakesShownDay(page, 'Tanggal Lahir', '15 Juni 2023');
 
     const tiles = page.waitForResponse((r) => /\/api\/tiles\/15\/\d+\/\d+\.png$/.test(new URL(r.url()).pathname));
     await child.getByLabel('Alamat Tempat Tinggal').click();
@@ -58,6 +63,7 @@ test.describe('with the position granted', () => {
     expect((await tiles).ok()).toBe(true);
     await expect(dialog.locator('.sv-tag-pin')).toBeVisible();
     await expect(dialog.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
+    await expectNoSeriousA11yViolations(page, 'location dialog', { include: '[role="dialog"]' });
     await expect
       .poll(async () => {
         const pin = await centre(page, '.sv-tag-pin');
@@ -125,6 +131,25 @@ test.describe('with the position granted', () => {
 
     await page.getByRole('tab', { name: 'Ibu Balita' }).click();
     const ibu = tab(page, 'Ibu Balita');
+    await expectNoSeriousA11yViolations(page, 'profile: mother tab');
+    // the parents' pickers open on today, whatever is held
+    const today = await browserToday(page);
+    const MONTHS = [
+      'Januari',
+      'Februari',
+      'Maret',
+      'April',
+      'Mei',
+      'Juni',
+      'Juli',
+      'Agustus',
+      'September',
+      'Oktober',
+      'November',
+      'Desember',
+    ];
+    const todayText = `${String(today.day).padStart(2, '0')} ${MONTHS[today.month - 1]} ${today.year}`;
+    await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Ibu', todayText);
     await ibu.getByLabel('Nama Ibu Balita').fill('Dewi Anggraini');
     await ibu.getByRole('combobox', { name: 'Status Ibu' }).click();
     await page.getByRole('option', { name: 'Kandung', exact: true }).click();
@@ -143,6 +168,7 @@ test.describe('with the position granted', () => {
 
     await page.getByRole('tab', { name: 'Ayah Balita' }).click();
     const ayah = tab(page, 'Ayah Balita');
+    await expectNoSeriousA11yViolations(page, 'profile: father tab');
     await ayah.getByLabel('Nama Ayah Balita').fill('  Agus Setiawan ');
     await ayah.getByRole('combobox', { name: 'Status Pekerjaan' }).click();
     await page.getByRole('option', { name: 'Informal' }).click();

@@ -18,9 +18,10 @@ export default function DialogRoute({
       open
       disablePortal
       onClose={dismissible ? () => route.pop() : undefined}
-      aria-label={label}
       slotProps={{
         paper: {
+          // the paper carries the dialog role, so it carries the name
+          'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',
             borderRadius: 0,

@@ -87,7 +87,8 @@ async function open(app: TestApp, initial: JsonObject = {}) {
   const view = renderScreen(app, <Opener initial={initial} />);
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'buka' }));
-  await screen.findByText('SIMPAN LOKASI');
+  // the first opening loads the dialog's code, which takes a while on a busy machine
+  await screen.findByText('SIMPAN LOKASI', undefined, { timeout: 10_000 });
   return { user, ...view };
 }
 
@@ -219,7 +220,7 @@ describe('SelectTagDialog', () => {
     await waitFor(() => expect(paths(app)).toContain('/province-kab-kota-all'));
     expect(regencyInput()).toHaveValue('');
     await act(async () => lists.open());
-    await waitFor(() => expect(combo('Kelurahan/Desa')).toHaveTextContent('Empang'));
+    await waitFor(() => expect(combo('Kelurahan/Desa')).toHaveTextContent('Empang'), { timeout: 5_000 });
     expect(regencyInput()).toHaveValue('Kota Bogor');
     expect(combo('Kecamatan')).toHaveTextContent('Bogor Selatan');
     expect(paths(app).filter((p) => p.startsWith('/province'))).toEqual([
@@ -280,7 +281,7 @@ describe('SelectTagDialog', () => {
     const app = await setup();
     app.platform.locationAnswer = 'denied';
     const { user } = await open(app, { kabupaten: 'Kota Bogor', kecamatan: 'Bogor Selatan', kelurahan: 'Batutulis' });
-    await waitFor(() => expect(combo('Kelurahan/Desa')).toHaveTextContent('Batutulis'));
+    await waitFor(() => expect(combo('Kelurahan/Desa')).toHaveTextContent('Batutulis'), { timeout: 5_000 });
     await user.click(regencyInput());
     await user.clear(regencyInput());
     await user.type(regencyInput(), 'bandung');

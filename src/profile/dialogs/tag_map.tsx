@@ -65,7 +65,10 @@ export default function TagMap({ start, startZoom, moveTo, marker, onTap }: TagM
         aria-label="Peta lokasi"
       >
         <TileLayer url={`${Settings.tileBaseUrl}/{z}/{x}/{y}.png`} attribution={ATTRIBUTION} maxZoom={19} />
-        {marker && <Marker position={[marker.latitude, marker.longitude]} icon={PIN} />}
+        {/* not a control of its own: a tap on the pin goes to the map and moves it */}
+        {marker && (
+          <Marker position={[marker.latitude, marker.longitude]} icon={PIN} interactive={false} keyboard={false} />
+        )}
         <TapHandler onTap={onTap} />
       </MapContainer>
     </Box>
