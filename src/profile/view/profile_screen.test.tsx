@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import type { JsonObject } from '../../app/models/json';
@@ -327,5 +327,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('tab', { name: 'Balita' })).toHaveAttribute('aria-selected', 'true');
     expect(inPanel('Balita').getByLabelText('Tempat Lahir')).toHaveValue('Bandung Barat');
     expect(inPanel('Ayah Balita').getByLabelText('Nama Ayah Balita')).toHaveValue('Budi');
+
+    // a swipe moves one tab and the highlight follows; the forms keep what they hold
+    const track = panel('Balita').parentElement!.parentElement!;
+    fireEvent.pointerDown(track, { clientX: 300, clientY: 400 });
+    fireEvent.pointerUp(track, { clientX: 120, clientY: 410 });
+    expect(screen.getByRole('tab', { name: 'Ibu Balita' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.pointerDown(track, { clientX: 100, clientY: 400 });
+    fireEvent.pointerUp(track, { clientX: 300, clientY: 400 });
+    expect(screen.getByRole('tab', { name: 'Balita' })).toHaveAttribute('aria-selected', 'true');
+    expect(inPanel('Balita').getByLabelText('Tempat Lahir')).toHaveValue('Bandung Barat');
   });
 });
