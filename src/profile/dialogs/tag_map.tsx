@@ -18,7 +18,13 @@ const PIN_SVG =
 const PIN = L.divIcon({ html: PIN_SVG, className: 'sv-tag-pin', iconSize: [40, 40], iconAnchor: [20, 20] });
 
 function TapHandler({ onTap }: { onTap: (point: Point) => void }) {
-  useMapEvents({ click: (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }) });
+  useMapEvents({
+    click: (e) => {
+      // a map panned past the date line still names a point on the globe
+      const at = e.latlng.wrap();
+      onTap({ latitude: at.lat, longitude: at.lng });
+    },
+  });
   return null;
 }
 
