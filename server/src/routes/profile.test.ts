@@ -349,6 +349,7 @@ describe('profile updates refuse what the forms never send', () => {
         rw: '12',
         latitude: '-6.5946',
         longitude: '106.7896',
+        kabupaten_kota: 'Kota Bogor',
         kecamatan: 'Bogor Tengah',
       },
       ibu: {
@@ -401,5 +402,70 @@ describe('profile updates refuse what the forms never send', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the child's regions form one chain", () => {
+  async function seeded() {
+    const server = await startServer();
+    const s = await server.newSession({
+      balita: { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+    });
+    const put = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
+    const balita = async () =>
+      (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json().balita;
+    return { put, balita };
+  }
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a new regency alone clears the district and village',
+      { kabupaten_kota: 'Kota Bogor' },
+      { kabupaten_kota: 'Kota Bogor', kecamatan: null, kelurahan_desa: null },
+    ],
+    [
+      'a new district alone clears the village',
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Cidadap' },
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Cidadap', kelurahan_desa: null },
+    ],
+    [
+      'a whole new chain is stored',
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Paledang' },
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Paledang' },
+    ],
+    [
+      'the stored chain sent back stays',
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+    ],
+    ['no region sent changes none', { tempat_lahir: 'Bandung' }, { kecamatan: 'Coblong', kelurahan_desa: 'Dago' }],
+  ])('%s', async (_, payload, expected) => {
+    const { put, balita } = await seeded();
+    const reply = await put(payload);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(await balita()).toMatchObject(expected);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ kabupaten_kota: 'Kota Atlantis' }, 'Kabupaten/kota tidak dikenal'],
+    // a district of another regency
+    [{ kabupaten_kota: 'Kota Bogor', kecamatan: 'Coblong' }, 'Kecamatan tidak ada di kabupaten/kota yang dipilih'],
+    [{ kecamatan: 'Bogor Tengah' }, 'Kecamatan tidak ada di kabupaten/kota yang dipilih'],
+    [{ kelurahan_desa: 'Paledang' }, 'Kelurahan/desa tidak ada di kecamatan yang dipilih'],
+    [
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Dago' },
+      'Kelurahan/desa tidak ada di kecamatan yang dipilih',
+    ],
+  ])('refuses %j', async (payload, message) => {
+    const { put, balita } = await seeded();
+    const reply = await put(payload);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message });
+    expect(await balita()).toMatchObject({
+      kabupaten_kota: 'Kota Bandung',
+      kecamatan: 'Coblong',
+      kelurahan_desa: 'Dago',
+    });
   });
 });
