@@ -217,6 +217,36 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       );
     `);
   },
+  (db) => {
+    // Consultations: one active session per caregiver; a message's author is the caregiver's
+    // user id, or null for a health worker.
+    db.exec(`
+      CREATE TABLE chat_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        nama_balita TEXT NOT NULL,
+        nama_pengasuh TEXT NOT NULL,
+        topik_konsultasi TEXT NOT NULL,
+        pertanyaan TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('aktif', 'selesai')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX chat_sessions_one_active ON chat_sessions (user_id) WHERE status = 'aktif';
+
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        session_id INTEGER NOT NULL REFERENCES chat_sessions (id) ON DELETE CASCADE,
+        sender TEXT NOT NULL,
+        author_user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX chat_messages_session ON chat_messages (session_id, created_at, id);
+    `);
+  },
 ];
 
 export function migrate(db: Database.Database): void {
