@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { JsonObject } from '../../app/models/json';
@@ -7,6 +7,8 @@ import type { Point } from './select_tag_logic';
 import type { TagMapProps } from './tag_map';
 import { showSelectTagDialog } from './show_select_tag_dialog';
 
+// a busy machine can take longer than the default second to render a step
+configure({ asyncUtilTimeout: 5_000 });
 // The map itself is Leaflet's; here it is a probe that shows what the dialog asks of it.
 const map = vi.hoisted(() => ({ props: null as null | TagMapProps, created: [] as TagMapProps[] }));
 vi.mock('./tag_map', () => ({

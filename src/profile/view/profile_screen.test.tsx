@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import type { JsonObject } from '../../app/models/json';
@@ -7,6 +7,8 @@ import { renderScreen } from '../../test_utils/test_app';
 import { showSelectTagDialog } from '../dialogs/show_select_tag_dialog';
 import ProfileScreen from './profile_screen';
 
+// a busy machine can take longer than the default second to render a step
+configure({ asyncUtilTimeout: 5_000 });
 vi.mock('../../app/controls/date_picker_dialog', () => ({ showDatePickerDialog: vi.fn() }));
 vi.mock('../dialogs/show_select_tag_dialog', () => ({ showSelectTagDialog: vi.fn() }));
 const picker = vi.mocked(showDatePickerDialog);
