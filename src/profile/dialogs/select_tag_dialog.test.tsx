@@ -304,11 +304,14 @@ describe('SelectTagDialog', () => {
     await user.click(combo('Kelurahan/Desa'));
     await user.click(await screen.findByRole('option', { name: 'Dago' }));
     await user.type(screen.getByLabelText('RT'), '0a5');
+    await user.type(screen.getByLabelText('RW'), '12345');
+    expect(screen.getByLabelText('RW')).toHaveValue('123');
     expect(await save(user)).toMatchObject({
       kabupaten: { id: '32.73', nama: 'Kota Bandung' },
       kecamatan: { id: '32.73.01', nama: 'Coblong' },
       kelurahan: { id: '32.73.01.1001', nama: 'Dago' },
       rt: '05',
+      rw: '123',
     });
   });
 

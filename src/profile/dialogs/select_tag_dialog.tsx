@@ -202,8 +202,9 @@ export default function SelectTagDialog({ initial }: { initial: JsonObject }) {
           itemKey={keyOf}
         />
         <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: '1 1 0', minWidth: 0 } }}>
-          <LabeledFormField label="RT" value={rt} onChange={setRt} keyboardType="number" />
-          <LabeledFormField label="RW" value={rw} onChange={setRw} keyboardType="number" />
+          {/* neighbourhood numbers have at most three digits (RT 003) */}
+          <LabeledFormField label="RT" value={rt} onChange={(v) => setRt(v.slice(0, 3))} keyboardType="number" />
+          <LabeledFormField label="RW" value={rw} onChange={(v) => setRw(v.slice(0, 3))} keyboardType="number" />
         </Box>
         <LabeledFormField label="Alamat Balita" value={alamat} onChange={setAlamat} maxLines={3} />
         <Button
