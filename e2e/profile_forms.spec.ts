@@ -114,9 +114,20 @@ test.describe('with the position granted', () => {
     await expect(child.getByLabel('Berat Lahir (BB) gram')).toHaveValue('3100');
     await expect(child.getByLabel('Panjang Lahir (PB) cm')).toHaveValue('49,5');
 
-    // opened again, the dialog pre-selects the saved regions one level after the other
+    // opened again, the dialog pre-selects the saved regions one level after the other,
+    // asking for each list once
+    const regionReads: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/province')) regionReads.push(path.slice('/api'.length));
+    });
     await child.getByLabel('Alamat Tempat Tinggal').click();
     await expect(dialog.getByRole('combobox', { name: 'Kelurahan/Desa' })).toHaveText('Paledang');
+    expect(regionReads).toEqual([
+      '/province-kab-kota-all',
+      '/province-kab-kota-kecamatan/32.71',
+      '/province-kab-kota-kecamatan-kelurahan/32.71.03',
+    ]);
     await expect(dialog.getByLabel('Kabupaten/Kota')).toHaveValue('Kota Bogor');
     await expect(dialog.getByRole('combobox', { name: 'Kecamatan' })).toHaveText('Bogor Tengah');
     await expect(dialog.getByLabel('RT')).toHaveValue('03');
