@@ -1,5 +1,5 @@
 import { Platform } from '../platform/platform';
-import type { JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { log } from '../helpers/logger';
 
 export const LOCAL_STORAGE_BOX = 'local_storage_box';
@@ -54,7 +54,7 @@ export class LocalStorageService {
     if (raw === undefined) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as JsonObject) : null;
+      return isJsonObject(parsed) ? parsed : null;
     } catch {
       return null;
     }

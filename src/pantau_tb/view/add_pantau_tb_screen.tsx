@@ -11,7 +11,7 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject } from '../../app/models/json';
+import { jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { MainScreen } from '../../app/views/main_screen';
@@ -28,7 +28,6 @@ import {
   preselectMedicine,
   planPantauTBSave,
   successMessage,
-  textOf,
   type PantauTBFormValues,
 } from './pantau_tb_form';
 
@@ -62,8 +61,8 @@ function MedicineRow({
   onChanged: (medicine: JsonObject) => void;
 }) {
   const id = useId();
-  const selectedId = selected ? textOf(selected.id) : null;
-  const index = selected ? catalogue.findIndex((entry) => entry === selected || textOf(entry.id) === selectedId) : -1;
+  const selectedId = selected ? jsonText(selected.id) : null;
+  const index = selected ? catalogue.findIndex((entry) => entry === selected || jsonText(entry.id) === selectedId) : -1;
   const picture = selected && typeof selected.gambar_url === 'string' ? selected.gambar_url : null;
   return (
     <FieldRow inline label={<FieldLabel label={MEDICINE_LABEL} inline />}>
@@ -95,7 +94,7 @@ function MedicineRow({
           >
             {catalogue.map((entry, i) => (
               <MenuItem key={i} value={String(i)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
-                {textOf(entry.nama_obat) ?? '-'}
+                {jsonTextOrDash(entry.nama_obat)}
               </MenuItem>
             ))}
           </Select>

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { jsonText, jsonTextOrDash, type JsonObject, type JsonValue } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 
 type Kind = 'balita' | 'ibu' | 'ayah';
@@ -39,10 +39,10 @@ const FIELDS: Record<Kind, [key: string, label: string, kind?: 'date' | 'yesno' 
   ],
 };
 
+// Profile forms leave blanks and the text "null" in fields never filled in: they show as absent too.
 function isEmpty(value: JsonValue | undefined): boolean {
-  if (value === null || value === undefined) return true;
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return text.trim() === '' || text.toLowerCase() === 'null';
+  const text = jsonText(value);
+  return text === null || text.trim() === '' || text.toLowerCase() === 'null';
 }
 
 export function displayValue(value: JsonValue | undefined, kind?: 'date' | 'yesno' | 'years'): string {
@@ -50,7 +50,7 @@ export function displayValue(value: JsonValue | undefined, kind?: 'date' | 'yesn
   if (kind === 'yesno' && typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   if (kind === 'date') return formatDate(String(value));
   if (kind === 'years') return `${String(value)} tahun`;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return jsonTextOrDash(value);
 }
 
 /** A profile record shown read-only, one labelled value per line. */
