@@ -72,3 +72,20 @@ export function renderScreen(app: TestApp, screen: ReactNode): RenderResult & { 
   );
   return Object.assign(result, { nav });
 }
+
+/**
+ * A signed-in app whose two profile reads answer, so the header's name and the child summary
+ * block fill; the feature's own routes are left to each test.
+ */
+export async function setupSignedInApp(options: {
+  token: string;
+  user: { id: string | number } & Record<string, unknown>;
+  profile: unknown;
+  autofill: unknown;
+}): Promise<TestApp> {
+  const app = await setupTestApp({ session: { token: options.token, user: options.user } });
+  const id = String(options.user.id);
+  app.server.on('GET', `/profile-users/${id}`, { status: 200, body: options.profile });
+  app.server.on('GET', `/profile-auto-fill/${id}`, { status: 200, body: options.autofill });
+  return app;
+}
