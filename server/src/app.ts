@@ -6,6 +6,7 @@ import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
+import { seedRegions } from './db/seed_regions';
 import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
@@ -23,6 +24,7 @@ import { registerNotifRoutes } from './routes/notif';
 import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
+import { registerRegionRoutes } from './routes/regions';
 import { localIsoDate } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
@@ -98,7 +100,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerPantauGiziRoutes(app, ctx);
   registerPatuhPengobatanRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerRegionRoutes(app, ctx);
 
+  await seedRegions(db);
   await seedDemo(ctx);
   return app;
 }

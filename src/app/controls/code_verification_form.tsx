@@ -52,7 +52,7 @@ export function CodeVerificationForm({
     <AuthScreenFrame title={title} formKey={formKey} onSubmit={onVerifikasi}>
       <Typography sx={{ mb: 1 }}>{sentText}</Typography>
       <Typography>{instructionText}</Typography>
-      <PinCodeInput value={code} onChange={setCode} onComplete={(entered) => void send(entered)} />
+      <PinCodeInput autoFocus value={code} onChange={setCode} onComplete={(entered) => void send(entered)} />
       <Button type="submit" fullWidth variant="contained">
         VERIFIKASI
       </Button>

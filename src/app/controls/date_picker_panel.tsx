@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Button, DialogActions } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -9,10 +9,19 @@ import { useState } from 'react';
 import { useRoute } from '../navigation/navigator';
 import type { DatePickerOptions } from './date_picker_dialog';
 
+/** The day the picker opens on: the initial day, moved into the selectable range. */
+function openingDay({ initial, first, last }: DatePickerOptions): Dayjs {
+  const day = dayjs(initial).startOf('day');
+  if (day.isBefore(first, 'day')) return dayjs(first).startOf('day');
+  if (day.isAfter(last, 'day')) return dayjs(last).startOf('day');
+  return day;
+}
+
 /** Loaded only with the first date picker, so the picker's code stays out of the first screen. */
-export default function DatePickerPanel({ initial, first, last, openToYear, helpText }: DatePickerOptions) {
+export default function DatePickerPanel(options: DatePickerOptions) {
+  const { first, last, openToYear, helpText } = options;
   const route = useRoute();
-  const [value, setValue] = useState<Dayjs>(dayjs(initial));
+  const [value, setValue] = useState<Dayjs>(() => openingDay(options));
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}
@@ -22,20 +31,21 @@ export default function DatePickerPanel({ initial, first, last, openToYear, help
       <Box>
         <StaticDatePicker
           value={value}
-          onChange={(next) => next && setValue(next)}
+          onChange={(next) => next && next.isValid() && setValue(next)}
           minDate={dayjs(first)}
           maxDate={dayjs(last)}
           openTo={openToYear ? 'year' : 'day'}
           views={['year', 'month', 'day']}
           displayStaticWrapperAs="mobile"
-          onAccept={(next) => route.pop(next ? next.startOf('day').toDate() : null)}
-          onClose={() => route.pop(null)}
-          slotProps={{
-            actionBar: { actions: ['cancel', 'accept'] },
-            toolbar: { hidden: false },
-          }}
-          localeText={{ cancelButtonLabel: 'Batal', okButtonLabel: 'OK', toolbarTitle: helpText ?? 'Pilih tanggal' }}
+          slotProps={{ actionBar: { actions: [] }, toolbar: { hidden: false } }}
+          localeText={{ toolbarTitle: helpText ?? 'Pilih tanggal' }}
         />
+        {/* The picker's own OK reports only a changed value, so the day it opened on could not be
+            chosen: these buttons answer with the day shown, whatever was tapped before. */}
+        <DialogActions>
+          <Button onClick={() => route.pop(null)}>Batal</Button>
+          <Button onClick={() => route.pop(value.startOf('day').toDate())}>OK</Button>
+        </DialogActions>
       </Box>
     </LocalizationProvider>
   );

@@ -55,10 +55,12 @@ export interface PinCodeInputProps {
   onChange: (code: string) => void;
   /** Runs when the last cell is filled, with the whole code. */
   onComplete?: (code: string) => void;
+  /** Takes the focus when shown, so the keyboard (and its code autofill) opens on it. */
+  autoFocus?: boolean;
 }
 
 /** The five-cell one-time-code input; its check runs when the surrounding form is validated. */
-export function PinCodeInput({ value, onChange, onComplete }: PinCodeInputProps) {
+export function PinCodeInput({ value, onChange, onComplete, autoFocus = false }: PinCodeInputProps) {
   const messageId = useId();
   const [error, setError] = useState<string | null>(null);
 
@@ -81,6 +83,7 @@ export function PinCodeInput({ value, onChange, onComplete }: PinCodeInputProps)
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete="one-time-code"
+        autoFocus={autoFocus}
         aria-label="Kode verifikasi"
         aria-invalid={error !== null || undefined}
         aria-describedby={error ? messageId : undefined}

@@ -5,6 +5,8 @@ import { SnackbarContent, type CustomContentProps } from 'notistack';
 import { forwardRef } from 'react';
 import { BrandColors } from './theme';
 
+const TOAST_OUTLINE = '#FFFFFF';
+
 /** The one banner behind both toasts: error colours or primary colours, icon first, text after. */
 export const ToastBanner = forwardRef<HTMLDivElement, CustomContentProps>(function ToastBanner(props, ref) {
   const isError = props.variant === 'error';
@@ -23,8 +25,10 @@ export const ToastBanner = forwardRef<HTMLDivElement, CustomContentProps>(functi
           px: 1.5,
           py: 1.25,
           borderRadius: '12px',
-          border: `1px solid ${colour}`,
           backgroundColor: colour,
+          // a light outline and a shadow keep it apart from any band or page beneath, its own colour included
+          border: `2px solid ${TOAST_OUTLINE}`,
+          boxShadow: '0 0 0 1px rgba(0,0,0,0.3), 0 6px 18px rgba(0,0,0,0.35)',
           color: '#FFFFFF',
         }}
       >

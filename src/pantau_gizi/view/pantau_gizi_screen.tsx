@@ -1,8 +1,10 @@
 import Add from '@mui/icons-material/Add';
+import ShowChart from '@mui/icons-material/ShowChart';
 import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
+import { lazyScreen } from '../../app/navigation/feature_screens';
 import { useNavigator } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
@@ -43,6 +45,9 @@ export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
     cell: (r) => jsonTextOrDash(r.status_stunting),
   },
 ];
+
+// the chart and its library load only when the chart is opened
+const GrowthChartScreen = lazyScreen(() => import('./growth_chart_screen'));
 
 function recordId(record: JsonObject): string {
   return jsonTextOrDash(record.id);
@@ -90,6 +95,17 @@ export default function PantauGiziScreen() {
           />
         </Box>
       )}
+      <Box sx={{ px: 2, pb: 2 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<ShowChart />}
+          onClick={() => void nav.push(<GrowthChartScreen />)}
+          sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+        >
+          Grafik Pertumbuhan
+        </Button>
+      </Box>
     </Page>
   );
 }

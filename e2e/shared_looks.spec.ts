@@ -1,0 +1,92 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startSignedIn } from './fixtures/standin';
+
+const SHOTS = 'test-results/screens/shared_looks';
+
+type Rgb = [number, number, number];
+
+function parseColour(css: string): { rgb: Rgb; alpha: number } {
+  const m = css.match(/rgba?\(([^)]+)\)/);
+  if (!m) throw new Error(`not a colour: ${css}`);
+  const [r, g, b, a] = m[1]
+    .split(/[,\s/]+/)
+    .filter(Boolean)
+    .map(Number);
+  return { rgb: [r, g, b], alpha: a ?? 1 };
+}
+
+function hex(colour: string): Rgb {
+  const n = parseInt(colour.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function over(top: { rgb: Rgb; alpha: number }, under: Rgb): Rgb {
+  return top.rgb.map((c, i) => c * top.alpha + under[i] * (1 - top.alpha)) as Rgb;
+}
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** What a toast can land on: the title band, the selected menu row, the page gradient, a white card. */
+const BACKGROUNDS = {
+  primary: '#1D2087',
+  secondary: '#008BD5',
+  gradientTop: '#ECF7FD',
+  gradientBottom: '#A6DBF7',
+  white: '#FFFFFF',
+};
+
+async function edgeOf(toast: Locator) {
+  return toast.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { fill: s.backgroundColor, outline: s.borderTopColor, width: s.borderTopWidth, shadow: s.boxShadow };
+  });
+}
+
+/** Separable from a background: its fill or its outline stands off it at least 3 : 1 (non-text contrast). */
+async function expectStandsOut(toast: Locator): Promise<void> {
+  const edge = await edgeOf(toast);
+  const fill = parseColour(edge.fill);
+  expect(fill.alpha).toBe(1);
+  const outline = over(parseColour(edge.outline), fill.rgb);
+  expect(parseFloat(edge.width)).toBeGreaterThanOrEqual(1);
+  expect(edge.shadow).not.toBe('none');
+  for (const [name, background] of Object.entries(BACKGROUNDS)) {
+    const best = Math.max(contrast(fill.rgb, hex(background)), contrast(outline, hex(background)));
+    expect(best, `toast over ${name}`).toBeGreaterThanOrEqual(3);
+  }
+}
+
+async function openNutritionForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Pantau Gizi Balita' }).click();
+  await page.getByRole('button', { name: 'Data', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tambah Data' })).toBeVisible();
+}
+
+test('both toasts have an edge that stands out from every background of the app', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await openNutritionForm(page);
+  await page.getByRole('button', { name: 'SIMPAN' }).click();
+  const error = page.getByTestId('toast-error');
+  await expect(error).toHaveText('tanggal_periksa wajib diisi.');
+  await expectStandsOut(error);
+
+  await page.getByRole('textbox', { name: 'Tgl. Periksa' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'SIMPAN' }).click();
+  const success = page.getByTestId('toast-success');
+  await expect(success).toHaveText('Data pantau gizi berhasil ditambahkan');
+  await expectStandsOut(success);
+  await page.screenshot({ path: `${SHOTS}/toasts_over_list.png`, animations: 'disabled' });
+});
