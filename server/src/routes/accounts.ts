@@ -4,6 +4,7 @@ import { clientGuard } from '../auth/guards';
 import type { CodeCheck, CodePurpose } from '../auth/one_time_codes';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../auth/passwords';
 import { SlidingRations } from '../auth/rations';
+import { ResetPermissions } from '../auth/reset_permissions';
 import { ApiError, MESSAGES, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
 import type { UserRow } from '../records/profile_store';
@@ -12,7 +13,6 @@ import { checkBirthDate, checkEmail, JENIS_KELAMIN } from '../validation/account
 import { BodyReader } from '../validation/body_reader';
 import { normalisePhone } from '../validation/phone';
 
-const RESET_PERMISSION_MS = 15 * 60 * 1000;
 /** Tries without success allowed per number before it is refused for a while; a success starts over. */
 const LOGIN_FAILURE_RATION = { windowMs: 15 * 60 * 1000, max: 10 };
 
@@ -46,6 +46,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const client = clientGuard(ctx);
   const { profiles, tokens, codes, db } = ctx;
   const loginFailures = new SlidingRations([LOGIN_FAILURE_RATION], () => ctx.config.now().getTime());
+  const resetPermissions = new ResetPermissions(db, () => ctx.config.now().getTime());
 
   function loginUser(user: UserRow): Record<string, unknown> {
     const balita = profiles.balitaRow(user.id);
@@ -161,7 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
     if (!codes.maySend(user.id, 'reset')) throw new ApiError(429, CODE_RATION_USED);
-    db.prepare('DELETE FROM reset_permissions WHERE user_id = ?').run(user.id);
+    resetPermissions.revoke(user.id);
     sendCode(user.id, user.phone, 'reset');
     return { message: CODE_SENT, user: { id: String(user.id) } };
   });
@@ -177,10 +178,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = new BodyReader(request.body);
     const user = verifiedUser(body.requiredId('user_id', 'ID pengguna'));
     checkCode(user.id, 'reset', readCode(body));
-    db.prepare(
-      `INSERT INTO reset_permissions (user_id, expires_at, client_address) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at, client_address = excluded.client_address`,
-    ).run(user.id, ctx.config.now().getTime() + RESET_PERMISSION_MS, request.ip);
+    resetPermissions.grant(user.id, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
@@ -189,13 +187,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const userId = body.requiredId('user_id', 'ID pengguna');
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
-    const permitted = (): boolean => {
-      const row = db
-        .prepare('SELECT expires_at, client_address FROM reset_permissions WHERE user_id = ?')
-        .get(userId) as { expires_at: number; client_address: string | null } | undefined;
-      // only the address that verified the code may use the permission
-      return row !== undefined && row.expires_at > ctx.config.now().getTime() && row.client_address === request.ip;
-    };
+    const permitted = (): boolean => resetPermissions.permits(userId, request.ip);
     if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
     if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);
     if (confirm !== password) throw unprocessable('Konfirmasi password tidak cocok');
@@ -203,7 +195,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     db.transaction(() => {
       // Checked again after hashing: a parallel reset may have used the permission meanwhile.
       if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
-      db.prepare('DELETE FROM reset_permissions WHERE user_id = ?').run(userId);
+      resetPermissions.revoke(userId);
       profiles.updateUser(userId, { password_hash: passwordHash }, ctx.nowIso());
       tokens.revokeAll(userId);
     })();
