@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
+import { log } from '../app/helpers/logger';
 import { configureDependencies } from '../app/helpers/service_locator';
 import { buildHttpClient } from '../app/helpers/service_module';
 import { createQueryClient, RootScope } from '../app/helpers/query_client';
@@ -28,10 +29,11 @@ export interface TestApp {
 
 /**
  * Sets up the app's services against a scripted server and an in-memory platform.
- * `session` seeds the stored token and user record.
+ * `session` seeds the stored token and user record. The request log (a curl command per request)
+ * stays quiet unless `logRequests` sends it to the developer log like the app does.
  */
 export async function setupTestApp(
-  options: { session?: { token: string; user: Record<string, unknown> } } = {},
+  options: { session?: { token: string; user: Record<string, unknown> }; logRequests?: boolean } = {},
 ): Promise<TestApp> {
   const server = new FakeServer();
   const initial: Record<string, string> = {};
@@ -44,7 +46,7 @@ export async function setupTestApp(
   await configureDependencies('prod', {
     httpClient: () =>
       buildHttpClient({
-        interceptors: [new ApiInterceptor(), new CurlLoggerInterceptor()],
+        interceptors: [new ApiInterceptor(), new CurlLoggerInterceptor(options.logRequests ? log : () => {})],
         retryPolicy: new ExpiredTokenRetryPolicy(1),
         adapter: server.adapter,
       }),
