@@ -15,7 +15,8 @@ import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
 
 export const PANTAU_TB_COLUMNS: RecordColumn[] = [
-  // medicine names are the longest texts: their column gets the schedule's share ("Mingguan" needs little)
+  // medicine names are the longest texts: their column takes the share the dosage and the schedule
+  // do not need ("3 x 1 sehari" and "Mingguan" fit narrow columns)
   {
     header: 'Jenis\nRegimen',
     width: 'large',
@@ -24,7 +25,7 @@ export const PANTAU_TB_COLUMNS: RecordColumn[] = [
   },
   {
     header: 'Aturan\nPakai',
-    width: 'medium',
+    width: 'small',
     align: 'center',
     headerAlign: 'center',
     cell: (r) => jsonTextOrDash(r.aturan_pakai),
