@@ -6,7 +6,10 @@ import { hashPassword } from '../auth/passwords';
 import { ApiError, unprocessable } from '../http/api_error';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
+import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
+import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
 import { daysBefore } from '../validation/dates';
@@ -154,6 +157,25 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { delivered: push.deliver(token, message) };
   });
 
+  // A health worker answers in the user's active consultation; the user's device hears of it.
+  app.post('/__dev/chat/reply', async (request, reply) => {
+    const body = new BodyReader(request.body ?? {});
+    const userId = body.requiredId('user_id', 'ID pengguna');
+    const text = readMessageText(body);
+    const sessionId = ctx.chat.activeSessionId(userId);
+    if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
+    const data = ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
+    const device = profiles.userById(userId)?.notif_token ?? null;
+    const delivered =
+      device === null
+        ? 0
+        : push.deliver(device, {
+            notification: { title: 'Balasan Konsultasi Kesehatan', body: text },
+            data: { type: 'chat', session_id: String(sessionId), message_id: String(data.id) },
+          });
+    return reply.code(201).send({ data, delivered });
+  });
+
   app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', (request, reply) => {
     const token = typeof request.query.token === 'string' && request.query.token !== '' ? request.query.token : null;
     reply.hijack();
@@ -174,6 +196,40 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       () => raw.end(),
     );
     request.raw.on('close', unsubscribe);
+  });
+
+  // A finished test at any date-time, so that "today" and the post-test's 90 days can be reached.
+  app.post('/__dev/test-history', async (request, reply) => {
+    const body = new BodyReader(request.body ?? {});
+    const userId = body.requiredId('user_id', 'ID pengguna');
+    if (!profiles.userById(userId)) throw new ApiError(404, 'Pengguna tidak ditemukan');
+    const jenis = body.raw('jenis_tes');
+    if (typeof jenis !== 'string' || !JENIS_TES.includes(jenis as JenisTes)) {
+      throw unprocessable('Isian jenis_tes harus pretest, harian atau posttest');
+    }
+    const tanggal = body.raw('tanggal_tes');
+    if (typeof tanggal !== 'string' || parseWallClock(tanggal) === null) {
+      throw unprocessable('Isian tanggal_tes harus berformat YYYY-MM-DD HH:mm:ss');
+    }
+    const given = optionalInteger(body, 'harian_ke', 1, 100_000);
+    const harianKe = jenis === 'harian' ? (given ?? ctx.cekPengetahuan.dailyCount(userId) + 1) : null;
+    const questions = questionsFor(jenis as JenisTes, harianKe ?? 1);
+    const right = optionalInteger(body, 'jumlah_benar', 0, questions.length) ?? questions.length;
+    const data = ctx.cekPengetahuan.create(
+      userId,
+      {
+        jenis_tes: jenis as JenisTes,
+        tanggal_tes: tanggal,
+        harian_ke: harianKe,
+        materi_id: harianKe !== null ? materiForDaily(harianKe).id : null,
+        jumlah_soal: questions.length,
+        jumlah_benar: right,
+        jawaban: null,
+      },
+      ctx.nowIso(),
+    );
+    if (!data) throw new ApiError(409, 'Tes ini sudah ada untuk pengguna tersebut');
+    return reply.code(201).send({ id: data.id });
   });
 
   const heartbeat = setInterval(() => push.heartbeat(), 20_000);

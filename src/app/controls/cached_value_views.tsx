@@ -81,8 +81,19 @@ export function MultiCachedValueBuilder({ providers, builder, asPage = false }: 
               <Button
                 key="retry"
                 variant="contained"
-                color="secondary"
-                sx={{ fontSize: 16, letterSpacing: 0.5, fontWeight: 700 }}
+                disableElevation
+                // a tonal button: a light tint of the secondary colour with dark text, which also
+                // keeps the label readable (white on the secondary colour is too faint)
+                sx={{
+                  fontSize: 16,
+                  letterSpacing: 0.5,
+                  fontWeight: 700,
+                  backgroundColor: '#C4E6FA',
+                  color: 'primary.main',
+                  border: '1px solid',
+                  borderColor: 'secondary.main',
+                  '&:hover': { backgroundColor: '#AEDCF6' },
+                }}
                 onClick={() => {
                   providers.forEach((p) => void client.invalidateQueries({ queryKey: p.queryKey, exact: true }));
                 }}

@@ -18,9 +18,10 @@ export default function DialogRoute({
       open
       disablePortal
       onClose={dismissible ? () => route.pop() : undefined}
-      aria-label={label}
       slotProps={{
         paper: {
+          // the name belongs on the element with the dialog role, not on the backdrop's root
+          'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',
             borderRadius: 0,

@@ -21,6 +21,8 @@ export interface LabeledDropdownFieldProps<T> {
   inlineLabel?: boolean;
   /** Tells items apart; defaults to the item's text form. */
   itemKey?: (value: T) => string;
+  /** Called when the list of choices opens (for example to load again a list that failed). */
+  onOpen?: () => void;
   /** Shown under the list, in the field's column (a picture of the choice, for example). */
   below?: ReactNode;
   /** A long choice wraps between words instead of being cut at the end of the line. */
@@ -51,6 +53,7 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
       fullWidth
       size="small"
       displayEmpty
+      onOpen={props.onOpen}
       value={selectedIndex >= 0 ? String(selectedIndex) : ''}
       onChange={(e) => {
         const item = items[Number(e.target.value)];
