@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { clientGuard } from '../auth/guards';
-import { randomBytes } from 'node:crypto';
 import { KeyedGate } from '../auth/keyed_gate';
 import { KnownAddresses } from '../auth/known_addresses';
 import type { CodeCheck, CodeRequester, CodeSlot } from '../auth/one_time_codes';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../auth/passwords';
 import { SlidingRations, type Ration } from '../auth/rations';
-import { sha256Hex } from '../auth/secrets';
+import { ResetRequests, type ResetRequestRow } from '../auth/reset_requests';
 import { ApiError, MESSAGES, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
 import type { UserRow } from '../records/profile_store';
@@ -17,9 +16,6 @@ import { BodyReader } from '../validation/body_reader';
 import { normalisePhone } from '../validation/phone';
 
 const MINUTE_MS = 60 * 1000;
-const RESET_PERMISSION_MS = 15 * MINUTE_MS;
-/** A reset request's handle works this long; the code sent for it, ten minutes. */
-const RESET_REQUEST_MS = 60 * MINUTE_MS;
 /** Wrong passwords one address may try at one number before it alone is refused for a while. */
 const LOGIN_FAILURES_PER_CALLER: Ration = { windowMs: 15 * MINUTE_MS, max: 10 };
 /** Wrong passwords one address may try over all numbers. */
@@ -60,14 +56,6 @@ function readCode(body: BodyReader): string {
   return body.requiredRawText('kode_otp', 'Kode verifikasi');
 }
 
-interface ResetRequestRow {
-  handle_hash: string;
-  user_id: number;
-  expires_at: number;
-  permitted_until: number | null;
-  permitted_address: string | null;
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const client = clientGuard(ctx);
   const { profiles, tokens, codes, db } = ctx;
@@ -76,6 +64,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const perAddress = new SlidingRations([LOGIN_FAILURES_PER_ADDRESS], nowMs);
   const perNumber = new SlidingRations([LOGIN_FAILURES_PER_NUMBER], nowMs);
   const known = new KnownAddresses(nowMs);
+  const resets = new ResetRequests(db, nowMs);
   // one password check at a time per number, a few at a time per address
   const numberGate = new KeyedGate(1, 100);
   const addressGate = new KeyedGate(4, 400);
@@ -110,9 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   /** A live reset request named by its handle; anything else reaches nothing. */
   function resetRequest(body: BodyReader): ResetRequestRow & { user: UserRow } {
     const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
-    const row = db
-      .prepare('SELECT * FROM reset_requests WHERE handle_hash = ? AND expires_at > ?')
-      .get(sha256Hex(handle), nowMs()) as ResetRequestRow | undefined;
+    const row = resets.find(handle);
     const user = row ? profiles.userById(row.user_id) : undefined;
     if (!row || !user || user.verified !== 1) throw new ApiError(404, RESET_REQUEST_UNKNOWN);
     return { ...row, user };
@@ -252,16 +239,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
     const who = requester(user.id, request.ip);
     if (!codes.maySend('reset', who)) throw new ApiError(429, CODE_RATION_USED);
-    const handle = randomBytes(24).toString('base64url');
-    const handleHash = sha256Hex(handle);
-    db.transaction(() => {
-      db.prepare('DELETE FROM reset_requests WHERE user_id = ? AND expires_at <= ?').run(user.id, nowMs());
-      db.prepare('INSERT INTO reset_requests (handle_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-        handleHash,
-        user.id,
-        nowMs() + RESET_REQUEST_MS,
-      );
-    })();
+    const { handle, handleHash } = resets.open(user.id);
     sendCode({ kind: 'reset', handleHash }, user.phone, who);
     return { message: CODE_SENT, user: { id: handle } };
   });
@@ -276,11 +254,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = new BodyReader(request.body);
     const reset = resetRequest(body);
     checkCode({ kind: 'reset', handleHash: reset.handle_hash }, readCode(body));
-    db.prepare('UPDATE reset_requests SET permitted_until = ?, permitted_address = ? WHERE handle_hash = ?').run(
-      nowMs() + RESET_PERMISSION_MS,
-      request.ip,
-      reset.handle_hash,
-    );
+    resets.grant(reset.handle_hash, request.ip);
     known.remember(reset.user_id, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
@@ -290,12 +264,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
-    const permitted = (): ResetRequestRow | null => {
-      const row = db.prepare('SELECT * FROM reset_requests WHERE handle_hash = ?').get(sha256Hex(handle)) as
-        ResetRequestRow | undefined;
-      // only the address that verified the code may use the permission
-      return row && (row.permitted_until ?? 0) > nowMs() && row.permitted_address === request.ip ? row : null;
-    };
+    const permitted = (): ResetRequestRow | null => resets.permitted(handle, request.ip);
     if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
     if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);
     if (confirm !== password) throw unprocessable('Konfirmasi password tidak cocok');
@@ -304,7 +273,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // Checked again after hashing: a parallel reset may have used the permission meanwhile.
       const row = permitted();
       if (!row) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
-      db.prepare('DELETE FROM reset_requests WHERE user_id = ?').run(row.user_id);
+      resets.closeAll(row.user_id);
       profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
       tokens.revokeAll(row.user_id);
     })();

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -17,9 +17,31 @@ const FLEX: Record<'small' | 'medium' | 'large', number> = { small: 0.67, medium
 const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
 const GRID = '1px solid #D6E4EE';
 
-function widthSx(width: ColumnWidth) {
-  return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
+/**
+ * The table's grid columns. A relative column never gets narrower than its longest word, so
+ * words break only between each other; the rest of the width is shared by the weights.
+ */
+export function gridColumns(widths: ColumnWidth[]): string {
+  return widths.map((w) => (typeof w === 'number' ? `${w}px` : `minmax(min-content, ${FLEX[w]}fr)`)).join(' ');
 }
+
+/** A cell text that may also break after each "/" ("R75/H50/Z150"), the way a list of parts reads. */
+export function slashBreakable(text: string): ReactNode {
+  const parts = text.split('/');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
+// header, row groups and rows share the table's columns
+const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
 export interface DataTableProps<Row> {
   /** The table's accessible name. */
@@ -65,16 +87,19 @@ export function DataTable<Row>({
         border: rounded ? '1px solid #BDBDBD' : GRID,
         borderRadius: rounded ? '8px' : undefined,
         backgroundColor: '#FFFFFF',
+        display: 'grid',
+        gridTemplateColumns: gridColumns(columns.map((c) => c.width)),
+        alignContent: 'start',
       }}
     >
-      <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <Box role="row" sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
+      <Box role="rowgroup" sx={{ ...SUBGRID, position: 'sticky', top: 0, zIndex: 1 }}>
+        <Box role="row" sx={{ ...SUBGRID, backgroundColor: 'primary.main', color: '#FFFFFF' }}>
           {columns.map((column) => (
             <Box
               key={column.header}
               role="columnheader"
               sx={{
-                ...widthSx(column.width),
+                minWidth: 0,
                 // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
                 px: '1px',
                 py: 0.75,
@@ -93,25 +118,26 @@ export function DataTable<Row>({
           ))}
         </Box>
       </Box>
-      <Box role="rowgroup">
+      <Box role="rowgroup" sx={SUBGRID}>
         {rows.map((record, index) => (
           <Box
             role="row"
             key={rowKey(record, index)}
-            sx={{ display: 'flex', backgroundColor: rowTints[index % 2], borderBottom: GRID, minHeight: 44 }}
+            sx={{ ...SUBGRID, backgroundColor: rowTints[index % 2], borderBottom: GRID, minHeight: 44 }}
           >
             {columns.map((column) => (
               <Box
                 key={column.header}
                 role="cell"
                 sx={{
-                  ...widthSx(column.width),
+                  minWidth: 0,
                   px: '2px',
                   py: 0.5,
                   borderRight: GRID,
                   fontSize: 12,
                   color: cellColor,
-                  overflowWrap: 'anywhere',
+                  // only a word longer than any column could hold is broken
+                  overflowWrap: 'break-word',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: column.align === 'center' ? 'center' : 'flex-start',

@@ -26,8 +26,24 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   registerPlugin: () => m.settings,
 }));
 
-type Module = typeof import('./capacitor_platform');
-let mod: Module;
+/** The Android adapters, loaded afresh (the key prefix is set once per process), the box laid out as the app's. */
+async function loadAdapters() {
+  const { SESSION_BOX } = await import('../services/local_storage_service');
+  const { createCapacitorSessionBox } = await import('./capacitor_session_box');
+  const { createCapacitorPlatform } = await import('./capacitor_platform');
+  return {
+    capacitorSessionBox: createCapacitorSessionBox(SESSION_BOX),
+    ...(await import('./capacitor_push')),
+    ...(await import('./capacitor_notifications')),
+    ...(await import('./capacitor_location')),
+    ...(await import('./capacitor_app_info')),
+    ...(await import('./capacitor_launcher')),
+    ...(await import('./capacitor_back_button')),
+    createCapacitorPlatform: () => createCapacitorPlatform(SESSION_BOX),
+  };
+}
+
+let mod: Awaited<ReturnType<typeof loadAdapters>>;
 let logged: string[];
 
 /** An in-memory stand-in for the secure storage plugin that keeps its prefix like the real one. */
@@ -88,7 +104,7 @@ beforeEach(async () => {
   vi.resetModules();
   const logger = await import('../helpers/logger');
   logger.setLogSink((message, error) => logged.push(error === undefined ? message : `${message} | ${String(error)}`));
-  mod = await import('./capacitor_platform');
+  mod = await loadAdapters();
 });
 
 afterEach(() => {

@@ -1,5 +1,11 @@
 // The few platform services that differ between Android (Capacitor) and the browser.
 
+/** What the app keeps in its session box: the box's name and the keys of its entries. */
+export interface SessionBoxLayout {
+  name: string;
+  keys: readonly string[];
+}
+
 /** Persistent string entries of one named box. Writes resolve once stored. */
 export interface SessionBox {
   load(): Promise<Record<string, string>>;

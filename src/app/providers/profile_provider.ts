@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../entities/app_exception';
 import { HttpFailure } from '../entities/http_failure';
 import { result } from '../extensions/result';
-import type { JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { LocalStorageService } from '../services/local_storage_service';
 
@@ -24,7 +24,7 @@ export async function getProfile(): Promise<JsonObject> {
   const { data, failure } = await result(ApiService.get(`/profile-users/${id}`));
   if (failure || !data) return failRead(failure?.error);
   const balita = data.balita;
-  if (balita === null || typeof balita !== 'object' || Array.isArray(balita)) {
+  if (!isJsonObject(balita)) {
     throw new TypeError('The profile reply has no "balita" object');
   }
   await LocalStorageService.setUser(balita);

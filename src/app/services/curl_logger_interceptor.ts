@@ -63,9 +63,12 @@ export function curlCommandOf(request: InternalAxiosRequestConfig): string {
   return text.trimEnd().replace(/\\+$/, '').trim();
 }
 
+/** Writes every request to the developer log (or to `write`, which tests keep quiet). */
 export class CurlLoggerInterceptor implements HttpInterceptor {
+  constructor(private readonly write: (message: string) => void = log) {}
+
   interceptRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    log(`[${new Date().toLocaleString()}]\n${curlCommandOf(request)}`);
+    this.write(`[${new Date().toLocaleString()}]\n${curlCommandOf(request)}`);
     return request;
   }
   interceptResponse(response: AxiosResponse): AxiosResponse {

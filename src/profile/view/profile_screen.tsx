@@ -5,7 +5,7 @@ import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { navigatorKey } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { ProfileBalita } from './profile_balita';
@@ -14,7 +14,7 @@ import { ProfileAyahBalita, ProfileIbuBalita } from './profile_parent';
 export const PROFILE_TABS = ['Balita', 'Ibu Balita', 'Ayah Balita'] as const;
 
 export function recordOf(value: JsonValue | undefined): JsonObject {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  return isJsonObject(value) ? value : {};
 }
 
 function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; onTap: () => void }) {
