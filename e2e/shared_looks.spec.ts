@@ -90,3 +90,68 @@ test('both toasts have an edge that stands out from every background of the app'
   await expectStandsOut(success);
   await page.screenshot({ path: `${SHOTS}/toasts_over_list.png`, animations: 'disabled' });
 });
+
+/** The hint's height when wrapped at the field's text width, and the height the field gives it. */
+async function hintRoom(field: Locator) {
+  return field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => {
+    const s = getComputedStyle(el);
+    const hint = getComputedStyle(el, '::placeholder');
+    const probe = document.createElement('div');
+    probe.textContent = el.placeholder;
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      boxSizing: 'content-box',
+      width: `${el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)}px`,
+      fontFamily: hint.fontFamily,
+      fontSize: hint.fontSize,
+      fontWeight: hint.fontWeight,
+      letterSpacing: hint.letterSpacing,
+      lineHeight: s.lineHeight,
+      whiteSpace: 'normal',
+    });
+    document.body.appendChild(probe);
+    const needed = probe.getBoundingClientRect().height;
+    probe.remove();
+    const given = el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+    return { hint: el.placeholder, needed, given, right: el.getBoundingClientRect().right, viewport: innerWidth };
+  });
+}
+
+for (const width of [360, 390]) {
+  test(`inline field hints are shown whole at ${width} px`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await startSignedIn(page, request);
+    const cases = [
+      {
+        entry: 'Pantau Gizi Balita',
+        field: 'Sikap Susah Makan Balita',
+        hint: 'berkurang susah makan/ Tidak ada perubahan',
+      },
+      {
+        entry: 'Patuh pengobatan TB Balita',
+        field: 'Jumlah Regimen yang diberikan',
+        hint: 'Aturan pakai x jadwal ambil',
+      },
+    ];
+    for (const c of cases) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: c.entry }).click();
+      await page.getByRole('button', { name: 'Data', exact: true }).click();
+      const field = page.getByRole('textbox', { name: c.field });
+      await field.scrollIntoViewIfNeeded();
+      const room = await hintRoom(field);
+      expect(room.hint).toBe(c.hint);
+      expect(room.given, `${c.field}: room for the hint`).toBeGreaterThanOrEqual(room.needed - 0.5);
+      expect(room.right).toBeLessThanOrEqual(room.viewport);
+      await page.screenshot({ path: `${SHOTS}/hint_${width}_${c.entry.split(' ')[0]}.png`, animations: 'disabled' });
+
+      // typing in it is still one line of text: Enter adds no line break
+      await field.fill('');
+      await field.pressSequentially('12');
+      await field.press('Enter');
+      await field.pressSequentially('3');
+      await expect(field).toHaveValue('123');
+    }
+  });
+}
