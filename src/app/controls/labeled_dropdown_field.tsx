@@ -45,9 +45,9 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
           setChosen(item.value);
           props.onChanged?.(item.value);
         }}
-        IconComponent={(iconProps: { className?: string }) => (
-          <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
-        )}
+        IconComponent={KeyboardArrowDown}
+        // the select's own icon colour outranks one set on the icon itself
+        sx={{ '& .MuiSelect-icon': { color: 'primary.main' } }}
         inputProps={{ 'aria-label': label, id }}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
       >

@@ -1,6 +1,6 @@
-import Add from '@mui/icons-material/Add';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { AddDataButton } from '../../app/controls/add_data_button';
 import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { VersionFooter } from '../../app/controls/version_footer';
@@ -51,11 +51,7 @@ export default function PantauTBScreen() {
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
         <ChildSummaryBlock />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
-          <Button variant="contained" startIcon={<Add />} onClick={() => void nav.push(<AddPantauTBScreen />)}>
-            Data
-          </Button>
-        </Box>
+        <AddDataButton onClick={() => void nav.push(<AddPantauTBScreen />)} />
         {records === null ? (
           <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
         ) : (
