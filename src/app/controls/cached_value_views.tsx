@@ -10,6 +10,10 @@ type AnyProvider = UseQueryOptions<any, any, any, any>;
 
 const fadeScale = keyframes`from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); }`;
 
+// light tints of the secondary colour for the tonal retry button
+const TONAL_FILL = '#CDE9F8';
+const TONAL_FILL_PRESSED = '#B5DEF4';
+
 const errorHashes = new WeakMap<object, number>();
 let nextHash = 0;
 function hashOf(error: unknown): string {
@@ -81,8 +85,15 @@ export function MultiCachedValueBuilder({ providers, builder, asPage = false }: 
               <Button
                 key="retry"
                 variant="contained"
-                color="secondary"
-                sx={{ fontSize: 16, letterSpacing: 0.5, fontWeight: 700 }}
+                // tonal: a light tint of the secondary colour with dark text, readable at this size
+                sx={{
+                  fontSize: 16,
+                  letterSpacing: 0.5,
+                  fontWeight: 700,
+                  backgroundColor: TONAL_FILL,
+                  color: 'primary.main',
+                  '&:hover': { backgroundColor: TONAL_FILL_PRESSED },
+                }}
                 onClick={() => {
                   providers.forEach((p) => void client.invalidateQueries({ queryKey: p.queryKey, exact: true }));
                 }}

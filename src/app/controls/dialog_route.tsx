@@ -18,9 +18,10 @@ export default function DialogRoute({
       open
       disablePortal
       onClose={dismissible ? () => route.pop() : undefined}
-      aria-label={label}
       slotProps={{
         paper: {
+          // the paper is the element with the dialog role, so the name goes there
+          'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',
             borderRadius: 0,

@@ -189,6 +189,8 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
         slotProps={{
           input: { readOnly, endAdornment, sx: readOnly && onTap ? { cursor: 'pointer' } : undefined },
           htmlInput: {
+            // the red mark is hidden from screen readers: they hear "required" instead
+            'aria-required': requiredMark || undefined,
             inputMode: INPUT_MODE[keyboardType],
             autoComplete: props.autoComplete ?? (isPassword ? 'current-password' : 'off'),
             style: {
