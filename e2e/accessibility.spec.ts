@@ -108,6 +108,19 @@ test('signed out: onboarding, login, registration, verification and password res
   await check(page, 'phone verified');
 });
 
+test('the update prompt', async ({ page }) => {
+  await page.route('**/app-version', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ latestVersion: '9.0.0', urlweb: 'https://example.org/unduh', forceUpdate: false }),
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Update Sekarang' })).toBeVisible();
+  await check(page, 'update prompt');
+});
+
 test('signed in: landing, menu, the features still to come and logout', async ({ page, request }) => {
   await startSignedIn(page, request);
   await expect(page.getByText('Anda sudah berhasil Login!')).toBeVisible();
@@ -175,6 +188,10 @@ test('nutrition: list, form with its picker and toasts, detail, delete dialog', 
   await table.getByRole('button', { name: 'Hapus' }).first().click();
   await expect(page.getByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeVisible();
   await check(page, 'delete dialog');
+  await addFault(request, { method: 'DELETE', path: `/pantau-gizi/${arrangedId}`, delayMs: 3000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await check(page, 'loading overlay');
 });
 
 test('adherence: list, form with the medicine picture, detail and picture viewer', async ({ page, request }) => {
