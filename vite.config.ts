@@ -1,24 +1,25 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './build_config/content_security_policy.ts';
+import { assertReleaseSettings } from './build_config/release_settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// An Android release must never talk to the server or the image host in the clear.
-function assertHttps(env: Record<string, string>): void {
-  for (const name of ['VITE_API_BASE_URL', 'VITE_IMAGE_BASE_URL']) {
-    const value = env[name] ?? '';
-    if (!value.startsWith('https://')) {
-      throw new Error(`${name} must be an https:// address for an Android release build (got "${value}")`);
-    }
-  }
+/** Every built page carries the policy derived from the settings it was built with. */
+function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'sorvani-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => withContentSecurityPolicy(html, contentSecurityPolicy(env)),
+  };
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'android-release') assertHttps({ ...env, ...process.env } as Record<string, string>);
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (mode === 'android-release') assertReleaseSettings(env);
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(env)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.SORVANI_OUT_DIR ?? 'dist',

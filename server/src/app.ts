@@ -6,23 +6,27 @@ import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
+import { seedRegions } from './db/seed_regions';
 import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
+import { ChatStore } from './records/chat_store';
 import { PantauGiziStore } from './records/pantau_gizi_store';
 import { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
 import { ProfileStore } from './records/profile_store';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAppVersionRoutes } from './routes/app_version';
+import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes } from './routes/dev';
 import { registerImageRoutes } from './routes/images';
 import { registerNotifRoutes } from './routes/notif';
 import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
+import { registerRegionRoutes } from './routes/regions';
 import { localIsoDate } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
@@ -51,6 +55,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     profiles: new ProfileStore(db),
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
+    chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
     codes: new OneTimeCodes(db, config, outbox),
     outbox,
@@ -97,8 +102,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerProfileRoutes(app, ctx);
   registerPantauGiziRoutes(app, ctx);
   registerPatuhPengobatanRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerRegionRoutes(app, ctx);
 
+  await seedRegions(db);
   await seedDemo(ctx);
   return app;
 }

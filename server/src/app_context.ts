@@ -6,6 +6,7 @@ import type { Faults } from './dev/faults';
 import type { Outbox } from './dev/outbox';
 import type { PushHub } from './dev/push_hub';
 import type { RequestLog } from './dev/request_log';
+import type { ChatStore } from './records/chat_store';
 import type { PantauGiziStore } from './records/pantau_gizi_store';
 import type { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
 import type { ProfileStore } from './records/profile_store';
@@ -17,6 +18,7 @@ export interface AppContext {
   profiles: ProfileStore;
   pantauGizi: PantauGiziStore;
   patuh: PatuhPengobatanStore;
+  chat: ChatStore;
   tokens: BearerTokens;
   codes: OneTimeCodes;
   outbox: Outbox;

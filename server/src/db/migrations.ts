@@ -165,6 +165,88 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
     // A reset permission belongs to the device that verified the code, not to anyone naming the user id.
     db.exec(`ALTER TABLE reset_permissions ADD COLUMN client_address TEXT`);
   },
+  (db) => {
+    // Indonesia's administrative regions, ids being the official codes ("32", "32.01",
+    // "32.01.01", "32.01.01.2001"), and the health facilities of each regency or city.
+    // Filled at seed time from a prepared copy of the region data set.
+    db.exec(`
+      CREATE TABLE provinsi (
+        id TEXT PRIMARY KEY,
+        nama TEXT NOT NULL
+      );
+      CREATE TABLE kab_kota (
+        id TEXT PRIMARY KEY,
+        provinsi_id TEXT NOT NULL REFERENCES provinsi (id),
+        nama TEXT NOT NULL
+      );
+      CREATE INDEX kab_kota_provinsi ON kab_kota (provinsi_id, nama);
+      CREATE INDEX kab_kota_nama ON kab_kota (nama);
+      CREATE TABLE kecamatan (
+        id TEXT PRIMARY KEY,
+        kab_kota_id TEXT NOT NULL REFERENCES kab_kota (id),
+        nama TEXT NOT NULL
+      );
+      CREATE INDEX kecamatan_kab_kota ON kecamatan (kab_kota_id, nama);
+      CREATE TABLE kelurahan (
+        id TEXT PRIMARY KEY,
+        kecamatan_id TEXT NOT NULL REFERENCES kecamatan (id),
+        nama TEXT NOT NULL
+      );
+      CREATE INDEX kelurahan_kecamatan ON kelurahan (kecamatan_id, nama);
+
+      CREATE TABLE fasyankes (
+        id INTEGER PRIMARY KEY,
+        nomor_fasilitas TEXT NOT NULL,
+        nama_fasilitas TEXT NOT NULL,
+        jenis_fasilitas TEXT NOT NULL,
+        kab_kota_id TEXT NOT NULL REFERENCES kab_kota (id),
+        kecamatan_id TEXT NOT NULL REFERENCES kecamatan (id),
+        alamat TEXT NOT NULL,
+        no_telepon TEXT,
+        foto_gedung TEXT,
+        jadwal_layanan TEXT
+      );
+      CREATE INDEX fasyankes_kab_kota ON fasyankes (kab_kota_id, jenis_fasilitas);
+      CREATE INDEX fasyankes_kecamatan ON fasyankes (kecamatan_id, jenis_fasilitas);
+
+      -- Where reference data came from, its version and the attribution its licence asks for.
+      CREATE TABLE sumber_data (
+        nama TEXT PRIMARY KEY,
+        versi TEXT NOT NULL,
+        atribusi TEXT NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    // Consultations: one active session per caregiver; a message's author is the caregiver's
+    // user id, or null for a health worker.
+    db.exec(`
+      CREATE TABLE chat_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        nama_balita TEXT NOT NULL,
+        nama_pengasuh TEXT NOT NULL,
+        topik_konsultasi TEXT NOT NULL,
+        pertanyaan TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('aktif', 'selesai')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX chat_sessions_one_active ON chat_sessions (user_id) WHERE status = 'aktif';
+
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        session_id INTEGER NOT NULL REFERENCES chat_sessions (id) ON DELETE CASCADE,
+        sender TEXT NOT NULL,
+        author_user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX chat_messages_session ON chat_messages (session_id, created_at, id);
+    `);
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -13,6 +13,7 @@ const DEV_ROUTES: Array<['GET' | 'POST' | 'DELETE', string]> = [
   ['DELETE', '/__dev/faults'],
   ['POST', '/__dev/push'],
   ['GET', '/__dev/push/stream?token=a'],
+  ['POST', '/__dev/chat/reply'],
 ];
 
 describe('development routes', () => {

@@ -6,7 +6,9 @@ import { hashPassword } from '../auth/passwords';
 import { ApiError, unprocessable } from '../http/api_error';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
+import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
+import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
 import { daysBefore } from '../validation/dates';
@@ -152,6 +154,25 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { delivered: device === null ? 0 : push.deliver(device, message) };
     }
     return { delivered: push.deliver(token, message) };
+  });
+
+  // A health worker answers in the user's active consultation; the user's device hears of it.
+  app.post('/__dev/chat/reply', async (request, reply) => {
+    const body = new BodyReader(request.body ?? {});
+    const userId = body.requiredId('user_id', 'ID pengguna');
+    const text = readMessageText(body);
+    const sessionId = ctx.chat.activeSessionId(userId);
+    if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
+    const data = ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
+    const device = profiles.userById(userId)?.notif_token ?? null;
+    const delivered =
+      device === null
+        ? 0
+        : push.deliver(device, {
+            notification: { title: 'Balasan Konsultasi Kesehatan', body: text },
+            data: { type: 'chat', session_id: String(sessionId), message_id: String(data.id) },
+          });
+    return reply.code(201).send({ data, delivered });
   });
 
   app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', (request, reply) => {

@@ -20,7 +20,7 @@ export default function DialogRoute({
       onClose={dismissible ? () => route.pop() : undefined}
       slotProps={{
         paper: {
-          // the paper is the element with the dialog role, so the name goes there
+          // the name belongs on the element with the dialog role, not on the backdrop's root
           'aria-label': label,
           sx: {
             backgroundColor: 'rgba(255,255,255,0.9)',

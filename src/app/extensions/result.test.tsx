@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { HttpFailure } from '../entities/http_failure';
 import { setLogSink } from '../helpers/logger';
+import { ApiService, REQUEST_TIMEOUT_MESSAGE } from '../services/api_service';
 import { LoadingOverlay } from '../views/loading_overlay_store';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
 import { result, resultWithFeedback } from './result';
@@ -53,5 +54,27 @@ describe('resultWithFeedback', () => {
     await act(async () => release());
     expect(await screen.findByText('Tanggal periksa wajib diisi')).toBeInTheDocument();
     expect(overlayAtEnd).toBe(false);
+  });
+
+  it('a request that never answers closes the overlay after 30 seconds with the time-out toast', async () => {
+    setLogSink(() => {});
+    const app = await setupTestApp();
+    app.server.on('POST', '/register-users', () => new Promise<never>(() => {}));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const op = () => ApiService.post('/register-users', {}, false);
+      let overlayAtEnd: boolean | null = null;
+      renderScreen(app, <Runner op={op} onDone={(v) => (overlayAtEnd = v)} />);
+      await act(() => vi.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByText(REQUEST_TIMEOUT_MESSAGE)).toBeInTheDocument();
+      // the overlay fades out
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(overlayAtEnd).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -34,10 +34,15 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   };
 }
 
+// The two first screens load with the app itself: a lazy one would show a spinner at every start.
+export { OnboardingScreen } from '../../onboarding/view/onboarding_screen';
+export { LoginSuccessScreen } from '../../auth/view/login_success_screen';
+
 // Every feature loads with its own screens, so the first screen stays small.
 export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
+export const KonsultasiChatScreen = lazyScreen(() => import('../../konsultasi/view/konsultasi_chat_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
 export const RegisterScreen = lazyScreen(() => import('../../auth/view/register_screen'));
@@ -52,6 +57,8 @@ export function screenFor(entry: Navigation): ReactNode {
       return <PantauGiziScreen />;
     case Navigation.pantauTB:
       return <PantauTBScreen />;
+    case Navigation.konsultasi:
+      return <KonsultasiChatScreen />;
     case Navigation.logout:
       return <LogoutScreen />;
     default:

@@ -35,6 +35,20 @@ describe('NavigatorState', () => {
     expect(nav.pop()).toBe(false); // the bottom route stays
   });
 
+  it('a screen replaces itself under the routes above it; a closed one replaces nothing', async () => {
+    const nav = new NavigatorState('home');
+    void nav.push('chat');
+    const chat = nav.top()!.key;
+    const closed = nav.push('sheet', { modal: true });
+    void nav.pushReplacement('form', chat);
+    expect(names(nav)).toEqual(['home', 'form', 'sheet']);
+    expect(nav.isShown(chat)).toBe(false);
+    await expect(nav.pushReplacement('again', chat)).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'form', 'sheet']);
+    nav.pop();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('a closed route is not shown any more; a popped route resolves with nothing', async () => {
     const nav = new NavigatorState('home');
     const done = nav.push('form');

@@ -76,12 +76,17 @@ export class NavigatorState {
     });
   }
 
-  /** Replaces the top route by a new one. */
-  pushReplacement<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  /**
+   * Replaces the top route by a new one, or the route with `key` when given (a screen replacing
+   * itself while a dialog or the menu is open above it); routes above it stay.
+   */
+  pushReplacement<T = unknown>(element: ReactNode, key?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = this.entry(element, {}, resolve as (v: unknown) => void);
-      const closed = this.routes.slice(-1);
-      this.commit([...this.routes.slice(0, -1), route], closed);
+      const index = key === undefined ? this.routes.length - 1 : this.routes.findIndex((r) => r.key === key);
+      if (index < 0) return resolve(undefined);
+      const closed = [this.routes[index]];
+      this.commit([...this.routes.slice(0, index), route, ...this.routes.slice(index + 1)], closed);
     });
   }
 

@@ -1,7 +1,7 @@
 import { HttpFailure } from '../entities/http_failure';
 import { setLogSink } from '../helpers/logger';
 import { setupTestApp, type TestApp } from '../../test_utils/test_app';
-import { ApiService, basicCredential, errorMessageOf } from './api_service';
+import { ApiService, basicCredential, errorMessageOf, REQUEST_TIMEOUT_MESSAGE } from './api_service';
 
 const SESSION = { token: 'tok-abc', user: { id: '7' } };
 
@@ -66,6 +66,57 @@ describe('ApiService', () => {
     expect(failure.statusCode).toBeNull();
     expect(failure.message).toBe('Network Error');
     expect(failure.stackTrace).toEqual(expect.any(String));
+  });
+
+  describe('a request that never answers', () => {
+    const never = () => new Promise<never>(() => {});
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['get', () => ApiService.get('/hang')],
+      ['post', () => ApiService.post('/hang', { a: 1 }, false)],
+      ['put', () => ApiService.put('/hang')],
+      ['delete', () => ApiService.delete('/hang')],
+    ])('%s fails as a transport failure after 30 seconds, not before', async (_, call) => {
+      app.server.on('GET', '/hang', never).on('POST', '/hang', never).on('PUT', '/hang', never);
+      app.server.on('DELETE', '/hang', never);
+      let settled: unknown = 'pending';
+      const outcome = call().then(
+        () => (settled = 'resolved'),
+        (error: unknown) => (settled = error),
+      );
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(settled).toBeInstanceOf(HttpFailure);
+      const failure = settled as HttpFailure;
+      expect(failure.message).toBe(REQUEST_TIMEOUT_MESSAGE);
+      expect(failure.statusCode).toBeNull();
+      expect(failure.stackTrace).toEqual(expect.any(String));
+    });
+
+    it('a slow reply inside the limit is the result, and no time-out fires later', async () => {
+      app.server.on('GET', '/slow', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 29_000));
+        return { status: 200, body: { ok: true } };
+      });
+      const reply = ApiService.get('/slow');
+      await vi.advanceTimersByTimeAsync(29_000);
+      await expect(reply).resolves.toEqual({ ok: true });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('the limit covers a renewal and its repeat: a hung renewal ends the call at 30 seconds', async () => {
+      app.server
+        .on('GET', '/pantau-gizi/7', { status: 401, body: { message: 'Token kedaluwarsa' } })
+        .on('POST', '/token-renew', never);
+      const call = failureOf(ApiService.get('/pantau-gizi/7'));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect((await call).message).toBe(REQUEST_TIMEOUT_MESSAGE);
+      expect(app.server.seen('POST', '/token-renew')).toHaveLength(1);
+    });
   });
 
   it('a 204 reply to delete succeeds; to get it is an error that is not wrapped', async () => {

@@ -5,6 +5,10 @@ import { ServiceLocator } from '../helpers/service_locator';
 import type { JsonObject } from '../models/json';
 import { LocalStorageService } from './local_storage_service';
 
+/** Without a limit a request that never answers would leave the blocking loading overlay up for good. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MESSAGE = 'Waktu permintaan habis. Periksa koneksi internet Anda lalu coba lagi.';
+
 let client: AxiosInstance | null = null;
 let baseUrl: string | null = null;
 
@@ -84,18 +88,31 @@ async function send(
     'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
     Authorization: authorization,
   };
+  // One limit for the whole call, a renewal and its repeat included: that is what the user waits for.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new AxiosError(REQUEST_TIMEOUT_MESSAGE, AxiosError.ETIMEDOUT));
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
   try {
-    return await http().request({
+    const request = http().request({
       method,
       url: new URL(base() + path).toString(),
       headers,
       data: hasBody ? JSON.stringify(body ?? {}) : undefined,
+      signal: controller.signal,
     });
+    return await Promise.race([request, timedOut]);
   } catch (error) {
     if (error instanceof AxiosError && error.response === undefined) {
       throw new HttpFailure(error.message, error, null, error.stack ?? null);
     }
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
+import { describeResendLine } from '../../test_utils/resend_line_cases';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { PhoneVerificationScreen } from './phone_verification_screen';
 
@@ -64,3 +65,5 @@ describe('PhoneVerificationScreen', () => {
     expect(screen.getAllByTestId('pin-cell')).toHaveLength(5);
   });
 });
+
+describeResendLine('registration', (onResend) => <PhoneVerificationScreen userId="41" onResend={onResend} />);

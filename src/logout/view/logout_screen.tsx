@@ -2,12 +2,12 @@ import { Box, Button, Typography } from '@mui/material';
 import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { log } from '../../app/helpers/logger';
+import { LoginScreen } from '../../app/navigation/feature_screens';
 import { Navigation } from '../../app/navigation/navigation';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { MainScreen } from '../../app/views/main_screen';
 import { BrandColors } from '../../app/views/theme';
-import { LoginScreen } from '../../auth/view/login_screen';
 
 const choiceSx = { flex: '1 1 0', m: '4px', borderRadius: 0 } as const;
 

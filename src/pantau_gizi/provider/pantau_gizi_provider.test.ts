@@ -1,5 +1,13 @@
 import { setupTestApp } from '../../test_utils/test_app';
-import { getPantauGizi, getPantauGiziDetailProvider, getPantauGiziProvider } from './pantau_gizi_provider';
+import {
+  createPantauGizi,
+  deletePantauGizi,
+  getPantauGizi,
+  getPantauGiziDetailProvider,
+  getPantauGiziProvider,
+  savePantauGizi,
+  updatePantauGizi,
+} from './pantau_gizi_provider';
 
 describe('nutrition providers', () => {
   it('are named and keyed as the failure log and invalidations expect', () => {
@@ -18,5 +26,29 @@ describe('nutrition providers', () => {
     const signedOut = await setupTestApp();
     await expect(getPantauGizi()).rejects.toThrow('Sesi tidak ditemukan.');
     expect(signedOut.server.requests).toEqual([]);
+  });
+});
+
+describe('the nutrition writes', () => {
+  const body = { tanggal_periksa: '2024-03-05', berat_badan: 9800 };
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['create', () => createPantauGizi(body), 'POST', '/pantau-gizi', body],
+    ['update', () => updatePantauGizi('41', body), 'PUT', '/pantau-gizi/41', body],
+    ['delete', () => deletePantauGizi('41'), 'DELETE', '/pantau-gizi/41', undefined],
+    ['save of a new record', () => savePantauGizi({ isUpdate: false, body }), 'POST', '/pantau-gizi', body],
+    ['save of an edit', () => savePantauGizi({ isUpdate: true, recordId: '41', body }), 'PUT', '/pantau-gizi/41', body],
+  ])('%s sends %s %s with the token', async (_name, write, method, path, sent) => {
+    const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
+    app.server.on(method, path, { status: 200, body: { message: 'ok' } });
+    await write();
+    expect(app.server.requests).toHaveLength(1);
+    expect(app.server.requests[0]).toMatchObject({ method, path, body: sent });
+    expect(app.server.requests[0].headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it('a refused write rejects with the server message', async () => {
+    const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
+    app.server.on('PUT', '/pantau-gizi/41', { status: 422, body: { message: 'Data tidak valid' } });
+    await expect(updatePantauGizi('41', body)).rejects.toThrow('Data tidak valid');
   });
 });

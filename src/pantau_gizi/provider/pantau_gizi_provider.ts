@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
 import type { JsonObject, JsonValue } from '../../app/models/json';
+import type { SaveRequest } from '../../app/models/save_plan';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 
@@ -32,6 +33,24 @@ export async function getPantauGiziDetail(id: string): Promise<JsonObject> {
   const record = reply.data;
   if (!isRecord(record)) throw new TypeError('The nutrition detail reply has no "data" record');
   return record;
+}
+
+/** Records a new measurement; the reply carries the server's message. */
+export function createPantauGizi(body: JsonObject): Promise<JsonObject> {
+  return ApiService.post('/pantau-gizi', body);
+}
+
+export function updatePantauGizi(id: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/pantau-gizi/${id}`, body);
+}
+
+export function deletePantauGizi(id: string): Promise<void> {
+  return ApiService.delete(`/pantau-gizi/${id}`);
+}
+
+/** Sends what a form's save plan asks for. */
+export function savePantauGizi(request: SaveRequest): Promise<JsonObject> {
+  return request.isUpdate ? updatePantauGizi(request.recordId, request.body) : createPantauGizi(request.body);
 }
 
 export const getPantauGiziProvider = queryOptions({

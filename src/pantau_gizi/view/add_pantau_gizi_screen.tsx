@@ -11,10 +11,9 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { useRoute } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/models/json';
-import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { getPantauGiziProvider, savePantauGizi } from '../provider/pantau_gizi_provider';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import {
@@ -53,9 +52,7 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
       showErrorToast(plan.error);
       return;
     }
-    const { data, failure } = await resultWithFeedback(
-      plan.method === 'PUT' ? () => ApiService.put(plan.path, plan.body) : () => ApiService.post(plan.path, plan.body),
-    );
+    const { data, failure } = await resultWithFeedback(() => savePantauGizi(plan));
     if (failure) return;
     showSuccessToast(successMessage(data, plan.isUpdate));
     void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });

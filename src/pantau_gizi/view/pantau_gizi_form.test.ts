@@ -91,8 +91,6 @@ describe('planPantauGiziSave', () => {
   it('creates with only the date: exactly the user id and the date', () => {
     const plan = planPantauGiziSave(form({ tanggal: ' 5/3/2024 ' }), undefined, user);
     expect(plan).toEqual({
-      method: 'POST',
-      path: '/pantau-gizi',
       isUpdate: false,
       body: { user_id: '42', tanggal_periksa: '2024-03-05' },
     });
@@ -128,16 +126,15 @@ describe('planPantauGiziSave', () => {
       user,
     );
     expect(plan).toEqual({
-      method: 'PUT',
-      path: '/pantau-gizi/7',
       isUpdate: true,
+      recordId: '7',
       body: { tanggal_periksa: '2024-03-05', panjang_badan: 0.5 },
     });
   });
 
   it('a record without an id is saved as a new one', () => {
     const plan = planPantauGiziSave(form({ tanggal: '5/3/2024' }), { id: null, berat_badan: 9 }, user);
-    expect(plan).toMatchObject({ method: 'POST', path: '/pantau-gizi' });
+    expect(plan).toEqual({ isUpdate: false, body: { user_id: '42', tanggal_periksa: '2024-03-05' } });
   });
 });
 
@@ -183,9 +180,8 @@ describe('editing a stored record', () => {
     };
     const plan = planPantauGiziSave(initialFormValues(record), record, user);
     expect(plan).toEqual({
-      method: 'PUT',
-      path: '/pantau-gizi/r9',
       isUpdate: true,
+      recordId: 'r9',
       body: { tanggal_periksa: '2024-03-05', berat_badan: 9800, asupan_mp_asi: '2x perhari', asupan_asi: 'Ya' },
     });
   });

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../app/models/json';
+import type { SavePlan } from '../../app/models/save_plan';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
 export const MP_ASI_OPTIONS = ['Tidak', '1-2x perhari', '≥3x perhari'] as const;
@@ -122,11 +123,6 @@ export function buildPantauGiziBody(values: PantauGiziFormValues, tanggalPeriksa
   return Object.fromEntries(entries.filter(([, v]) => v !== null));
 }
 
-export type SavePlan =
-  | { error: string }
-  | { method: 'PUT'; path: string; body: JsonObject; isUpdate: true }
-  | { method: 'POST'; path: string; body: JsonObject; isUpdate: false };
-
 /**
  * What a save sends, after the form's checks in their fixed order (date given, date readable).
  * An update needs a record with an id; a create carries the user id first.
@@ -143,8 +139,8 @@ export function planPantauGiziSave(
   const apiDate = formatDateForApi(tanggal);
   if (apiDate === null) return { error: DATE_INVALID_MESSAGE };
   const body = buildPantauGiziBody(values, apiDate);
-  if (recordId !== null) return { method: 'PUT', path: `/pantau-gizi/${recordId}`, body, isUpdate: true };
-  return { method: 'POST', path: '/pantau-gizi', body: { user_id: userId, ...body }, isUpdate: false };
+  if (recordId !== null) return { isUpdate: true, recordId, body };
+  return { isUpdate: false, body: { user_id: userId, ...body } };
 }
 
 /** The success toast: the server's message, else the fixed text of an update or a create. */

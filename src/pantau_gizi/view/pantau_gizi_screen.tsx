@@ -1,18 +1,19 @@
-import { Box } from '@mui/material';
+import ShowChart from '@mui/icons-material/ShowChart';
+import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
+import { lazyScreen } from '../../app/navigation/feature_screens';
 import { useNavigator } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { deletePantauGizi, getPantauGiziProvider } from '../provider/pantau_gizi_provider';
 import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
-import { ApiService } from '../../app/services/api_service';
 import { jsonTextOrDash } from '../../app/models/json';
 
 export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
@@ -45,6 +46,9 @@ export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
   },
 ];
 
+// the chart and its library load only when the chart is opened
+const GrowthChartScreen = lazyScreen(() => import('./growth_chart_screen'));
+
 function recordId(record: JsonObject): string {
   return jsonTextOrDash(record.id);
 }
@@ -73,7 +77,7 @@ export default function PantauGiziScreen() {
             onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
             onDelete={(record) =>
               void confirmDelete(
-                () => ApiService.delete(`/pantau-gizi/${recordId(record)}`),
+                () => deletePantauGizi(recordId(record)),
                 () => {
                   void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
                 },
@@ -82,6 +86,17 @@ export default function PantauGiziScreen() {
           />
         </Box>
       )}
+      <Box sx={{ px: 2, pb: 2 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<ShowChart />}
+          onClick={() => void nav.push(<GrowthChartScreen />)}
+          sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+        >
+          Grafik Pertumbuhan
+        </Button>
+      </Box>
     </Page>
   );
 }

@@ -1,11 +1,15 @@
 import { setupTestApp, type TestApp } from '../../test_utils/test_app';
 import {
+  createPantauTB,
+  deletePantauTB,
   getJenisObat,
   getJenisObatProvider,
   getPantauTB,
   getPantauTBDetail,
   getPantauTBDetailProvider,
   getPantauTBProvider,
+  savePantauTB,
+  updatePantauTB,
 } from './pantau_tb_provider';
 
 const SESSION = { token: 'tok-1', user: { id: 7, nama: 'Budi' } };
@@ -99,5 +103,33 @@ describe('the cached values', () => {
       app.queryClient.fetchQuery(getPantauTBDetailProvider({ id: '41' })),
     ]);
     expect(app.server.seen('GET', '/patuh-pengobatan/detail/41')).toHaveLength(1);
+  });
+});
+
+describe('the adherence writes', () => {
+  const body = { jenis_obat_id: '1', jumlah_regimen: 30 };
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['create', () => createPantauTB(body), 'POST', '/patuh-pengobatan', body],
+    ['update', () => updatePantauTB('41', body), 'PUT', '/patuh-pengobatan/41', body],
+    ['delete', () => deletePantauTB('41'), 'DELETE', '/patuh-pengobatan/41', undefined],
+    ['save of a new record', () => savePantauTB({ isUpdate: false, body }), 'POST', '/patuh-pengobatan', body],
+    [
+      'save of an edit',
+      () => savePantauTB({ isUpdate: true, recordId: '41', body }),
+      'PUT',
+      '/patuh-pengobatan/41',
+      body,
+    ],
+  ])('%s sends %s %s with the token', async (_name, write, method, path, sent) => {
+    app.server.on(method, path, { status: 200, body: { message: 'ok' } });
+    await write();
+    expect(app.server.requests).toHaveLength(1);
+    expect(app.server.requests[0]).toMatchObject({ method, path, body: sent });
+    expect(app.server.requests[0].headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it('a refused write rejects with the server message', async () => {
+    app.server.on('PUT', '/patuh-pengobatan/41', { status: 422, body: { message: 'Data tidak valid' } });
+    await expect(updatePantauTB('41', body)).rejects.toThrow('Data tidak valid');
   });
 });

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
 import type { JsonObject, JsonValue } from '../../app/models/json';
+import type { SaveRequest } from '../../app/models/save_plan';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 
@@ -43,6 +44,24 @@ export async function getJenisObat(): Promise<JsonObject[]> {
   const list = reply.data;
   if (list === undefined || list === null) throw new TypeError('The medicine catalogue reply has no list');
   return asRecordList(list, 'medicine catalogue');
+}
+
+/** Records a new medicine pick-up; the reply carries the server's message. */
+export function createPantauTB(body: JsonObject): Promise<JsonObject> {
+  return ApiService.post('/patuh-pengobatan', body);
+}
+
+export function updatePantauTB(id: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/patuh-pengobatan/${id}`, body);
+}
+
+export function deletePantauTB(id: string): Promise<void> {
+  return ApiService.delete(`/patuh-pengobatan/${id}`);
+}
+
+/** Sends what a form's save plan asks for. */
+export function savePantauTB(request: SaveRequest): Promise<JsonObject> {
+  return request.isUpdate ? updatePantauTB(request.recordId, request.body) : createPantauTB(request.body);
 }
 
 export const getPantauTBProvider = queryOptions({

@@ -12,23 +12,21 @@ import { resultWithFeedback } from '../../app/extensions/result';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import type { JsonObject } from '../../app/models/json';
-import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
-import { getJenisObatProvider, getPantauTBProvider } from '../provider/pantau_tb_provider';
+import { getJenisObatProvider, getPantauTBProvider, savePantauTB } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
 import {
   ATURAN_PAKAI_OPTIONS,
-  checkAndBuildBody,
   formatPickedDate,
   initialFormValues,
   JADWAL_AMBIL_OPTIONS,
   KETERLAMBATAN_MINUM_OPTIONS,
   PENGAWAS_MINUM_OPTIONS,
   preselectMedicine,
-  saveRequest,
+  planPantauTBSave,
   successMessage,
   textOf,
   type PantauTBFormValues,
@@ -155,21 +153,14 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
   };
 
   const onSave = async (): Promise<void> => {
-    const user = LocalStorageService.getUser();
-    const userId = user ? (textOf(user.id) ?? null) : null;
-    const checked = checkAndBuildBody(values);
-    if ('error' in checked) {
-      showErrorToast(checked.error);
+    const plan = planPantauTBSave(values, record, LocalStorageService.getUser());
+    if ('error' in plan) {
+      showErrorToast(plan.error);
       return;
     }
-    const request = saveRequest(record, userId, checked.body);
-    const { data: reply, failure } = await resultWithFeedback(() =>
-      request.method === 'PUT'
-        ? ApiService.put(request.path, request.body)
-        : ApiService.post(request.path, request.body),
-    );
+    const { data: reply, failure } = await resultWithFeedback(() => savePantauTB(plan));
     if (failure) return;
-    showSuccessToast(successMessage(reply, request.isUpdate));
+    showSuccessToast(successMessage(reply, plan.isUpdate));
     void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
     if (route.isShown()) route.pop();
   };

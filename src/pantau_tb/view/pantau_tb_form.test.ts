@@ -8,6 +8,7 @@ import {
   initialFormValues,
   parseInteger,
   preselectMedicine,
+  planPantauTBSave,
   saveRequest,
   successMessage,
   type PantauTBFormValues,
@@ -140,20 +141,36 @@ describe('saveRequest', () => {
   const body: JsonObject = { jenis_obat_id: '1', jumlah_regimen: 30 };
   it('creates with the user id first when no record is edited', () => {
     const request = saveRequest(undefined, '7', body);
-    expect(request).toMatchObject({ method: 'POST', path: '/patuh-pengobatan', isUpdate: false });
+    expect(request.isUpdate).toBe(false);
     expect(Object.keys(request.body)).toEqual(['user_id', 'jenis_obat_id', 'jumlah_regimen']);
     expect(request.body.user_id).toBe('7');
   });
   it('updates an edited record by its id, without the owner', () => {
-    expect(saveRequest({ id: 41 }, '7', body)).toEqual({
-      method: 'PUT',
-      path: '/patuh-pengobatan/41',
-      body,
-      isUpdate: true,
-    });
+    expect(saveRequest({ id: 41 }, '7', body)).toEqual({ isUpdate: true, recordId: '41', body });
   });
   it('creates when the edited record has no id', () => {
-    expect(saveRequest({ id: null }, '7', body).method).toBe('POST');
+    expect(saveRequest({ id: null }, '7', body)).toEqual({ isUpdate: false, body: { user_id: '7', ...body } });
+  });
+});
+
+describe('planPantauTBSave', () => {
+  it('stops at the first failed check, whatever the record', () => {
+    expect(planPantauTBSave({ ...FILLED, jadwalAmbil: null }, { id: 41 }, { id: 7 })).toEqual({
+      error: 'Jadwal ambil wajib dipilih.',
+    });
+  });
+  it.each<[string, JsonObject | undefined, JsonObject | null, unknown]>([
+    ['creates for the signed-in user', undefined, { id: 7 }, { isUpdate: false, userId: '7' }],
+    ['creates with a null owner when no one is signed in', undefined, null, { isUpdate: false, userId: null }],
+    ['updates the edited record', { id: 41 }, { id: 7 }, { isUpdate: true, recordId: '41' }],
+  ])('%s', (_name, record, user, expected) => {
+    const plan = planPantauTBSave(FILLED, record, user);
+    if ('error' in plan) throw new Error(plan.error);
+    const seen = plan.isUpdate
+      ? { isUpdate: true, recordId: plan.recordId }
+      : { isUpdate: false, userId: plan.body.user_id };
+    expect(seen).toEqual(expected);
+    expect(plan.body.tanggal_ambil).toBe('2024-03-05');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../app/models/json';
+import type { SavePlan, SaveRequest } from '../../app/models/save_plan';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
 export const ATURAN_PAKAI_OPTIONS = ['3 x 1 sehari', '2 x 1 sehari', '1 x 1 sehari'] as const;
@@ -154,20 +155,22 @@ export function checkAndBuildBody(values: PantauTBFormValues): SaveCheck {
   return { body };
 }
 
-export interface SaveRequest {
-  method: 'POST' | 'PUT';
-  path: string;
-  body: JsonObject;
-  isUpdate: boolean;
-}
-
 /** An edited record with an id is updated; anything else is created for the signed-in user. */
 export function saveRequest(record: JsonObject | undefined, userId: string | null, body: JsonObject): SaveRequest {
-  const recordId = record ? record.id : undefined;
-  if (recordId !== undefined && recordId !== null) {
-    return { method: 'PUT', path: `/patuh-pengobatan/${textOf(recordId) ?? ''}`, body, isUpdate: true };
-  }
-  return { method: 'POST', path: '/patuh-pengobatan', body: { user_id: userId, ...body }, isUpdate: false };
+  const recordId = textOf(record?.id);
+  if (recordId !== null) return { isUpdate: true, recordId, body };
+  return { isUpdate: false, body: { user_id: userId, ...body } };
+}
+
+/** What a save sends: the checks in their fixed order, then the request for this record and user. */
+export function planPantauTBSave(
+  values: PantauTBFormValues,
+  record: JsonObject | undefined,
+  user: JsonObject | null,
+): SavePlan {
+  const checked = checkAndBuildBody(values);
+  if ('error' in checked) return checked;
+  return saveRequest(record, textOf(user?.id), checked.body);
 }
 
 /** The server's message, or this form's own when the reply carries none. */

@@ -10,9 +10,8 @@ import type { JsonObject } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
-import { ApiService } from '../../app/services/api_service';
 import { jsonTextOrDash } from '../../app/models/json';
-import { getPantauTBProvider } from '../provider/pantau_tb_provider';
+import { deletePantauTB, getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 
@@ -63,7 +62,7 @@ export default function PantauTBScreen() {
             onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
             onDelete={(record) =>
               void confirmDelete(
-                () => ApiService.delete(`/patuh-pengobatan/${recordId(record)}`),
+                () => deletePantauTB(recordId(record)),
                 () => {
                   void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
                 },

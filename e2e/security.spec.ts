@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('content security policy', () => {
+  test('the page carries the policy, and an injected inline script or handler does not run', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // eval is refused by leaving it out: scripts come from the app's own files only
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+
+    const outcome = await page.evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(event.violatedDirective));
+      const marks = window as unknown as Record<string, unknown>;
+      const script = document.createElement('script');
+      script.textContent = 'window.__injectedScript = true;';
+      document.body.appendChild(script);
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:," onerror="window.__injectedHandler = true">';
+      document.body.appendChild(holder);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { script: marks.__injectedScript, handler: marks.__injectedHandler, seen };
+    });
+    expect(outcome.script).toBeUndefined();
+    expect(outcome.handler).toBeUndefined();
+    expect(outcome.seen).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]));
+    // the app itself runs under the policy without a single refusal of its own
+    expect(violations.filter((text) => !/inline|eval/i.test(text))).toEqual([]);
+  });
+});
