@@ -121,16 +121,25 @@ test('the update prompt', async ({ page }) => {
   await check(page, 'update prompt');
 });
 
-test('signed in: landing, menu, the features still to come and logout', async ({ page, request }) => {
+test('signed in: landing, menu, the other features and logout', async ({ page, request }) => {
   await startSignedIn(page, request);
   await expect(page.getByText('Anda sudah berhasil Login!')).toBeVisible();
   await check(page, 'landing');
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
   await check(page, 'main menu');
-  await page.getByRole('button', { name: 'Konsultasi Kesehatan' }).click();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  await check(page, 'feature still to come');
+  // whatever each entry opens today: a finished feature or the screen saying it is still to come
+  for (const entry of [
+    'Cek Pengetahuan & Sikap Pengasuh',
+    'Edukasi Cegah Stunting & TB Balita',
+    'Konsultasi Kesehatan',
+    'Fasyankes TBC Terdekat',
+  ]) {
+    await openMenuEntry(page, entry);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await check(page, `menu entry ${entry}`);
+  }
   await openMenuEntry(page, 'Log Out');
   await expect(page.getByText('Apakah Anda yakin untuk keluar dari Aplikasi Sorvani ini ?')).toBeVisible();
   await check(page, 'logout dialog');
