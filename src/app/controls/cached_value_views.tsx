@@ -11,8 +11,8 @@ type AnyProvider = UseQueryOptions<any, any, any, any>;
 const fadeScale = keyframes`from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); }`;
 
 // light tints of the secondary colour for the tonal retry button
-const TONAL_FILL = '#CDE9F8';
-const TONAL_FILL_PRESSED = '#B5DEF4';
+const TONAL_FILL = '#B8E0F7';
+const TONAL_FILL_PRESSED = '#9DD4F3';
 
 const errorHashes = new WeakMap<object, number>();
 let nextHash = 0;

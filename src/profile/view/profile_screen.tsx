@@ -45,7 +45,7 @@ function Tab({
         backgroundColor: isCurrent ? 'primary.main' : 'transparent',
         color: isCurrent ? 'primary.contrastText' : 'primary.main',
         // room on both sides, so neighbouring labels never read as one
-        px: 0.75,
+        px: 1,
       }}
     >
       <Typography
