@@ -13,14 +13,18 @@ import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
+import { CekPengetahuanStore } from './records/cek_pengetahuan_store';
 import { ChatStore } from './records/chat_store';
 import { PantauGiziStore } from './records/pantau_gizi_store';
 import { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
 import { ProfileStore } from './records/profile_store';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAppVersionRoutes } from './routes/app_version';
+import { registerCekPengetahuanRoutes } from './routes/cek_pengetahuan';
 import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes } from './routes/dev';
+import { registerEdukasiRoutes } from './routes/edukasi';
+import { registerFasyankesRoutes } from './routes/fasyankes';
 import { registerImageRoutes } from './routes/images';
 import { registerNotifRoutes } from './routes/notif';
 import { registerPantauGiziRoutes } from './routes/pantau_gizi';
@@ -55,6 +59,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     profiles: new ProfileStore(db),
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
+    cekPengetahuan: new CekPengetahuanStore(db),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
     codes: new OneTimeCodes(db, config, outbox),
@@ -102,9 +107,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerProfileRoutes(app, ctx);
   registerPantauGiziRoutes(app, ctx);
   registerPatuhPengobatanRoutes(app, ctx);
+  registerCekPengetahuanRoutes(app, ctx);
+  registerEdukasiRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerRegionRoutes(app, ctx);
+  registerFasyankesRoutes(app, ctx);
 
   await seedRegions(db);
   await seedDemo(ctx);

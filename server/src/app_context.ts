@@ -6,6 +6,7 @@ import type { Faults } from './dev/faults';
 import type { Outbox } from './dev/outbox';
 import type { PushHub } from './dev/push_hub';
 import type { RequestLog } from './dev/request_log';
+import type { CekPengetahuanStore } from './records/cek_pengetahuan_store';
 import type { ChatStore } from './records/chat_store';
 import type { PantauGiziStore } from './records/pantau_gizi_store';
 import type { PatuhPengobatanStore } from './records/patuh_pengobatan_store';
@@ -18,6 +19,7 @@ export interface AppContext {
   profiles: ProfileStore;
   pantauGizi: PantauGiziStore;
   patuh: PatuhPengobatanStore;
+  cekPengetahuan: CekPengetahuanStore;
   chat: ChatStore;
   tokens: BearerTokens;
   codes: OneTimeCodes;

@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../config';
+import type { CekPengetahuanStore } from '../records/cek_pengetahuan_store';
+import { materiForDaily, PRE_POST_COUNT } from '../records/test_rules';
 import type { PantauGiziStore } from '../records/pantau_gizi_store';
 import type { PatuhPengobatanStore } from '../records/patuh_pengobatan_store';
 import type { ProfileStore } from '../records/profile_store';
@@ -18,6 +20,7 @@ interface Stores {
   profiles: ProfileStore;
   pantauGizi: PantauGiziStore;
   patuh: PatuhPengobatanStore;
+  cekPengetahuan: CekPengetahuanStore;
 }
 
 /**
@@ -25,7 +28,7 @@ interface Stores {
  * old with TB treatment under way, whose growth faltered during the illness. The dates move
  * with today, so she always stays under five.
  */
-export async function seedDemo({ db, config, profiles, pantauGizi, patuh }: Stores): Promise<void> {
+export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPengetahuan }: Stores): Promise<void> {
   if (profiles.userByPhone(DEMO_PHONE)) return;
   const passwordHash = await hashPassword(config.demoPassword);
   if (profiles.userByPhone(DEMO_PHONE)) return;
@@ -134,6 +137,31 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh }: Stor
           sisa_butir: sisa,
           pengawas_minum: pengawas,
           keterlambatan_minum: terlambat,
+        },
+        stamp(days),
+      );
+    }
+
+    // The pre-test at the start of treatment and three daily tests: four materials are open.
+    const tests: Array<[number, 'pretest' | 'harian', number]> = [
+      [160, 'pretest', 7],
+      [159, 'harian', 3],
+      [158, 'harian', 4],
+      [156, 'harian', 5],
+    ];
+    let harianKe = 0;
+    for (const [days, jenis, right] of tests) {
+      const daily = jenis === 'harian' ? (harianKe += 1) : null;
+      cekPengetahuan.create(
+        userId,
+        {
+          jenis_tes: jenis,
+          tanggal_tes: `${ago(days)} 09:30:00`,
+          harian_ke: daily,
+          materi_id: daily === null ? null : materiForDaily(daily).id,
+          jumlah_soal: daily === null ? PRE_POST_COUNT : materiForDaily(daily).soal.length,
+          jumlah_benar: right,
+          jawaban: null,
         },
         stamp(days),
       );

@@ -2,7 +2,7 @@ import { preparedRegionFile, preparedVersion, REGION_ATTRIBUTION, REGION_DATASET
 import type { Db } from './database';
 
 /**
- * Copies the regions into the database unless this version is already there. One bulk copy
+ * Copies the regions and facilities into the database unless this version is already there. One bulk copy
  * from the prepared file in one transaction: requests then read plain indexed tables.
  */
 export async function seedRegions(db: Db): Promise<void> {
@@ -29,6 +29,11 @@ export async function seedRegions(db: Db): Promise<void> {
         INSERT INTO kab_kota (id, provinsi_id, nama) SELECT id, parent_id, nama FROM prepared.kab_kota;
         INSERT INTO kecamatan (id, kab_kota_id, nama) SELECT id, parent_id, nama FROM prepared.kecamatan;
         INSERT INTO kelurahan (id, kecamatan_id, nama) SELECT id, parent_id, nama FROM prepared.kelurahan;
+        INSERT INTO fasyankes (id, nomor_fasilitas, nama_fasilitas, jenis_fasilitas, kab_kota_id, kecamatan_id,
+            alamat, no_telepon, foto_gedung, jadwal_layanan)
+          SELECT id, nomor_fasilitas, nama_fasilitas, jenis_fasilitas, kab_kota_id, kecamatan_id,
+            alamat, no_telepon, foto_gedung, jadwal_layanan
+          FROM prepared.fasyankes;
       `);
       db.prepare(
         `INSERT INTO sumber_data (nama, versi, atribusi) VALUES (?, ?, ?)

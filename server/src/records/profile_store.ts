@@ -180,8 +180,12 @@ export class ProfileStore {
     return json;
   }
 
+  parentRow(kind: ParentKind, userId: number): Row | undefined {
+    return this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+  }
+
   parentJson(kind: ParentKind, userId: number): Record<string, unknown> | null {
-    const row = this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+    const row = this.parentRow(kind, userId);
     if (!row) return null;
     const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
     const json: Record<string, unknown> = { id: String(row.id), user_id: String(userId) };

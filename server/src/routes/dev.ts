@@ -8,6 +8,7 @@ import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
+import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
 import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
@@ -195,6 +196,40 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       () => raw.end(),
     );
     request.raw.on('close', unsubscribe);
+  });
+
+  // A finished test at any date-time, so that "today" and the post-test's 90 days can be reached.
+  app.post('/__dev/test-history', async (request, reply) => {
+    const body = new BodyReader(request.body ?? {});
+    const userId = body.requiredId('user_id', 'ID pengguna');
+    if (!profiles.userById(userId)) throw new ApiError(404, 'Pengguna tidak ditemukan');
+    const jenis = body.raw('jenis_tes');
+    if (typeof jenis !== 'string' || !JENIS_TES.includes(jenis as JenisTes)) {
+      throw unprocessable('Isian jenis_tes harus pretest, harian atau posttest');
+    }
+    const tanggal = body.raw('tanggal_tes');
+    if (typeof tanggal !== 'string' || parseWallClock(tanggal) === null) {
+      throw unprocessable('Isian tanggal_tes harus berformat YYYY-MM-DD HH:mm:ss');
+    }
+    const given = optionalInteger(body, 'harian_ke', 1, 100_000);
+    const harianKe = jenis === 'harian' ? (given ?? ctx.cekPengetahuan.dailyCount(userId) + 1) : null;
+    const questions = questionsFor(jenis as JenisTes, harianKe ?? 1);
+    const right = optionalInteger(body, 'jumlah_benar', 0, questions.length) ?? questions.length;
+    const data = ctx.cekPengetahuan.create(
+      userId,
+      {
+        jenis_tes: jenis as JenisTes,
+        tanggal_tes: tanggal,
+        harian_ke: harianKe,
+        materi_id: harianKe !== null ? materiForDaily(harianKe).id : null,
+        jumlah_soal: questions.length,
+        jumlah_benar: right,
+        jawaban: null,
+      },
+      ctx.nowIso(),
+    );
+    if (!data) throw new ApiError(409, 'Tes ini sudah ada untuk pengguna tersebut');
+    return reply.code(201).send({ id: data.id });
   });
 
   const heartbeat = setInterval(() => push.heartbeat(), 20_000);

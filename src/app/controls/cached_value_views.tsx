@@ -10,10 +10,6 @@ type AnyProvider = UseQueryOptions<any, any, any, any>;
 
 const fadeScale = keyframes`from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); }`;
 
-// light tints of the secondary colour for the tonal retry button
-const TONAL_FILL = '#B8E0F7';
-const TONAL_FILL_PRESSED = '#9DD4F3';
-
 const errorHashes = new WeakMap<object, number>();
 let nextHash = 0;
 function hashOf(error: unknown): string {
@@ -85,14 +81,18 @@ export function MultiCachedValueBuilder({ providers, builder, asPage = false }: 
               <Button
                 key="retry"
                 variant="contained"
-                // tonal: a light tint of the secondary colour with dark text, readable at this size
+                disableElevation
+                // a tonal button: a light tint of the secondary colour with dark text, which also
+                // keeps the label readable (white on the secondary colour is too faint)
                 sx={{
                   fontSize: 16,
                   letterSpacing: 0.5,
                   fontWeight: 700,
-                  backgroundColor: TONAL_FILL,
+                  backgroundColor: '#C4E6FA',
                   color: 'primary.main',
-                  '&:hover': { backgroundColor: TONAL_FILL_PRESSED },
+                  border: '1px solid',
+                  borderColor: 'secondary.main',
+                  '&:hover': { backgroundColor: '#AEDCF6' },
                 }}
                 onClick={() => {
                   providers.forEach((p) => void client.invalidateQueries({ queryKey: p.queryKey, exact: true }));

@@ -27,17 +27,45 @@ export interface DataTableProps<Row> {
   columns: DataColumn<Row>[];
   rows: Row[];
   rowKey: (row: Row, index: number) => string;
-  /** The box the rows scroll in, under a header that stays put: half the screen unless given. */
-  height?: string | number;
+  /**
+   * The box the rows scroll in, under a header that stays put: half the screen unless given.
+   * null: the table grows with its rows and its header sticks to the top of the page's scroll.
+   */
+  height?: string | number | null;
+  /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
+  rowTints?: readonly [string, string];
+  /** A thin grey frame with rounded corners. */
+  rounded?: boolean;
+  /** The weight of the header text; 500 unless given. */
+  headerFontWeight?: number;
+  /** The colour of the cell text; the body text colour unless given. */
+  cellColor?: string;
 }
 
 /** Every table of the app: a fixed header row in the primary colour and alternating row tints. */
-export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }: DataTableProps<Row>) {
+export function DataTable<Row>({
+  label,
+  columns,
+  rows,
+  rowKey,
+  height = '50vh',
+  rowTints = ROW_TINTS,
+  rounded = false,
+  headerFontWeight = 500,
+  cellColor,
+}: DataTableProps<Row>) {
   return (
     <Box
       role="table"
       aria-label={label}
-      sx={{ height, overflow: 'auto', mx: 1, border: GRID, backgroundColor: '#FFFFFF' }}
+      sx={{
+        // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
+        ...(height === null ? { overflow: rounded ? 'clip' : 'visible' } : { height, overflow: 'auto' }),
+        mx: 1,
+        border: rounded ? '1px solid #BDBDBD' : GRID,
+        borderRadius: rounded ? '8px' : undefined,
+        backgroundColor: '#FFFFFF',
+      }}
     >
       <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
         <Box role="row" sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
@@ -52,7 +80,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
                 py: 0.75,
                 borderRight: GRID,
                 fontSize: 12,
-                fontWeight: 500,
+                fontWeight: headerFontWeight,
                 whiteSpace: 'pre-line',
                 textAlign: column.headerAlign ?? 'left',
                 display: 'flex',
@@ -70,7 +98,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
           <Box
             role="row"
             key={rowKey(record, index)}
-            sx={{ display: 'flex', backgroundColor: ROW_TINTS[index % 2], borderBottom: GRID, minHeight: 44 }}
+            sx={{ display: 'flex', backgroundColor: rowTints[index % 2], borderBottom: GRID, minHeight: 44 }}
           >
             {columns.map((column) => (
               <Box
@@ -82,6 +110,7 @@ export function DataTable<Row>({ label, columns, rows, rowKey, height = '50vh' }
                   py: 0.5,
                   borderRight: GRID,
                   fontSize: 12,
+                  color: cellColor,
                   overflowWrap: 'anywhere',
                   display: 'flex',
                   alignItems: 'center',

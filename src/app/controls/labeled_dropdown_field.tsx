@@ -21,6 +21,8 @@ export interface LabeledDropdownFieldProps<T> {
   inlineLabel?: boolean;
   /** Tells items apart; defaults to the item's text form. */
   itemKey?: (value: T) => string;
+  /** Called when the list of choices opens (for example to load again a list that failed). */
+  onOpen?: () => void;
 }
 
 /** A labelled drop-down; a held value that matches no item shows as no choice. */
@@ -38,6 +40,7 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
         fullWidth
         size="small"
         displayEmpty
+        onOpen={props.onOpen}
         value={selectedIndex >= 0 ? String(selectedIndex) : ''}
         onChange={(e) => {
           const item = items[Number(e.target.value)];

@@ -42,6 +42,9 @@ export { LoginSuccessScreen } from '../../auth/view/login_success_screen';
 export const ProfileScreen = lazyScreen(() => import('../../profile/view/profile_screen'));
 export const PantauGiziScreen = lazyScreen(() => import('../../pantau_gizi/view/pantau_gizi_screen'));
 export const PantauTBScreen = lazyScreen(() => import('../../pantau_tb/view/pantau_tb_screen'));
+export const CekPengetahuanScreen = lazyScreen(() => import('../../cek_pengetahuan/view/cek_pengetahuan_screen'));
+export const EdukasiScreen = lazyScreen(() => import('../../edukasi/view/edukasi_screen'));
+export const FasyankesScreen = lazyScreen(() => import('../../fasyankes/view/fasyankes_screen'));
 export const KonsultasiChatScreen = lazyScreen(() => import('../../konsultasi/view/konsultasi_chat_screen'));
 export const LogoutScreen = lazyScreen(() => import('../../logout/view/logout_screen'));
 export const LoginScreen = lazyScreen(() => import('../../auth/view/login_screen'));
@@ -57,6 +60,12 @@ export function screenFor(entry: Navigation): ReactNode {
       return <PantauGiziScreen />;
     case Navigation.pantauTB:
       return <PantauTBScreen />;
+    case Navigation.cekPengetahuan:
+      return <CekPengetahuanScreen />;
+    case Navigation.edukasi:
+      return <EdukasiScreen />;
+    case Navigation.fasyankes:
+      return <FasyankesScreen />;
     case Navigation.konsultasi:
       return <KonsultasiChatScreen />;
     case Navigation.logout:

@@ -1,4 +1,4 @@
-import { browserLauncher, createStandInPush } from './browser_platform';
+import { browserLauncher, browserLocation, createStandInPush } from './browser_platform';
 import type { PushMessage } from './platform_services';
 
 class FakeEventSource {
@@ -91,4 +91,42 @@ describe('browserLauncher', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('browserLocation', () => {
+  const geolocation = { getCurrentPosition: vi.fn() };
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+    Reflect.deleteProperty(navigator, 'permissions');
+  });
+
+  function install(query: () => Promise<{ state: string }>): void {
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
+  }
+
+  it.each([
+    ['granted', async () => ({ state: 'granted' }), 'granted'],
+    // not asked yet counts as denied, so the caller asks
+    ['prompt', async () => ({ state: 'prompt' }), 'denied'],
+    ['denied', async () => ({ state: 'denied' }), 'denied'],
+    [
+      'no answer from the permissions interface',
+      async () => {
+        throw new TypeError('not supported');
+      },
+      'denied',
+    ],
+  ])('reads the permission %s without asking as %s', async (_, query, expected) => {
+    install(query);
+    expect(await browserLocation.isServiceEnabled()).toBe(true);
+    expect(await browserLocation.checkPermission()).toBe(expected);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('has no service and no permission without geolocation', async () => {
+    expect('geolocation' in navigator).toBe(false);
+    expect(await browserLocation.isServiceEnabled()).toBe(false);
+    expect(await browserLocation.checkPermission()).toBe('restricted');
+  });
 });

@@ -159,6 +159,19 @@ export const browserNotifications: LocalNotificationsAdapter = {
 };
 
 export const browserLocation: LocationAdapter = {
+  async isServiceEnabled() {
+    return 'geolocation' in navigator;
+  },
+  async checkPermission(): Promise<LocationPermission> {
+    if (!('geolocation' in navigator)) return 'restricted';
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      // without the permissions interface the request itself tells
+      return 'denied';
+    }
+  },
   async requestWhenInUsePermission(): Promise<LocationPermission> {
     if (!('geolocation' in navigator)) return 'restricted';
     return new Promise((resolve) => {

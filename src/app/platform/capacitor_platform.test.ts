@@ -8,7 +8,7 @@ const m = vi.hoisted(() => {
     secure: { setKeyPrefix: fn(), getItem: fn(), setItem: fn(), removeItem: fn(), clear: fn() },
     fcm: { requestPermissions: fn(), subscribeToTopic: fn(), getToken: fn(), deleteToken: fn(), addListener: fn() },
     ln: { checkPermissions: fn(), createChannel: fn(), schedule: fn() },
-    geo: { requestPermissions: fn(), getCurrentPosition: fn() },
+    geo: { requestPermissions: fn(), checkPermissions: fn(), getCurrentPosition: fn() },
     app: { getInfo: fn(), addListener: fn(), exitApp: fn() },
     browser: { open: fn() },
     settings: { open: fn() },
@@ -328,6 +328,26 @@ describe('location', () => {
   ])('answers restricted when %s', async (_name, error) => {
     m.geo.requestPermissions.mockRejectedValue(error);
     expect(await mod.createCapacitorLocation().requestWhenInUsePermission()).toBe('restricted');
+  });
+
+  it('tells whether location services are on, and reads the permission without asking', async () => {
+    const location = mod.createCapacitorLocation();
+    const off = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' });
+    expect(await location.isServiceEnabled()).toBe(true);
+    m.geo.checkPermissions.mockRejectedValueOnce(off);
+    expect(await location.isServiceEnabled()).toBe(false);
+    // another failure says nothing about the service: the lookup goes on and reports it there
+    m.geo.checkPermissions.mockRejectedValueOnce(new Error('boom'));
+    expect(await location.isServiceEnabled()).toBe(true);
+
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' });
+    expect(await location.checkPermission()).toBe('denied');
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'granted', coarseLocation: 'granted' });
+    expect(await location.checkPermission()).toBe('granted');
+    m.geo.checkPermissions.mockRejectedValueOnce(off);
+    expect(await location.checkPermission()).toBe('restricted');
+    expect(m.geo.requestPermissions).not.toHaveBeenCalled();
   });
 
   it('reads one precise fix and turns a failure into an error with its text', async () => {

@@ -317,6 +317,23 @@ const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 export function createCapacitorLocation(): LocationAdapter {
   return {
+    async isServiceEnabled() {
+      try {
+        await Geolocation.checkPermissions();
+        return true;
+      } catch (error) {
+        // the plugin refuses to tell the permission while location services are off
+        return errorCode(error) !== LOCATION_DISABLED;
+      }
+    },
+    async checkPermission() {
+      try {
+        return toLocationPermission(await Geolocation.checkPermissions());
+      } catch (error) {
+        if (errorCode(error) !== LOCATION_DISABLED) logFailure('Reading the location permission failed', error);
+        return 'restricted';
+      }
+    },
     async requestWhenInUsePermission() {
       try {
         return toLocationPermission(

@@ -45,6 +45,10 @@ export interface GeoPosition {
 }
 
 export interface LocationAdapter {
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The permission as it stands, without asking; not asked yet counts as denied. */
+  checkPermission(): Promise<LocationPermission>;
   requestWhenInUsePermission(): Promise<LocationPermission>;
   openAppSettings(): Promise<void>;
   currentPosition(): Promise<GeoPosition>;

@@ -49,3 +49,18 @@ export const getProfileAutofillProvider = queryOptions({
   queryFn: getProfileAutofill,
   meta: { name: 'getProfileAutofillProvider' },
 });
+
+/** Saves the child's record; `id` is the record's "id" (or "id_balita"). */
+export function putProfileBalita(id: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-balita/${id}`, body);
+}
+
+/** Saves the mother's record under the session user's id. */
+export function putProfileIbu(userId: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-ibu/${userId}`, body);
+}
+
+/** Saves the father's record under the session user's id. */
+export function putProfileAyah(userId: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-ayah/${userId}`, body);
+}

@@ -152,3 +152,13 @@ export function formatAgeLabel(parts: AgeParts): string {
 export function formatAgeFromBirth(birth: Date, now: Date = new Date()): string {
   return formatAgeLabel(calculateAgeParts(birth, now));
 }
+
+/**
+ * Whether a date falls on today's local calendar day. A value with a zone designator is compared
+ * by its UTC calendar day, without conversion to local time; one without is taken as local.
+ */
+export function isSameDay(value: IsoDateTime | null | undefined, now: Date = new Date()): boolean {
+  if (!value) return false;
+  const day = toUtcCalendarDate(value);
+  return day.year === now.getFullYear() && day.month === now.getMonth() + 1 && day.day === now.getDate();
+}

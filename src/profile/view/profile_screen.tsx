@@ -9,7 +9,8 @@ import type { JsonObject, JsonValue } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { useFittingFontSize } from './fitting_font_size';
-import { ProfileRecordView } from './profile_record_view';
+import { ProfileBalita } from './profile_balita';
+import { ProfileAyahBalita, ProfileIbuBalita } from './profile_parent';
 
 export const PROFILE_TABS = ['Balita', 'Ibu Balita', 'Ayah Balita'] as const;
 
@@ -127,9 +128,9 @@ export default function ProfileScreen() {
           <ScreenTitle iconAsset="assets/icons/ic_profile.svg" title="Profil Pengguna" />
           <ProfileTabs
             pages={[
-              <ProfileRecordView key="balita" record={recordOf(profile.balita)} kind="balita" />,
-              <ProfileRecordView key="ibu" record={recordOf(profile.ibu)} kind="ibu" />,
-              <ProfileRecordView key="ayah" record={recordOf(profile.ayah)} kind="ayah" />,
+              <ProfileBalita key="balita" record={recordOf(profile.balita)} />,
+              <ProfileIbuBalita key="ibu" record={recordOf(profile.ibu)} />,
+              <ProfileAyahBalita key="ayah" record={recordOf(profile.ayah)} />,
             ]}
           />
         </Box>

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context';
+import { bearerGuard } from '../auth/guards';
+import { OBJECT_BODY } from '../http/schemas';
+import { ApiError } from '../http/api_error';
+import { BodyReader } from '../validation/body_reader';
+import { recordId } from './path_ids';
+
+/** The finder's choice that means every kind. */
+export const EVERY_KIND = 'All';
+
+// Hospitals and health centres first: they treat TB; pharmacies last.
+const KIND_ORDER = [
+  'Rumah Sakit',
+  'Puskesmas',
+  'Klinik Utama',
+  'Klinik Pratama',
+  'Praktek Dokter Perorangan',
+  'Apotek',
+];
+const kindRank = `CASE f.jenis_fasilitas ${KIND_ORDER.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${KIND_ORDER.length} END`;
+
+export function registerFasyankesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const bearer = bearerGuard(ctx);
+  const { db } = ctx;
+  // Exact names, as the finder sends the names of the entries it listed; a missing
+  // district or kind ("All") matches every one.
+  const search = db.prepare(`
+    SELECT CAST(f.id AS TEXT) AS id, f.nomor_fasilitas, f.nama_fasilitas, f.jenis_fasilitas,
+           f.no_telepon, f.alamat, d.nama AS kecamatan
+    FROM provinsi p
+    JOIN kab_kota r ON r.provinsi_id = p.id
+    JOIN fasyankes f ON f.kab_kota_id = r.id
+    JOIN kecamatan d ON d.id = f.kecamatan_id
+    WHERE p.nama = @provinsi AND r.nama = @kabKota
+      AND (@kecamatan IS NULL OR d.nama = @kecamatan)
+      AND (@jenis IS NULL OR f.jenis_fasilitas = @jenis)
+    ORDER BY ${kindRank}, f.nama_fasilitas COLLATE NOCASE, f.id
+  `);
+  const detail = db.prepare(`
+    SELECT CAST(f.id AS TEXT) AS id, f.nomor_fasilitas, f.nama_fasilitas, f.jenis_fasilitas, f.alamat,
+           f.no_telepon, f.foto_gedung, f.jadwal_layanan,
+           d.nama AS kecamatan, r.nama AS kab_kota, p.nama AS provinsi
+    FROM fasyankes f
+    JOIN kecamatan d ON d.id = f.kecamatan_id
+    JOIN kab_kota r ON r.id = f.kab_kota_id
+    JOIN provinsi p ON p.id = r.provinsi_id
+    WHERE f.id = ?
+  `);
+
+  app.post('/fasyankes', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
+    const body = new BodyReader(request.body);
+    const provinsi = body.requiredText('provinsi', 'Provinsi', { max: 200 });
+    const kabKota = body.requiredText('kab_kota', 'Kabupaten/kota', { max: 200 });
+    const kecamatan = body.optionalText('kecamatan', 'Kecamatan', { max: 200 }) ?? null;
+    const kind = body.optionalText('jenis_fasilitas', 'Jenis fasilitas', { max: 200 }) ?? null;
+    const facilities = search.all({
+      provinsi,
+      kabKota,
+      kecamatan,
+      jenis: kind === EVERY_KIND ? null : kind,
+    });
+    return { message: 'Data fasyankes berhasil diambil', facilities };
+  });
+
+  app.get<{ Params: { id: string } }>('/fasyankes/:id', { onRequest: bearer }, async (request) => {
+    const facility = detail.get(recordId(request.params.id));
+    if (!facility) throw new ApiError(404, 'Fasyankes tidak ditemukan');
+    return { message: 'Data fasyankes berhasil diambil', facility };
+  });
+}

@@ -1,0 +1,44 @@
+import { queryOptions } from '@tanstack/react-query';
+import { isJsonObject, type JsonObject } from '../../app/models/json';
+import { ApiService } from '../../app/services/api_service';
+import { TEST_KINDS, TestType } from './test_type';
+
+/** The caregiver's finished tests, in the order of the reply; a reply without a list fails. */
+export async function getPengetahuan(): Promise<JsonObject[]> {
+  const reply = await ApiService.get('/cek-pengetahuan');
+  const list = reply.data;
+  if (!Array.isArray(list)) throw new TypeError('The test history reply has no "data" list');
+  // an entry that is not an object cannot be shown or counted
+  return list.filter(isJsonObject);
+}
+
+export const getPengetahuanProvider = queryOptions({
+  queryKey: ['getPengetahuanProvider'] as const,
+  queryFn: getPengetahuan,
+  meta: { name: 'getPengetahuanProvider' },
+});
+
+/** The question set of one kind: the whole reply. */
+export function getSoalByTypeProvider(type: TestType) {
+  return queryOptions({
+    queryKey: ['_getSoalByTypeProvider', type] as const,
+    queryFn: () => ApiService.get(TEST_KINDS[type].questionsPath),
+    meta: { name: `_getSoalByTypeProvider(${type})` },
+  });
+}
+
+export function submitTest(type: TestType, body: JsonObject): Promise<JsonObject> {
+  return ApiService.post(TEST_KINDS[type].submitPath, body);
+}
+
+export function getHasilTest(id: string): Promise<JsonObject> {
+  return ApiService.get(`/cek-pengetahuan/${id}`);
+}
+
+export function getHasilTestProvider({ id }: { id: string }) {
+  return queryOptions({
+    queryKey: ['getHasilTestProvider', id] as const,
+    queryFn: () => getHasilTest(id),
+    meta: { name: `getHasilTestProvider(${id})` },
+  });
+}

@@ -1,0 +1,48 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { LabeledBackButton } from '../../app/controls/labeled_back_button';
+import { LabeledFormField } from '../../app/controls/labeled_form_field';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { useNavigator } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import { MainScreen } from '../../app/views/main_screen';
+import { getHasilTestProvider } from '../provider/cek_pengetahuan_provider';
+import { CaregiverIdentityFields } from './caregiver_identity';
+import { RESULT_LABELS, resultFields, resultRecordOf, resultSubTitle, type ResultLabel } from './test_result_fields';
+
+type Shown = { fields: Record<ResultLabel, string>; subTitle: string } | null;
+
+/** One stored result. Until it arrives, and when it cannot be read, the fields stay empty. */
+export function TestResultScreen({ id }: { id: string }) {
+  const nav = useNavigator();
+  const { data } = useQuery(getHasilTestProvider({ id }));
+  const [shown, setShown] = useState<Shown>(null);
+  useEffect(() => {
+    if (!data) return;
+    const record = resultRecordOf(data);
+    setShown({ fields: resultFields(record), subTitle: resultSubTitle(record) });
+  }, [data]);
+  return (
+    <>
+      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.cekPengetahuan} />)} />
+      <Box className="sv-scroll">
+        <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
+        <CaregiverIdentityFields />
+        <Box data-testid="result-subtitle">
+          <ScreenTitle title={shown?.subTitle ?? ''} />
+        </Box>
+        <Box sx={{ px: 2, pt: 2 }}>
+          {RESULT_LABELS.map((label) => (
+            <LabeledFormField key={label} label={label} value={shown?.fields[label] ?? ''} readOnly inlineLabel />
+          ))}
+          <Box sx={{ height: 8 }} />
+          <LabeledBackButton />
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+export default TestResultScreen;

@@ -1,0 +1,139 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { LabeledFormField } from '../../app/controls/labeled_form_field';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { TrueFalseTable } from '../../app/controls/true_false_table';
+import { resultWithFeedback } from '../../app/extensions/result';
+import { jsonText, type JsonObject } from '../../app/models/json';
+import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import { formatDate } from '../../app/utils/date_utils';
+import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { MainScreen } from '../../app/views/main_screen';
+import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
+import { TEST_KINDS, type TestType } from '../provider/test_type';
+import { CaregiverIdentityFields } from './caregiver_identity';
+import { TestResultScreen } from './test_result_screen';
+import { buildSubmission, questionsOf, statementOf, type Answers } from './test_submission';
+
+const TEST_ROW_TINTS = ['#FFFFFF', '#E3F2FD'] as const;
+
+/** One test: an introduction with its start button, then the statements to mark and "Cek Score". */
+export function TestScreen({ testType }: { testType: TestType }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const client = useQueryClient();
+  const kind = TEST_KINDS[testType];
+  const [startedAt, setStartedAt] = useState<Date | null>(null);
+  const [answers, setAnswers] = useState<Answers>(() => new Map());
+  const [today] = useState(() => formatDate(new Date()));
+  const submitting = useRef(false);
+  const soalProvider = getSoalByTypeProvider(testType);
+
+  const onSubmitPressed = async (): Promise<void> => {
+    if (startedAt === null) {
+      showErrorToast('Silakan mulai tes terlebih dahulu.');
+      return;
+    }
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      // waits for a set still loading; a set that failed ends here without a message
+      const state = client.getQueryState(soalProvider.queryKey);
+      if (state?.status === 'error' && state.fetchStatus !== 'fetching') return;
+      let set: JsonObject;
+      try {
+        set = await client.fetchQuery(soalProvider);
+      } catch {
+        return;
+      }
+      const plan = buildSubmission(testType, startedAt, set, answers);
+      if (!plan.ok) {
+        showErrorToast(plan.message);
+        return;
+      }
+      const { data, failure } = await resultWithFeedback(submitTest(testType, plan.body));
+      if (failure) return;
+      showSuccessToast(jsonText(data?.message) ?? kind.defaultSuccess);
+      void client.invalidateQueries({ queryKey: getPengetahuanProvider.queryKey });
+      const resultId = jsonText(data?.id_hasil_tes) ?? '';
+      if (!route.isShown()) return;
+      if (resultId !== '') void nav.pushReplacement(<TestResultScreen id={resultId} />);
+      else route.pop();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <>
+      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.cekPengetahuan} />)} />
+      <Box className="sv-scroll">
+        <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
+        <CaregiverIdentityFields
+          hints={{
+            idBalita: 'Otomatis Sesuai Akun',
+            namaBalita: 'Otomatis sesuai akun',
+            namaPengasuh: 'Nama Pengasuh Balita',
+          }}
+        />
+        <ScreenTitle title={kind.subTitle} />
+        <Box sx={{ px: 2, pt: 2 }}>
+          <LabeledFormField
+            label="Tanggal Tes"
+            initialValue={today}
+            hint="Otomatis sesuai realitas"
+            readOnly
+            inlineLabel
+          />
+        </Box>
+        {startedAt === null ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
+            <Typography sx={{ color: 'primary.main' }}>{kind.introduction}</Typography>
+            <Typography sx={{ color: 'primary.main', whiteSpace: 'pre-line' }}>
+              {'Jika Anda sudah siap untuk memulai tes,\nsilakan klik tombol di bawah ini.'}
+            </Typography>
+            <Button variant="contained" onClick={() => setStartedAt(new Date())} sx={{ fontWeight: 700 }}>
+              {`Mulai ${kind.name}`}
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 3 }}>
+            <Typography sx={{ color: 'primary.main', whiteSpace: 'pre-line', px: 2 }}>
+              {'Pilihlah jawan Benar atau Salah untuk\nSetiap pertanyaan dibawah ini !'}
+            </Typography>
+            <CachedValueSwitcher
+              provider={soalProvider}
+              builder={(set) => (
+                <TrueFalseTable
+                  label={`Soal ${kind.name}`}
+                  rowTints={TEST_ROW_TINTS}
+                  rows={questionsOf(set).map((q, index) => ({
+                    statement: statementOf(q),
+                    answer: answers.get(index + 1),
+                  }))}
+                  onAnswer={(index, choice) => setAnswers((previous) => new Map(previous).set(index + 1, choice))}
+                />
+              )}
+            />
+            <Box sx={{ px: 2 }}>
+              <Button
+                variant="contained"
+                fullWidth
+                onClick={() => void onSubmitPressed()}
+                sx={{ fontWeight: 700, fontSize: 16, color: '#FFFFFF' }}
+              >
+                Cek Score
+              </Button>
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+export default TestScreen;

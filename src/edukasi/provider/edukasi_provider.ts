@@ -1,0 +1,41 @@
+import { queryOptions } from '@tanstack/react-query';
+import { HttpFailure } from '../../app/entities/http_failure';
+import { result } from '../../app/extensions/result';
+import { isJsonObject, type JsonObject } from '../../app/models/json';
+import { ApiService } from '../../app/services/api_service';
+
+/**
+ * The catalogue, or null when the caregiver may not see it yet (403, or a reply without a list).
+ * Any other failure fails the value.
+ */
+export async function getEdukasi(): Promise<JsonObject[] | null> {
+  const { data, failure } = await result(ApiService.get('/edukasi'));
+  if (failure) {
+    if (failure.error instanceof HttpFailure && failure.error.statusCode === 403) return null;
+    throw failure.error;
+  }
+  const list = data?.data;
+  if (list === undefined || list === null) return null;
+  if (!Array.isArray(list)) throw new TypeError('The education catalogue reply has no list');
+  return list.filter(isJsonObject);
+}
+
+export const getEdukasiProvider = queryOptions({
+  queryKey: ['getEdukasiProvider'] as const,
+  queryFn: getEdukasi,
+  meta: { name: 'getEdukasiProvider' },
+});
+
+export async function getEdukasiDetail(id: string): Promise<JsonObject> {
+  const reply = await ApiService.get(`/edukasi/${id}`);
+  if (!isJsonObject(reply.data)) throw new TypeError('The education material reply has no "data" object');
+  return reply.data;
+}
+
+export function getEdukasiDetailProvider({ id }: { id: string }) {
+  return queryOptions({
+    queryKey: ['getEdukasiDetailProvider', id] as const,
+    queryFn: () => getEdukasiDetail(id),
+    meta: { name: `getEdukasiDetailProvider(${id})` },
+  });
+}

@@ -1,0 +1,37 @@
+import { Box } from '@mui/material';
+import { HeaderBar } from '../../app/controls/header_bar';
+import { ScreenTitle } from '../../app/controls/screen_title';
+import { useNavigator } from '../../app/navigation/navigator';
+import { Navigation } from '../../app/navigation/navigation';
+import { MainScreen } from '../../app/views/main_screen';
+
+/** The header bar of the facility screens: its menu opens the main menu with this feature marked. */
+export function FasyankesHeader() {
+  const nav = useNavigator();
+  return <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.fasyankes} />)} />;
+}
+
+export function FasyankesTitle() {
+  return <ScreenTitle iconAsset="assets/icons/ic_fasyankes.svg" title="Fasyankes TBC Terdekat" />;
+}
+
+/** A full-width band in the primary colour, under which a part of the screen starts. */
+export function FasyankesBand({ text, weight }: { text: string; weight: number }) {
+  return (
+    <Box
+      component="h2"
+      sx={{
+        m: 0,
+        px: 2,
+        py: 1.25,
+        backgroundColor: 'primary.main',
+        color: 'primary.contrastText',
+        fontSize: 16,
+        fontWeight: weight,
+        letterSpacing: 0.3,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
