@@ -103,8 +103,6 @@ export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
               aria-label={PROFILE_TABS[i]}
               aria-hidden={i !== index}
               inert={i !== index || undefined}
-              // reachable by keyboard even while it holds nothing focusable, so it can be scrolled
-              tabIndex={i === index ? 0 : -1}
               className="sv-scroll"
               sx={{ flex: '0 0 100%', height: '100%' }}
             >
