@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { forbidden, notFound } from '../http/api_error';
+import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
-import type { PantauGiziInput } from '../records/pantau_gizi_store';
+import { MAX_PANTAU_GIZI_RECORDS, type PantauGiziInput } from '../records/pantau_gizi_store';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
 type IdParams = { id: string };
+
+export const PANTAU_GIZI_FULL_MESSAGE =
+  'Data pantau gizi sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
 
 /** The caregiver's members; on update every one is optional and an absent one is kept. */
 function readInput(body: BodyReader, creating: boolean): PantauGiziInput {
@@ -51,7 +54,10 @@ export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext):
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    const data = store.create(userId, readInput(body, true), ctx.nowIso());
+    const input = readInput(body, true);
+    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
+    if (store.count(userId) >= MAX_PANTAU_GIZI_RECORDS) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
+    const data = store.create(userId, input, ctx.nowIso());
     return reply.code(201).send({ message: 'Data pantau gizi berhasil ditambahkan', data });
   });
 

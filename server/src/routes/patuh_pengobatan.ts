@@ -7,6 +7,7 @@ import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
   KETERLAMBATAN_MINUM,
+  MAX_PATUH_PENGOBATAN_RECORDS,
   PENGAWAS_MINUM,
   type PatuhInput,
   type PatuhPengobatanStore,
@@ -15,6 +16,9 @@ import { BodyReader, parseId } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
 type IdParams = { id: string };
+
+export const PATUH_PENGOBATAN_FULL_MESSAGE =
+  'Data patuh pengobatan sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
 
 const CHOICES = [
   ['aturan_pakai', 'Aturan pakai', ATURAN_PAKAI],
@@ -72,7 +76,10 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    const data = store.create(userId, readInput(body, store, true), ctx.nowIso());
+    const input = readInput(body, store, true);
+    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
+    if (store.count(userId) >= MAX_PATUH_PENGOBATAN_RECORDS) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
+    const data = store.create(userId, input, ctx.nowIso());
     return reply.code(201).send({ message: 'Data patuh pengobatan berhasil ditambahkan', data });
   });
 

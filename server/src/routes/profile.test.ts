@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeServers, startServer } from '../test_support/test_app';
 
-afterEach(closeServers);
+const dirs: string[] = [];
+afterEach(async () => {
+  await closeServers();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 const BALITA_KEYS = [
   'id',
@@ -235,6 +239,34 @@ describe('profile', () => {
       payload: { no_telepon: '089911112222' },
     });
     expect(phone.statusCode).toBe(422);
+  });
+
+  it('re-derives the measurements only when the sex or the birth date changes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sorvani-profile-'));
+    dirs.push(dir);
+    const dbPath = join(dir, 'db.sqlite');
+    const server = await startServer({ DB_PATH: dbPath });
+    const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
+    await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500 }, s.headers);
+    const db = new Database(dbPath);
+    const mark = () => db.prepare("UPDATE pantau_gizi SET zscore_bbu = 'mark' WHERE user_id = ?").run(s.id);
+    const marked = () =>
+      (db.prepare('SELECT zscore_bbu FROM pantau_gizi WHERE user_id = ?').get(s.id) as { zscore_bbu: string })
+        .zscore_bbu;
+    const save = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
+    try {
+      mark();
+      expect((await save({ nama: 'Bima', jenis_kelamin: 'Laki-laki', rt: '04' })).statusCode).toBe(200);
+      expect(marked()).toBe('mark');
+      for (const change of [{ jenis_kelamin: 'Perempuan' }, { tanggal_lahir: '2023-04-10' }]) {
+        mark();
+        expect((await save(change)).statusCode).toBe(200);
+        expect(marked(), JSON.stringify(change)).not.toBe('mark');
+      }
+    } finally {
+      db.close();
+    }
   });
 
   it("saves the parents' profiles, creating what is missing", async () => {

@@ -73,10 +73,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
+        const before = profiles.balitaRow(userId);
         profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
         if (email !== undefined) profiles.updateUser(userId, { email }, now);
-        // The analysis of every measurement depends on the child's sex and birth date.
-        pantauGizi.recompute(userId);
+        const after = profiles.balitaRow(userId);
+        // The analysis of every measurement depends on the child's sex and birth date, and only on them.
+        if (before?.jenis_kelamin !== after?.jenis_kelamin || before?.tanggal_lahir !== after?.tanggal_lahir) {
+          pantauGizi.recompute(userId);
+        }
       })();
       return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
     },
