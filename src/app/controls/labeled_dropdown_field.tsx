@@ -61,12 +61,11 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
         setChosen(item.value);
         props.onChanged?.(item.value);
       }}
-      IconComponent={(iconProps: { className?: string }) => (
-        <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
-      )}
+      IconComponent={KeyboardArrowDown}
       inputProps={{ 'aria-label': label, id }}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-      sx={props.wrapChoice ? WRAPPING_CHOICE : undefined}
+      // the select's own icon colour outranks one set on the icon itself
+      sx={{ '& .MuiSelect-icon': { color: 'primary.main' }, ...(props.wrapChoice ? WRAPPING_CHOICE : {}) }}
     >
       {items.map((item, index) => (
         <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>

@@ -1,6 +1,5 @@
-import Add from '@mui/icons-material/Add';
-import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
@@ -54,11 +53,7 @@ export default function PantauTBScreen() {
     <Page header={<PantauTBHeader />} footer={<VersionFooter />}>
       <PantauTBTitle />
       <ChildSummaryBlock />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
-        <Button variant="contained" startIcon={<Add />} onClick={() => void nav.push(<AddPantauTBScreen />)}>
-          Data
-        </Button>
-      </Box>
+      <AddDataButton onClick={() => void nav.push(<AddPantauTBScreen />)} />
       {records === null ? (
         <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
       ) : (

@@ -8,6 +8,7 @@ import { Navigation } from '../../app/navigation/navigation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
+import { useFittingFontSize } from './fitting_font_size';
 import { ProfileBalita } from './profile_balita';
 import { ProfileAyahBalita, ProfileIbuBalita } from './profile_parent';
 
@@ -17,7 +18,20 @@ export function recordOf(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
-function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; onTap: () => void }) {
+const TAB_LABEL_SIZE = 20;
+const TAB_LABEL_MIN_SIZE = 12;
+
+function Tab({
+  label,
+  isCurrent,
+  onTap,
+  fontSize,
+}: {
+  label: string;
+  isCurrent: boolean;
+  onTap: () => void;
+  fontSize: number;
+}) {
   return (
     <ButtonBase
       role="tab"
@@ -25,14 +39,21 @@ function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; o
       onClick={onTap}
       sx={{
         flex: '1 1 0',
+        minWidth: 0,
         minHeight: 48,
         borderBottomLeftRadius: 16,
         borderBottomRightRadius: 16,
         backgroundColor: isCurrent ? 'primary.main' : 'transparent',
         color: isCurrent ? 'primary.contrastText' : 'primary.main',
+        // room on both sides, so neighbouring labels never read as one
+        px: 1,
       }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', lineHeight: 1.1, px: 0.5 }}>
+      <Typography
+        component="span"
+        data-fit-text
+        sx={{ fontSize, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap', display: 'inline-block' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -43,11 +64,14 @@ function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; o
 export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  // every label on one line; on a narrow screen the three shrink together
+  const labelSize = useFittingFontSize(strip, TAB_LABEL_SIZE, TAB_LABEL_MIN_SIZE);
   return (
     <>
-      <Box role="tablist" sx={{ display: 'flex', px: 1 }}>
+      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1 }}>
         {PROFILE_TABS.map((label, i) => (
-          <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} />
+          <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} fontSize={labelSize} />
         ))}
       </Box>
       <Box
