@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   android: {
+    // Map tile servers ask every client to name itself: the WebView's requests carry the package id.
+    appendUserAgent: 'com.sorvani',
     allowMixedContent: false,
     webContentsDebuggingEnabled: webViewDebug,
   },

@@ -57,3 +57,14 @@ test('registration: the birth date the picker opens on is taken by "OK" pressed 
   // it opens on 1 January thirty years back, in the year list
   await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Balita', `01 Januari ${year - 30}`);
 });
+
+test('father\'s profile: today is taken by "OK" pressed at once', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await page.getByRole('tab', { name: 'Ayah Balita', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Ayah Balita', exact: true })).toHaveAttribute('aria-selected', 'true');
+  const { day, month, year } = await browserToday(page);
+  // it always opens on today
+  await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Ayah', `${pad(day)} ${MONTHS[month - 1]} ${year}`);
+});

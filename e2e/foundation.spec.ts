@@ -60,9 +60,13 @@ test.describe('onboarding', () => {
   });
 
   test('the same version shows no prompt', async ({ page }) => {
+    const versionReply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app-version'));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // the decision follows the reply: wait for it, then for the frames a dialog would need
+    expect((await versionReply).ok()).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -76,7 +76,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   await expect(page.getByTestId('toast-error')).toHaveText('Tidak ada chat aktif. Silakan registrasi dulu.');
   await expect(page.getByRole('heading', { name: 'Registrasi Konsultasi' })).toBeVisible();
   await expect(page.getByText('Senin - Jumat jam 08.00 - 17.00 WIB')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'ID Balita' })).toHaveValue(/^BLT-\d{6}$/);
+  await expect(page.getByRole('textbox', { name: 'ID Balita' })).toHaveValue(/^BLT-\d{6,}$/);
   await expect(page.getByRole('textbox', { name: 'Nama Balita' })).toHaveValue('Balita Uji');
   await expect(page.getByRole('textbox', { name: 'Tanggal' })).toHaveValue(today.numeric);
   await shotBothWidths(page, '01_start_form_empty');

@@ -74,13 +74,15 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   });
   const arrangedId = String((arranged.data as { id: unknown }).id);
 
-  const before = (await requestLog(request)).length;
+  // the landing screen's header has read the profile: from here on it is shared, not read again
+  await expect(page.getByTestId('header-child-name')).not.toHaveText('');
   await openNutrition(page);
   await expect(table(page).getByRole('row')).toHaveCount(2);
   await expect(page.getByRole('textbox', { name: 'Nama' })).not.toHaveValue('');
   // let any late request land before counting
   await page.waitForTimeout(500);
-  const opened = (await requestLog(request)).slice(before).filter((r) => r.method === 'GET');
+  // the whole session's reads of this fresh account: each one exactly once
+  const opened = (await requestLog(request)).filter((r) => r.method === 'GET');
   const count = (path: string) => opened.filter((r) => r.path === path).length;
   expect(count(`/pantau-gizi/${user.id}`)).toBe(1);
   expect(count(`/profile-auto-fill/${user.id}`)).toBe(1);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { E2E_API } from './fixtures/ports';
 import { addFault, requestLog, startSignedIn } from './fixtures/standin';
 
 const MEDICINE = 'RHZ KDT Anak (R75/H50/Z150)';
@@ -163,3 +164,70 @@ test('a refused save keeps what was entered, and a failed list shows its text', 
   await expect(page.getByTestId('toast-success')).toHaveText('Data patuh pengobatan berhasil ditambahkan');
   await expect(row(page, 'Rifampisin 150 mg')).toHaveCount(1);
 });
+
+/** The words of the element's texts (split at spaces and after a "/") that are laid out over more than one line. */
+function brokenWords(root: Element): string[] {
+  const broken: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (const match of text.matchAll(/[^\s/]+\/?/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (lines.size > 1) broken.push(match[0]);
+    }
+  }
+  return broken;
+}
+
+for (const width of [360, 390]) {
+  test(`at ${width} px medicine names break only between words, and the chosen one takes at most two lines`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const { session } = await startSignedIn(page, request);
+    const auth = { Authorization: `Bearer ${session.token}` };
+    const catalogue = (await (await request.get(`${E2E_API}/jenis-obat`, { headers: auth })).json()) as {
+      data: { id: string; nama_obat: string }[];
+    };
+    for (const [i, medicine] of catalogue.data.entries()) {
+      const res = await request.post(`${E2E_API}/patuh-pengobatan`, {
+        headers: auth,
+        data: {
+          user_id: session.user.id,
+          jenis_obat_id: medicine.id,
+          aturan_pakai: '3 x 1 sehari',
+          jadwal_ambil: ['Harian', 'Mingguan', 'Bulanan'][i % 3],
+          tanggal_ambil: '2024-03-05',
+          jumlah_regimen: 30,
+          pengawas_minum: 'Keluarga',
+          keterlambatan_minum: 'Tidak Pernah',
+        },
+      });
+      expect(res.ok(), await res.text()).toBeTruthy();
+    }
+    await openAdherence(page);
+    const table = page.getByRole('table', { name: 'Data patuh pengobatan' });
+    await expect(table.getByRole('row')).toHaveCount(catalogue.data.length + 1);
+    await expect(table.getByRole('cell').filter({ hasText: 'Piridoksin' })).toHaveCount(1);
+    expect(await table.evaluate(brokenWords)).toEqual([]);
+    // nothing is pushed out of the screen sideways
+    expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, `10_list_words_${width}`);
+
+    await page.getByRole('button', { name: 'Data', exact: true }).click();
+    await choose(page, 'Jenis Regimen (Obat)', MEDICINE);
+    const chosen = page.getByRole('combobox', { name: 'Jenis Regimen (Obat)' });
+    expect(await chosen.evaluate(brokenWords)).toEqual([]);
+    const lines = await chosen.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      return Math.round((el.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight));
+    });
+    expect(lines).toBeLessThanOrEqual(2);
+    await shot(page, `11_form_medicine_${width}`);
+  });
+}

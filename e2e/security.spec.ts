@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { startSignedIn } from './fixtures/standin';
 
 test.describe('content security policy', () => {
   test('the page carries the policy, and an injected inline script or handler does not run', async ({ page }) => {
@@ -30,5 +31,27 @@ test.describe('content security policy', () => {
     expect(outcome.seen).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]));
     // the app itself runs under the policy without a single refusal of its own
     expect(violations.filter((text) => !/inline|eval/i.test(text))).toEqual([]);
+  });
+
+  test('the signed-in screens run under the policy without a single refusal', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __refused: string[] }).__refused = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await startSignedIn(page, request);
+    await expect(page.getByTestId('header-child-name')).not.toHaveText('');
+    for (const [entry, heading] of [
+      ['Pantau Gizi Balita', page.getByRole('heading', { name: 'Pantau Gizi Balita' })],
+      ['Profil', page.getByText('Profil Pengguna')],
+    ] as const) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await expect(heading).toBeVisible();
+    }
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
   });
 });

@@ -8,6 +8,10 @@ const status = run('npx', ['vite', 'build', '--logLevel', 'warn'], {
     SORVANI_OUT_DIR: process.env.E2E_DIST ?? '.e2e-dist',
     VITE_API_BASE_URL: '/api',
     VITE_IMAGE_BASE_URL: '',
+    // the browser plays push through the stand-in's event stream
+    VITE_STANDIN_PUSH: '1',
+    // the stand-in's own tiles: the tests never reach a public tile server
+    VITE_TILE_BASE_URL: '/api/tiles',
   },
 });
 process.exit(status);

@@ -36,6 +36,7 @@ start('Stand-in server', 'npx', ['tsx', 'server/src/main.ts'], {
 });
 start('App', 'npx', ['vite', '--host', host, '--port', appPort, '--strictPort'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://${host}:${apiPort}`,
+  VITE_TILE_BASE_URL: process.env.VITE_TILE_BASE_URL ?? `http://${host}:${apiPort}/tiles`,
 });
 
 setTimeout(() => {

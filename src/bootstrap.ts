@@ -9,16 +9,17 @@ import { log } from './app/helpers/logger';
 import { AppValueObserver } from './app/observers/app_value_observer';
 import { Platform } from './app/platform/platform';
 import { createBrowserPlatform } from './app/platform/browser_platform';
+import { createBrowserPush } from './app/platform/browser_push';
 import type { PlatformServices } from './app/platform/platform_services';
-import { LocalStorageService } from './app/services/local_storage_service';
+import { LocalStorageService, SESSION_BOX } from './app/services/local_storage_service';
 import { preparePush } from './app/services/push_service';
 
 async function choosePlatform(): Promise<PlatformServices> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./app/platform/capacitor_platform');
-    return createCapacitorPlatform();
+    return createCapacitorPlatform(SESSION_BOX);
   }
-  return createBrowserPlatform();
+  return createBrowserPlatform(SESSION_BOX, await createBrowserPush());
 }
 
 function installErrorHook(): void {
@@ -34,7 +35,7 @@ function installErrorHook(): void {
 async function initFirebase(): Promise<void> {
   // Android reads its Firebase project from google-services.json; the web SDK is not needed there.
   if (!hasFirebaseSettings() || Capacitor.isNativePlatform()) return;
-  log('Firebase settings present; browser push stays with the stand-in');
+  log('Firebase settings present; browser push is not used');
 }
 
 async function preparePushLogged(): Promise<void> {

@@ -18,6 +18,12 @@ export interface FakePlatform extends PlatformServices {
   backHandlers: (() => void)[];
   exited: number;
   locationAnswer: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+  /** What the permission check answers before any request. */
+  locationPermission: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+  locationServiceOn: boolean;
+  locationRequests: number;
+  /** The next position fix; replace to delay or fail it. */
+  positionFix: () => Promise<{ latitude: number; longitude: number }>;
   settingsOpened: number;
   version: string | null;
 }
@@ -48,6 +54,10 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     backHandlers: [],
     exited: 0,
     locationAnswer: 'granted',
+    locationPermission: 'denied',
+    locationServiceOn: true,
+    locationRequests: 0,
+    positionFix: async () => ({ latitude: -6.9, longitude: 107.6 }),
     settingsOpened: 0,
     version: '1.0.0',
     sessionBox,
@@ -74,11 +84,16 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       },
     },
     location: {
-      requestWhenInUsePermission: async () => fake.locationAnswer,
+      isServiceEnabled: async () => fake.locationServiceOn,
+      checkPermission: async () => fake.locationPermission,
+      requestWhenInUsePermission: async () => {
+        fake.locationRequests++;
+        return fake.locationAnswer;
+      },
       openAppSettings: async () => {
         fake.settingsOpened++;
       },
-      currentPosition: async () => ({ latitude: -6.9, longitude: 107.6 }),
+      currentPosition: () => fake.positionFix(),
     },
     appInfo: { versionName: async () => fake.version },
     launcher: {

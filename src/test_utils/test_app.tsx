@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { log } from '../app/helpers/logger';
 import { configureDependencies } from '../app/helpers/service_locator';
 import { buildHttpClient } from '../app/helpers/service_module';
 import { createQueryClient, RootScope } from '../app/helpers/query_client';
@@ -27,10 +28,11 @@ export interface TestApp {
 
 /**
  * Sets up the app's services against a scripted server and an in-memory platform.
- * `session` seeds the stored token and user record.
+ * `session` seeds the stored token and user record. The request log (a curl command per request)
+ * stays quiet unless `logRequests` sends it to the developer log like the app does.
  */
 export async function setupTestApp(
-  options: { session?: { token: string; user: Record<string, unknown> } } = {},
+  options: { session?: { token: string; user: Record<string, unknown> }; logRequests?: boolean } = {},
 ): Promise<TestApp> {
   const server = new FakeServer();
   const initial: Record<string, string> = {};
@@ -43,7 +45,7 @@ export async function setupTestApp(
   await configureDependencies('prod', {
     httpClient: () =>
       buildHttpClient({
-        interceptors: [new ApiInterceptor(), new CurlLoggerInterceptor()],
+        interceptors: [new ApiInterceptor(), new CurlLoggerInterceptor(options.logRequests ? log : () => {})],
         retryPolicy: new ExpiredTokenRetryPolicy(1),
         adapter: server.adapter,
       }),
@@ -70,4 +72,21 @@ export function renderScreen(app: TestApp, screen: ReactNode): RenderResult & { 
     </QueryClientProvider>,
   );
   return Object.assign(result, { nav });
+}
+
+/**
+ * A signed-in app whose two profile reads answer, so the header's name and the child summary
+ * block fill; the feature's own routes are left to each test.
+ */
+export async function setupSignedInApp(options: {
+  token: string;
+  user: { id: string | number } & Record<string, unknown>;
+  profile: unknown;
+  autofill: unknown;
+}): Promise<TestApp> {
+  const app = await setupTestApp({ session: { token: options.token, user: options.user } });
+  const id = String(options.user.id);
+  app.server.on('GET', `/profile-users/${id}`, { status: 200, body: options.profile });
+  app.server.on('GET', `/profile-auto-fill/${id}`, { status: 200, body: options.autofill });
+  return app;
 }

@@ -275,6 +275,26 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
     // this index only slowed every seeding copy down.
     db.exec(`DROP INDEX IF EXISTS fasyankes_kecamatan`);
   },
+  (db) => {
+    // A reset is a request with an unguessable handle of its own: the account id alone reaches
+    // nothing, and each request keeps its own code and its own permission.
+    db.exec(`
+      CREATE TABLE reset_requests (
+        handle_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        code_salt TEXT,
+        code_hash TEXT,
+        code_expires_at INTEGER,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        permitted_until INTEGER,
+        permitted_address TEXT
+      );
+      CREATE INDEX reset_requests_user ON reset_requests (user_id);
+      DROP TABLE reset_permissions;
+      DELETE FROM otp_codes WHERE purpose = 'reset';
+    `);
+  },
 ];
 
 export function migrate(db: Database.Database): void {

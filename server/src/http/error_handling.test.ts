@@ -40,6 +40,35 @@ describe('error replies', () => {
     expect(reply.json()).toEqual({ message: 'Ukuran data terlalu besar' });
   });
 
+  it.each([
+    ['a "__proto__" member', '{"no_telepon": "0812", "__proto__": {"verified": 1}}'],
+    ['a nested "__proto__" member', '{"balita": {"__proto__": {"isAdmin": true}}}'],
+    ['a "constructor.prototype" member', '{"constructor": {"prototype": {"verified": 1}}}'],
+  ])('a body with %s is refused as malformed JSON', async (_name, payload) => {
+    const server = await startServer();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/login-users',
+      headers: { ...server.client, 'content-type': 'application/json' },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'Format data tidak valid' });
+  });
+
+  it('a body with a harmless "constructor" text member is read as usual', async () => {
+    const server = await startServer();
+    server.app.post('/gema', async (request) => request.body);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/gema',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"constructor": "Budi", "n": 1}',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ constructor: 'Budi', n: 1 });
+  });
+
   // The router refuses these before any hook or handler runs, so they bypass the error handler.
   it.each([
     ['a broken percent escape in a path id', '/pantau-gizi/%ff', 400],

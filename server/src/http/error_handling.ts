@@ -50,18 +50,19 @@ export function frameworkErrorReply(error: FastifyError, _request: FastifyReques
  * still works), every error as {"message"} in Indonesian, and unknown paths as 404.
  */
 export function installErrorHandling(app: FastifyInstance): void {
+  // Fastify's own parser, which refuses "__proto__" and "constructor.prototype" members
+  const fastifyJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') {
       done(null, undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError(400, MESSAGES.invalidJson), undefined);
-    }
+    fastifyJson(request, textBody, (error, parsed) => {
+      if (error) done(new ApiError(400, MESSAGES.invalidJson), undefined);
+      else done(null, parsed);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -17,6 +17,9 @@ export const JADWAL_AMBIL = ['Harian', 'Mingguan', 'Bulanan'] as const;
 export const PENGAWAS_MINUM = ['Keluarga', 'Kader', 'Tetangga', 'Kerabat', 'Tidak ada'] as const;
 export const KETERLAMBATAN_MINUM = ['Pernah', 'Tidak Pernah'] as const;
 
+/** Adherence records one caregiver may keep: a daily record for five years fits many times over. */
+export const MAX_PATUH_PENGOBATAN_RECORDS = 10_000;
+
 export type PatuhInput = Partial<Record<(typeof PATUH_INPUT_COLUMNS)[number], SqlValue>>;
 
 type Row = Record<string, SqlValue>;
@@ -65,6 +68,12 @@ export class PatuhPengobatanStore {
     const row = this.db.prepare('SELECT id FROM jenis_obat WHERE nama_obat = ?').get(name) as
       { id: number } | undefined;
     return row?.id ?? null;
+  }
+
+  count(userId: number): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM patuh_pengobatan WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
   }
 
   list(userId: number): Record<string, unknown>[] {

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { boolOrNull, insertRow, updateColumns, type SqlValue } from './columns';
 
@@ -61,6 +62,9 @@ export type ParentKind = 'ibu' | 'ayah';
 type Row = Record<string, SqlValue>;
 
 /** The registration number shown as "ID User". */
+const ACCOUNT_ID_MIN = 1_000_000_000;
+const ACCOUNT_ID_MAX = 10_000_000_000;
+
 export function idBalita(userId: number): string {
   return `BLT-${String(userId).padStart(6, '0')}`;
 }
@@ -84,6 +88,18 @@ export class ProfileStore {
   }
 
   /** An account with its child and empty parent records, in one transaction. */
+  /**
+   * A random ten-digit account id. Account ids travel in paths and bodies, and counting up
+   * from one's own must not find the neighbours (a pending registration, a reset).
+   */
+  private unusedAccountId(): number {
+    const taken = this.db.prepare('SELECT 1 FROM users WHERE id = ?');
+    for (;;) {
+      const id = randomInt(ACCOUNT_ID_MIN, ACCOUNT_ID_MAX);
+      if (taken.get(id) === undefined) return id;
+    }
+  }
+
   createAccount(
     account: { phone: string; email: string | null; passwordHash: string; verified: boolean },
     balita: BalitaFields & { nama: string },
@@ -91,13 +107,12 @@ export class ProfileStore {
     parents: { ibu?: IbuFields; ayah?: AyahFields } = {},
   ): number {
     return this.db.transaction(() => {
-      const id = Number(
-        this.db
-          .prepare(
-            'INSERT INTO users (phone, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(account.phone, account.email, account.passwordHash, account.verified ? 1 : 0, now, now).lastInsertRowid,
-      );
+      const id = this.unusedAccountId();
+      this.db
+        .prepare(
+          'INSERT INTO users (id, phone, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, account.phone, account.email, account.passwordHash, account.verified ? 1 : 0, now, now);
       insertRow(this.db, 'balita', { ...balita, user_id: id, created_at: now, updated_at: now }, [
         ...BALITA_COLUMNS,
         'user_id',
@@ -180,8 +195,12 @@ export class ProfileStore {
     return json;
   }
 
+  parentRow(kind: ParentKind, userId: number): Row | undefined {
+    return this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+  }
+
   parentJson(kind: ParentKind, userId: number): Record<string, unknown> | null {
-    const row = this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+    const row = this.parentRow(kind, userId);
     if (!row) return null;
     const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
     const json: Record<string, unknown> = { id: String(row.id), user_id: String(userId) };

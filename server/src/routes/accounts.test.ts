@@ -9,6 +9,7 @@ import {
   startServer,
   type TestServer,
 } from '../test_support/test_app';
+import { PENDING_WITH_OTHER_PASSWORD, RESET_REQUEST_UNKNOWN } from './accounts';
 
 afterEach(closeServers);
 
@@ -25,6 +26,23 @@ function registration(phone: string, overrides: Record<string, unknown> = {}): R
     tanggal_lahir: '2023-06-01',
     ...overrides,
   };
+}
+
+/** A request from another device than the test's default address. */
+function postFrom(server: TestServer, remoteAddress: string, url: string, payload: Record<string, unknown>) {
+  return server.app.inject({ method: 'POST', url, payload, headers: server.client, remoteAddress });
+}
+
+async function sentTo(server: TestServer, phone: string): Promise<number> {
+  const outbox = (await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json() as Array<{ phone: string }>;
+  return outbox.filter((m) => m.phone === phone).length;
+}
+
+/** Starts a reset and answers the request's handle, which the app carries as the user id. */
+async function startReset(server: TestServer, phone: string, remoteAddress = '127.0.0.1'): Promise<string> {
+  const reply = await postFrom(server, remoteAddress, '/forget-pw', { no_telp: phone });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return (reply.json() as { user: { id: string } }).user.id;
 }
 
 async function register(server: TestServer, phone: string, overrides: Record<string, unknown> = {}) {
@@ -123,7 +141,7 @@ describe('login', () => {
         id: expect.any(String),
         nama: 'Aisyah Putri Ramadhani',
         no_telepon: DEMO,
-        id_balita: expect.stringMatching(/^BLT-\d{6}$/),
+        id_balita: expect.stringMatching(/^BLT-\d{10}$/),
       },
     });
     expect(Object.keys(body.user).sort()).toEqual(['email', 'id', 'id_balita', 'nama', 'no_telepon']);
@@ -165,6 +183,46 @@ describe('login', () => {
     await server.login(DEMO);
     server.clock.advance(15 * MINUTE);
     await server.login(user.phone, user.password);
+  });
+
+  it("a stranger's ten wrong passwords do not lock the owner out of another address", async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const wrong = { no_telepon: user.phone, password: 'Salah12345' };
+    for (let i = 0; i < 10; i += 1) {
+      expect((await postFrom(server, '10.6.6.6', '/login-users', wrong)).statusCode).toBe(400);
+    }
+    expect((await postFrom(server, '10.6.6.6', '/login-users', wrong)).statusCode).toBe(429);
+    const owner = await postFrom(server, '10.1.1.1', '/login-users', {
+      no_telepon: user.phone,
+      password: user.password,
+    });
+    expect(owner.statusCode).toBe(200);
+  });
+
+  it('guessing spread over many addresses is bounded per number, except from addresses the owner signed in from', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const right = { no_telepon: user.phone, password: user.password };
+    expect((await postFrom(server, '10.1.1.1', '/login-users', right)).statusCode).toBe(200);
+    const wrong = { no_telepon: user.phone, password: 'Salah12345' };
+    for (let a = 0; a < 3; a += 1) {
+      for (let i = 0; i < 10; i += 1) await postFrom(server, `10.7.0.${a}`, '/login-users', wrong);
+    }
+    // a new address is refused even with the right password; the owner's known one is not
+    expect((await postFrom(server, '10.8.0.1', '/login-users', right)).statusCode).toBe(429);
+    expect((await postFrom(server, '10.1.1.1', '/login-users', right)).statusCode).toBe(200);
+  });
+
+  it('right passwords sent all at once are all accepted', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.post('/login-users', { no_telepon: user.phone, password: user.password }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
   });
 
   it('guesses sent all at once are counted before the password is checked', async () => {
@@ -260,14 +318,12 @@ describe('registration and verification', () => {
     expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: fresh })).statusCode).toBe(200);
   });
 
-  it('a resend replaces the earlier code and updates the pending account', async () => {
+  it('a resend replaces the earlier code and takes the child details from the form again', async () => {
     const server = await startServer();
     const phone = '081255556666';
     const userId = await register(server, phone);
     const first = await server.outboxCodeFor(phone);
-    expect(
-      await register(server, phone, { nama: 'Rizky P', password: 'Baru12345', konfirmasi_password: 'Baru12345' }),
-    ).toBe(userId);
+    expect(await register(server, phone, { nama: 'Rizky P' })).toBe(userId);
     const second = await server.outboxCodeFor(phone);
     if (first !== second) {
       expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: first })).statusCode).toBe(422);
@@ -276,11 +332,68 @@ describe('registration and verification', () => {
     // A used code is gone.
     const again = await server.post('/otp-verification-users', { user_id: userId, kode_otp: second });
     expect(again.statusCode).toBe(409);
-    const session = await server.login(phone, 'Baru12345');
+    const session = await server.login(phone, 'Rahasia123');
     const profile = (
       await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })
     ).json();
     expect(profile.balita.nama).toBe('Rizky P');
+  });
+
+  it('account ids are random, so counting from one finds no neighbour', async () => {
+    const server = await startServer();
+    const ids = [
+      Number(await register(server, '081255550001')),
+      Number(await register(server, '081255550002')),
+      Number((await server.newUser()).id),
+    ];
+    for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{9}$/);
+    const gaps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]!));
+    // two random ten-digit ids are this close once in millions of tries
+    expect(Math.min(...gaps)).toBeGreaterThan(1000);
+  });
+
+  it('nobody can change the password of a pending registration the owner is verifying', async () => {
+    const server = await startServer();
+    const phone = '081255557777';
+    const ownerId = await register(server, phone);
+    const stranger = registration(phone, {
+      nama: 'Orang Lain',
+      password: 'Penyusup99',
+      konfirmasi_password: 'Penyusup99',
+    });
+    const takeover = await postFrom(server, '10.0.0.66', '/register-users', stranger);
+    expect(takeover.statusCode).toBe(409);
+    expect(takeover.json().message).toBe(PENDING_WITH_OTHER_PASSWORD);
+    expect(await sentTo(server, phone)).toBe(1);
+
+    // the owner verifies with the code sent to their WhatsApp: their own password is the one that counts
+    const code = await server.outboxCodeFor(phone);
+    expect((await server.post('/otp-verification-users', { user_id: ownerId, kode_otp: code })).statusCode).toBe(200);
+    expect((await server.post('/login-users', { no_telepon: phone, password: 'Penyusup99' })).statusCode).toBe(400);
+    const session = await server.login(phone, 'Rahasia123');
+    expect(session.id).toBe(ownerId);
+  });
+
+  it('once the last code has expired, another password makes a new pending account that old codes cannot confirm', async () => {
+    const server = await startServer();
+    const phone = '081255558888';
+    const firstId = await register(server, phone);
+    const oldCode = await server.outboxCodeFor(phone);
+    server.clock.advance(11 * MINUTE);
+    const later = registration(phone, { password: 'Lainnya123', konfirmasi_password: 'Lainnya123' });
+    const reply = await postFrom(server, '10.0.0.67', '/register-users', later);
+    expect(reply.statusCode).toBe(201);
+    const secondId = reply.json().user.id as string;
+    expect(secondId).not.toBe(firstId);
+    // the verification screen of the first registration reaches nothing any more, with any code
+    const newCode = await server.outboxCodeFor(phone);
+    for (const kode_otp of [oldCode, newCode]) {
+      expect((await server.post('/otp-verification-users', { user_id: firstId, kode_otp })).statusCode).toBe(404);
+    }
+    expect((await server.post('/otp-verification-users', { user_id: secondId, kode_otp: newCode })).statusCode).toBe(
+      200,
+    );
+    await server.login(phone, 'Lainnya123');
   });
 
   it('a code stops working after ten minutes', async () => {
@@ -316,17 +429,23 @@ describe('password reset', () => {
 
     const forget = await server.post('/forget-pw', { no_telp: ` ${user.phone} ` });
     expect(forget.statusCode).toBe(200);
-    expect(forget.json()).toEqual({ message: 'Kode verifikasi telah dikirim ke WhatsApp Anda', user: { id: user.id } });
+    expect(forget.json()).toEqual({
+      message: 'Kode verifikasi telah dikirim ke WhatsApp Anda',
+      user: { id: expect.stringMatching(/^[\w-]{32}$/) },
+    });
+    // the reset is named by its own random handle, never by the account id
+    const handle = forget.json().user.id as string;
+    expect(handle).not.toBe(user.id);
 
-    const newPassword = { user_id: user.id, new_password: 'GantiBaru9', confirm_password: 'GantiBaru9' };
+    const newPassword = { user_id: handle, new_password: 'GantiBaru9', confirm_password: 'GantiBaru9' };
     const early = await server.post('/reset-pw/forget-pw', newPassword);
     expect(early.statusCode).toBe(403);
     expect(early.json().message).toBe('Silakan verifikasi kode terlebih dahulu');
 
-    const resend = await server.post('/otp-resend-users/forget-pw', { user_id: user.id });
+    const resend = await server.post('/otp-resend-users/forget-pw', { user_id: handle });
     expect(resend.json()).toEqual({ message: 'Kode verifikasi baru telah dikirim' });
     const code = await server.outboxCodeFor(user.phone);
-    const verify = await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code });
+    const verify = await server.post('/otp-verification-users/forget-pw', { user_id: handle, kode_otp: code });
     expect(verify.statusCode).toBe(200);
 
     const weak = await server.post('/reset-pw/forget-pw', {
@@ -358,12 +477,12 @@ describe('password reset', () => {
   it('the permission can be used only from the address that verified the code', async () => {
     const server = await startServer();
     const user = await server.newUser();
-    await server.post('/forget-pw', { no_telp: user.phone });
+    const handle = await startReset(server, user.phone);
     const code = await server.outboxCodeFor(user.phone);
     expect(
-      (await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode,
+      (await server.post('/otp-verification-users/forget-pw', { user_id: handle, kode_otp: code })).statusCode,
     ).toBe(200);
-    const body = { user_id: user.id, new_password: 'Dicuri123', confirm_password: 'Dicuri123' };
+    const body = { user_id: handle, new_password: 'Dicuri123', confirm_password: 'Dicuri123' };
     const elsewhere = await server.app.inject({
       method: 'POST',
       url: '/reset-pw/forget-pw',
@@ -378,15 +497,15 @@ describe('password reset', () => {
   it('finds the account by e-mail, and the permission lapses after 15 minutes', async () => {
     const server = await startServer();
     const user = await server.newUser({ balita: { email: 'ibu.ani@example.com' } });
-    const forget = await server.post('/forget-pw', { no_telp: 'IBU.ANI@example.com' });
-    expect(forget.json().user.id).toBe(user.id);
+    const handle = await startReset(server, 'IBU.ANI@example.com');
+    // the code goes to the account's WhatsApp number
     const code = await server.outboxCodeFor(user.phone);
     expect(
-      (await server.post('/otp-verification-users/forget-pw', { user_id: user.id, kode_otp: code })).statusCode,
+      (await server.post('/otp-verification-users/forget-pw', { user_id: handle, kode_otp: code })).statusCode,
     ).toBe(200);
     server.clock.advance(16 * MINUTE);
     const late = await server.post('/reset-pw/forget-pw', {
-      user_id: user.id,
+      user_id: handle,
       new_password: 'GantiBaru9',
       confirm_password: 'GantiBaru9',
     });
@@ -411,8 +530,9 @@ describe('code rationing', () => {
       'password reset',
       async (server) => {
         const user = await server.newUser();
-        expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(200);
-        return { phone: user.phone, sendAgain: () => server.post('/otp-resend-users/forget-pw', { user_id: user.id }) };
+        await startReset(server, user.phone);
+        // a request lasts an hour: each send here is a new one, drawing on the same ration as a resend
+        return { phone: user.phone, sendAgain: () => server.post('/forget-pw', { no_telp: user.phone }) };
       },
     ],
     [
@@ -424,11 +544,6 @@ describe('code rationing', () => {
       },
     ],
   ];
-
-  const sentTo = async (server: TestServer, phone: string): Promise<number> =>
-    ((await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json() as Array<{ phone: string }>).filter(
-      (m) => m.phone === phone,
-    ).length;
 
   it.each(flows)('%s: five codes an hour and ten a day, then 429 and nothing sent', async (_name, start) => {
     const server = await startServer();
@@ -457,27 +572,94 @@ describe('code rationing', () => {
     const phone = '081288880000';
     const userId = await register(server, phone);
     for (let i = 0; i < 4; i += 1) await register(server, phone);
-    const refused = await server.post(
-      '/register-users',
-      registration(phone, { nama: 'Orang Lain', password: 'Penyusup99', konfirmasi_password: 'Penyusup99' }),
-    );
+    const refused = await server.post('/register-users', registration(phone, { nama: 'Orang Lain' }));
     expect(refused.statusCode).toBe(429);
     // The last code that went out still verifies the account with the caregiver's own password.
     const code = await server.outboxCodeFor(phone);
     expect((await server.post('/otp-verification-users', { user_id: userId, kode_otp: code })).statusCode).toBe(200);
-    await server.login(phone, 'Rahasia123');
+    const session = await server.login(phone, 'Rahasia123');
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${userId}`, headers: session.headers })
+    ).json();
+    expect(profile.balita.nama).toBe('Rizky Pratama');
   });
 
   it('the ration is per account', async () => {
     const server = await startServer();
     const user = await server.newUser();
     const other = await server.newUser();
-    for (let i = 0; i < 5; i += 1) {
-      expect((await server.post('/otp-resend-users/forget-pw', { user_id: user.id })).statusCode).toBe(200);
+    const handle = await startReset(server, user.phone);
+    for (let i = 0; i < 4; i += 1) {
+      expect((await server.post('/otp-resend-users/forget-pw', { user_id: handle })).statusCode).toBe(200);
     }
-    expect((await server.post('/otp-resend-users/forget-pw', { user_id: user.id })).statusCode).toBe(429);
+    expect((await server.post('/otp-resend-users/forget-pw', { user_id: handle })).statusCode).toBe(429);
     expect((await server.post('/forget-pw', { no_telp: user.phone })).statusCode).toBe(429);
-    expect((await server.post('/otp-resend-users/forget-pw', { user_id: other.id })).statusCode).toBe(200);
+    await startReset(server, other.phone);
+  });
+
+  it('a resend or a verification naming an account id reaches nothing and sends nothing', async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    await startReset(server, user.phone);
+    for (const url of ['/otp-resend-users/forget-pw', '/otp-verification-users/forget-pw', '/reset-pw/forget-pw']) {
+      const reply = await postFrom(server, '10.0.0.9', url, {
+        user_id: user.id,
+        kode_otp: '12345',
+        new_password: 'Dicuri123',
+        confirm_password: 'Dicuri123',
+      });
+      expect(reply.statusCode, url).toBe(url === '/reset-pw/forget-pw' ? 403 : 404);
+      if (reply.statusCode === 404) expect(reply.json().message).toBe(RESET_REQUEST_UNKNOWN);
+    }
+    expect(await sentTo(server, user.phone)).toBe(1);
+  });
+
+  it("a stranger's reset requests use up only their own ration; the owner resets from their device", async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    // the owner's phone has signed in from this address before
+    await postFrom(server, '10.1.1.1', '/login-users', { no_telepon: user.phone, password: user.password });
+    // two strangers use up what addresses the account has never seen may ask for
+    for (const stranger of ['10.6.6.1', '10.6.6.2']) {
+      const handle = await startReset(server, user.phone, stranger);
+      for (let i = 0; i < 4; i += 1) {
+        const again = await postFrom(server, stranger, '/otp-resend-users/forget-pw', { user_id: handle });
+        expect(again.statusCode).toBe(200);
+      }
+      const more = await postFrom(server, stranger, '/otp-resend-users/forget-pw', { user_id: handle });
+      expect(more.statusCode).toBe(429);
+    }
+    expect((await postFrom(server, '10.6.6.3', '/forget-pw', { no_telp: user.phone })).statusCode).toBe(429);
+
+    // the owner's own request gets a code; the strangers' requests never touched it
+    const handle = await startReset(server, user.phone, '10.1.1.1');
+    const code = await server.outboxCodeFor(user.phone);
+    const verify = await postFrom(server, '10.1.1.1', '/otp-verification-users/forget-pw', {
+      user_id: handle,
+      kode_otp: code,
+    });
+    expect(verify.statusCode).toBe(200);
+    const reset = await postFrom(server, '10.1.1.1', '/reset-pw/forget-pw', {
+      user_id: handle,
+      new_password: 'Pemilik123',
+      confirm_password: 'Pemilik123',
+    });
+    expect(reset.statusCode).toBe(200);
+    await server.login(user.phone, 'Pemilik123');
+  });
+
+  it("wrong guesses at a stranger's request do not void the code of the owner's", async () => {
+    const server = await startServer();
+    const user = await server.newUser();
+    const owner = await startReset(server, user.phone);
+    const ownerCode = await server.outboxCodeFor(user.phone);
+    const stranger = await startReset(server, user.phone, '10.6.6.9');
+    const wrong = ownerCode === '00000' ? '11111' : '00000';
+    for (let i = 0; i < 5; i += 1) {
+      await postFrom(server, '10.6.6.9', '/otp-verification-users/forget-pw', { user_id: stranger, kode_otp: wrong });
+    }
+    const verify = await server.post('/otp-verification-users/forget-pw', { user_id: owner, kode_otp: ownerCode });
+    expect(verify.statusCode).toBe(200);
   });
 });
 

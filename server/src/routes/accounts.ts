@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { clientGuard } from '../auth/guards';
-import type { CodeCheck, CodePurpose } from '../auth/one_time_codes';
+import { KeyedGate } from '../auth/keyed_gate';
+import { KnownAddresses } from '../auth/known_addresses';
+import type { CodeCheck, CodeRequester, CodeSlot } from '../auth/one_time_codes';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../auth/passwords';
-import { SlidingRations } from '../auth/rations';
+import { SlidingRations, type Ration } from '../auth/rations';
+import { ResetRequests, type ResetRequestRow } from '../auth/reset_requests';
 import { ApiError, MESSAGES, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
 import type { UserRow } from '../records/profile_store';
@@ -12,14 +15,25 @@ import { checkBirthDate, checkEmail, JENIS_KELAMIN } from '../validation/account
 import { BodyReader } from '../validation/body_reader';
 import { normalisePhone } from '../validation/phone';
 
-const RESET_PERMISSION_MS = 15 * 60 * 1000;
-/** Tries without success allowed per number before it is refused for a while; a success starts over. */
-const LOGIN_FAILURE_RATION = { windowMs: 15 * 60 * 1000, max: 10 };
+const MINUTE_MS = 60 * 1000;
+/** Wrong passwords one address may try at one number before it alone is refused for a while. */
+const LOGIN_FAILURES_PER_CALLER: Ration = { windowMs: 15 * MINUTE_MS, max: 10 };
+/** Wrong passwords one address may try over all numbers. */
+const LOGIN_FAILURES_PER_ADDRESS: Ration = { windowMs: 15 * MINUTE_MS, max: 50 };
+/**
+ * Wrong passwords one number may get from all the addresses it has never signed in from:
+ * bounds guessing spread over many addresses, without locking out the owner's own.
+ */
+const LOGIN_FAILURES_PER_NUMBER: Ration = { windowMs: 60 * MINUTE_MS, max: 30 };
 
 const CODE_SENT = 'Kode verifikasi telah dikirim ke WhatsApp Anda';
 const CODE_RATION_USED = 'Terlalu banyak permintaan kode, silakan coba lagi nanti';
 const WRONG_LOGIN = 'No WA atau password salah';
 const LOGIN_RATION_USED = 'Terlalu banyak percobaan login, silakan coba lagi nanti';
+const ALREADY_REGISTERED = 'No WA sudah terdaftar, silakan login';
+export const PENDING_WITH_OTHER_PASSWORD =
+  'No WA ini sedang menunggu verifikasi. Masukkan kode yang dikirim ke WhatsApp, kirim ulang dengan password yang sama, atau daftar lagi setelah kode berakhir (10 menit)';
+export const RESET_REQUEST_UNKNOWN = 'Permintaan reset password tidak ditemukan atau sudah berakhir, silakan ulangi';
 
 // Checked against when the number is unknown, so both failures take about as long.
 let dummyHash: Promise<string> | null = null;
@@ -45,7 +59,18 @@ function readCode(body: BodyReader): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const client = clientGuard(ctx);
   const { profiles, tokens, codes, db } = ctx;
-  const loginFailures = new SlidingRations([LOGIN_FAILURE_RATION], () => ctx.config.now().getTime());
+  const nowMs = (): number => ctx.config.now().getTime();
+  const perCaller = new SlidingRations([LOGIN_FAILURES_PER_CALLER], nowMs);
+  const perAddress = new SlidingRations([LOGIN_FAILURES_PER_ADDRESS], nowMs);
+  const perNumber = new SlidingRations([LOGIN_FAILURES_PER_NUMBER], nowMs);
+  const known = new KnownAddresses(nowMs);
+  const resets = new ResetRequests(db, nowMs);
+  // one password check at a time per number, a few at a time per address
+  const numberGate = new KeyedGate(1, 100);
+  const addressGate = new KeyedGate(4, 400);
+  const busy = (): never => {
+    throw new ApiError(429, LOGIN_RATION_USED);
+  };
 
   function loginUser(user: UserRow): Record<string, unknown> {
     const balita = profiles.balitaRow(user.id);
@@ -58,19 +83,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   }
 
-  function verifiedUser(id: number): UserRow {
-    const user = profiles.userById(id);
-    if (!user || user.verified !== 1) throw notFound();
-    return user;
+  function requester(userId: number, address: string): CodeRequester {
+    return { userId, address, known: known.has(userId, address) };
   }
 
-  function sendCode(userId: number, phone: string, purpose: CodePurpose): void {
-    if (!codes.send(userId, phone, purpose)) throw new ApiError(429, CODE_RATION_USED);
+  function sendCode(slot: CodeSlot, phone: string, who: CodeRequester): void {
+    if (!codes.send(slot, phone, who)) throw new ApiError(429, CODE_RATION_USED);
   }
 
-  function checkCode(userId: number, purpose: CodePurpose, code: string): void {
-    const result = codes.check(userId, purpose, code);
+  function checkCode(slot: CodeSlot, code: string): void {
+    const result = codes.check(slot, code);
     if (result !== 'ok') throw codeFailure(result);
+  }
+
+  /** A live reset request named by its handle; anything else reaches nothing. */
+  function resetRequest(body: BodyReader): ResetRequestRow & { user: UserRow } {
+    const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
+    const row = resets.find(handle);
+    const user = row ? profiles.userById(row.user_id) : undefined;
+    if (!row || !user || user.verified !== 1) throw new ApiError(404, RESET_REQUEST_UNKNOWN);
+    return { ...row, user };
   }
 
   app.post('/login-users', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
@@ -80,23 +112,51 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const phone = normalisePhone(rawPhone);
     // Keyed by the number whether or not it has an account, so a refusal tells nothing either.
     const key = phone ?? rawPhone.trim();
-    if (!loginFailures.allows(key)) throw new ApiError(429, LOGIN_RATION_USED);
-    // Counted before the slow check, so guesses sent in parallel cannot all slip past the ration.
-    loginFailures.record(key);
-    const user = phone === null ? undefined : profiles.userByPhone(phone);
-    if (!user) {
-      dummyHash ??= hashPassword('tidak-ada-akun');
-      await verifyPassword(password, await dummyHash);
-      throw new ApiError(400, WRONG_LOGIN);
-    }
-    if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(400, WRONG_LOGIN);
-    loginFailures.clear(key);
-    if (user.verified !== 1) {
-      throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
-    }
-    return { message: 'Login berhasil', token: tokens.issue(user.id), user: loginUser(user) };
+    const address = request.ip;
+    return addressGate.run(
+      address,
+      () =>
+        numberGate.run(
+          key,
+          async () => {
+            const user = phone === null ? undefined : profiles.userByPhone(phone);
+            // Failures count against the caller; only strangers' count against the number as well.
+            const rations: Array<[SlidingRations, string]> = [
+              [perCaller, `${key}|${address}`],
+              [perAddress, address],
+            ];
+            if (!user || !known.has(user.id, address)) rations.push([perNumber, key]);
+            if (!rations.every(([r, k]) => r.allows(k))) throw new ApiError(429, LOGIN_RATION_USED);
+            let right = false;
+            if (user) right = await verifyPassword(password, user.password_hash);
+            else {
+              dummyHash ??= hashPassword('tidak-ada-akun');
+              await verifyPassword(password, await dummyHash);
+            }
+            if (!user || !right) {
+              for (const [r, k] of rations) r.record(k);
+              throw new ApiError(400, WRONG_LOGIN);
+            }
+            perCaller.clear(`${key}|${address}`);
+            known.remember(user.id, address);
+            if (user.verified !== 1) {
+              throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
+            }
+            return { message: 'Login berhasil', token: tokens.issue(user.id), user: loginUser(user) };
+          },
+          busy,
+        ),
+      busy,
+    );
   });
 
+  /**
+   * A pending registration keeps the password it was made with until its number is verified.
+   * The same form sent again (the app's resend) sends a new code and takes the child's details
+   * from it; a different password is refused while the last code sent still works. Once that
+   * code has expired, a registration with another password replaces the pending one under a
+   * new account id, so a code sent earlier can never confirm the newer password.
+   */
   app.post('/register-users', { onRequest: client, schema: OBJECT_BODY }, async (request, reply) => {
     const body = new BodyReader(request.body);
     const nama = body.requiredText('nama', 'Nama', { max: 100 });
@@ -111,29 +171,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const konfirmasi = body.raw('konfirmasi_password');
     if (konfirmasi !== password) throw unprocessable('Konfirmasi password tidak cocok');
 
-    if (profiles.userByPhone(phone)?.verified === 1) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
-    const passwordHash = await hashPassword(password);
+    const pending = profiles.userByPhone(phone);
+    if (pending?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
+    const samePassword = pending !== undefined && (await verifyPassword(password, pending.password_hash));
+    const codeLive = (userId: number): boolean => (codes.expiresAt({ kind: 'register', userId }) ?? 0) > nowMs();
+    if (pending && !samePassword && codeLive(pending.id)) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+    const passwordHash = samePassword ? pending.password_hash : await hashPassword(password);
 
     // From here on nothing awaits, so no other request can slip in between look-up and write.
     const now = ctx.nowIso();
     const existing = profiles.userByPhone(phone);
-    if (existing?.verified === 1) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+    if (existing?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
+    // another registration of the number got in while the password was checked
+    if (existing?.id !== pending?.id || existing?.password_hash !== pending?.password_hash) {
+      throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+    }
     // A resend the ration refuses must not change the pending account either.
-    if (existing && !codes.maySend(existing.id, 'register')) throw new ApiError(429, CODE_RATION_USED);
+    if (existing && samePassword && !codes.maySend('register', requester(existing.id, request.ip))) {
+      throw new ApiError(429, CODE_RATION_USED);
+    }
     const userId = db.transaction(() => {
-      if (existing) {
-        // A pending registration sent again: this is how the app asks for a new code.
-        profiles.updateUser(existing.id, { email, password_hash: passwordHash }, now);
+      if (existing && samePassword) {
+        profiles.updateUser(existing.id, { email }, now);
         profiles.updateBalita(existing.id, { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir }, now);
         return existing.id;
       }
+      // a lapsed pending registration with another password gives way, codes and all
+      if (existing) db.prepare('DELETE FROM users WHERE id = ? AND verified = 0').run(existing.id);
       return profiles.createAccount(
         { phone, email, passwordHash, verified: false },
         { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir },
         now,
       );
     })();
-    sendCode(userId, phone, 'register');
+    sendCode({ kind: 'register', userId }, phone, requester(userId, request.ip));
     return reply.code(201).send({ message: CODE_SENT, user: { id: String(userId), nama, no_telepon: phone } });
   });
 
@@ -144,11 +215,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = profiles.userById(userId);
     if (!user) throw notFound();
     if (user.verified === 1) throw new ApiError(409, 'No WA sudah diverifikasi, silakan login');
-    checkCode(userId, 'register', code);
+    checkCode({ kind: 'register', userId }, code);
     profiles.updateUser(userId, { verified: 1 }, ctx.nowIso());
+    known.remember(userId, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
+  /**
+   * A reset works through a request of its own: the reply's "user" "id" is the request's
+   * random handle, not the account id, so nobody can resend, verify or reset by naming an
+   * account, and one caller's requests never touch another caller's code or permission.
+   */
   app.post('/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
     const given = body.requiredRawText('no_telp', 'No WA atau email').trim();
@@ -160,52 +237,45 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       user = phone === null ? undefined : profiles.userByPhone(phone);
     }
     if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
-    if (!codes.maySend(user.id, 'reset')) throw new ApiError(429, CODE_RATION_USED);
-    db.prepare('DELETE FROM reset_permissions WHERE user_id = ?').run(user.id);
-    sendCode(user.id, user.phone, 'reset');
-    return { message: CODE_SENT, user: { id: String(user.id) } };
+    const who = requester(user.id, request.ip);
+    if (!codes.maySend('reset', who)) throw new ApiError(429, CODE_RATION_USED);
+    const { handle, handleHash } = resets.open(user.id);
+    sendCode({ kind: 'reset', handleHash }, user.phone, who);
+    return { message: CODE_SENT, user: { id: handle } };
   });
 
   app.post('/otp-resend-users/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
-    const body = new BodyReader(request.body);
-    const user = verifiedUser(body.requiredId('user_id', 'ID pengguna'));
-    sendCode(user.id, user.phone, 'reset');
+    const reset = resetRequest(new BodyReader(request.body));
+    sendCode({ kind: 'reset', handleHash: reset.handle_hash }, reset.user.phone, requester(reset.user_id, request.ip));
     return { message: 'Kode verifikasi baru telah dikirim' };
   });
 
   app.post('/otp-verification-users/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
-    const user = verifiedUser(body.requiredId('user_id', 'ID pengguna'));
-    checkCode(user.id, 'reset', readCode(body));
-    db.prepare(
-      `INSERT INTO reset_permissions (user_id, expires_at, client_address) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at, client_address = excluded.client_address`,
-    ).run(user.id, ctx.config.now().getTime() + RESET_PERMISSION_MS, request.ip);
+    const reset = resetRequest(body);
+    checkCode({ kind: 'reset', handleHash: reset.handle_hash }, readCode(body));
+    resets.grant(reset.handle_hash, request.ip);
+    known.remember(reset.user_id, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
   app.post('/reset-pw/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
-    const userId = body.requiredId('user_id', 'ID pengguna');
+    const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
-    const permitted = (): boolean => {
-      const row = db
-        .prepare('SELECT expires_at, client_address FROM reset_permissions WHERE user_id = ?')
-        .get(userId) as { expires_at: number; client_address: string | null } | undefined;
-      // only the address that verified the code may use the permission
-      return row !== undefined && row.expires_at > ctx.config.now().getTime() && row.client_address === request.ip;
-    };
+    const permitted = (): ResetRequestRow | null => resets.permitted(handle, request.ip);
     if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
     if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);
     if (confirm !== password) throw unprocessable('Konfirmasi password tidak cocok');
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
       // Checked again after hashing: a parallel reset may have used the permission meanwhile.
-      if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
-      db.prepare('DELETE FROM reset_permissions WHERE user_id = ?').run(userId);
-      profiles.updateUser(userId, { password_hash: passwordHash }, ctx.nowIso());
-      tokens.revokeAll(userId);
+      const row = permitted();
+      if (!row) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
+      resets.closeAll(row.user_id);
+      profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
+      tokens.revokeAll(row.user_id);
     })();
     return { message: 'Password berhasil diubah' };
   });

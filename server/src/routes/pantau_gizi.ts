@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { forbidden, notFound } from '../http/api_error';
+import { forbidden, notFound, unprocessable } from '../http/api_error';
+import { RECORD_REPLIES } from '../http/record_schemas';
 import { OBJECT_BODY } from '../http/schemas';
-import type { PantauGiziInput } from '../records/pantau_gizi_store';
+import { MAX_PANTAU_GIZI_RECORDS, type PantauGiziInput } from '../records/pantau_gizi_store';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
 type IdParams = { id: string };
+
+export const PANTAU_GIZI_FULL_MESSAGE =
+  'Data pantau gizi sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
+
+const LIST = { response: RECORD_REPLIES.nutritionList };
+const ONE = { response: RECORD_REPLIES.nutritionRecord };
+const WRITE = { ...OBJECT_BODY, response: RECORD_REPLIES.nutritionRecord };
+const DELETED = { response: RECORD_REPLIES.messageOnly };
 
 /** The caregiver's members; on update every one is optional and an absent one is kept. */
 function readInput(body: BodyReader, creating: boolean): PantauGiziInput {
@@ -36,26 +45,33 @@ export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext):
   const bearer = bearerGuard(ctx);
   const store = ctx.pantauGizi;
 
-  app.get<{ Params: { userId: string } }>('/pantau-gizi/:userId', { onRequest: bearer }, async (request) => ({
-    message: 'Data pantau gizi berhasil diambil',
-    data: store.list(ownUserId(request, request.params.userId)),
-  }));
+  app.get<{ Params: { userId: string } }>(
+    '/pantau-gizi/:userId',
+    { onRequest: bearer, schema: LIST },
+    async (request) => ({
+      message: 'Data pantau gizi berhasil diambil',
+      data: store.list(ownUserId(request, request.params.userId)),
+    }),
+  );
 
-  app.get<{ Params: IdParams }>('/pantau-gizi/detail/:id', { onRequest: bearer }, async (request) => {
+  app.get<{ Params: IdParams }>('/pantau-gizi/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
     const record = store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data pantau gizi berhasil diambil', data: record };
   });
 
-  app.post('/pantau-gizi', { onRequest: bearer, schema: OBJECT_BODY }, async (request, reply) => {
+  app.post('/pantau-gizi', { onRequest: bearer, schema: WRITE }, async (request, reply) => {
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    const data = store.create(userId, readInput(body, true), ctx.nowIso());
+    const input = readInput(body, true);
+    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
+    if (store.count(userId) >= MAX_PANTAU_GIZI_RECORDS) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
+    const data = store.create(userId, input, ctx.nowIso());
     return reply.code(201).send({ message: 'Data pantau gizi berhasil ditambahkan', data });
   });
 
-  app.put<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
+  app.put<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: WRITE }, async (request) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
     if (!store.find(userId, id)) throw notFound();
@@ -65,7 +81,7 @@ export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext):
     return { message: 'Data pantau gizi berhasil diperbarui.', data };
   });
 
-  app.delete<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer }, async (request) => {
+  app.delete<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
     if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
     return { message: 'Data pantau gizi berhasil dihapus' };
   });

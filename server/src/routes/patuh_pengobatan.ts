@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
+import { RECORD_REPLIES } from '../http/record_schemas';
 import { OBJECT_BODY } from '../http/schemas';
 import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
   KETERLAMBATAN_MINUM,
+  MAX_PATUH_PENGOBATAN_RECORDS,
   PENGAWAS_MINUM,
   type PatuhInput,
   type PatuhPengobatanStore,
@@ -15,6 +17,14 @@ import { BodyReader, parseId } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
 type IdParams = { id: string };
+
+export const PATUH_PENGOBATAN_FULL_MESSAGE =
+  'Data patuh pengobatan sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
+
+const LIST = { response: RECORD_REPLIES.adherenceList };
+const ONE = { response: RECORD_REPLIES.adherenceRecord };
+const WRITE = { ...OBJECT_BODY, response: RECORD_REPLIES.adherenceRecord };
+const DELETED = { response: RECORD_REPLIES.messageOnly };
 
 const CHOICES = [
   ['aturan_pakai', 'Aturan pakai', ATURAN_PAKAI],
@@ -52,44 +62,47 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
   const bearer = bearerGuard(ctx);
   const store = ctx.patuh;
 
-  app.get('/jenis-obat', { onRequest: bearer }, async () => ({
+  app.get('/jenis-obat', { onRequest: bearer, schema: { response: RECORD_REPLIES.medicineList } }, async () => ({
     message: 'Data jenis obat berhasil diambil',
     data: store.catalogue(),
   }));
 
-  app.get<{ Params: { userId: string } }>('/patuh-pengobatan/:userId', { onRequest: bearer }, async (request) => ({
-    message: 'Data patuh pengobatan berhasil diambil',
-    data: store.list(ownUserId(request, request.params.userId)),
-  }));
+  app.get<{ Params: { userId: string } }>(
+    '/patuh-pengobatan/:userId',
+    { onRequest: bearer, schema: LIST },
+    async (request) => ({
+      message: 'Data patuh pengobatan berhasil diambil',
+      data: store.list(ownUserId(request, request.params.userId)),
+    }),
+  );
 
-  app.get<{ Params: IdParams }>('/patuh-pengobatan/detail/:id', { onRequest: bearer }, async (request) => {
+  app.get<{ Params: IdParams }>('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
     const record = store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data patuh pengobatan berhasil diambil', data: record };
   });
 
-  app.post('/patuh-pengobatan', { onRequest: bearer, schema: OBJECT_BODY }, async (request, reply) => {
+  app.post('/patuh-pengobatan', { onRequest: bearer, schema: WRITE }, async (request, reply) => {
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    const data = store.create(userId, readInput(body, store, true), ctx.nowIso());
+    const input = readInput(body, store, true);
+    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
+    if (store.count(userId) >= MAX_PATUH_PENGOBATAN_RECORDS) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
+    const data = store.create(userId, input, ctx.nowIso());
     return reply.code(201).send({ message: 'Data patuh pengobatan berhasil ditambahkan', data });
   });
 
-  app.put<{ Params: IdParams }>(
-    '/patuh-pengobatan/:id',
-    { onRequest: bearer, schema: OBJECT_BODY },
-    async (request) => {
-      const userId = authUserId(request);
-      const id = recordId(request.params.id);
-      if (!store.find(userId, id)) throw notFound();
-      const data = store.update(userId, id, readInput(new BodyReader(request.body), store, false), ctx.nowIso());
-      if (!data) throw notFound();
-      return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
-    },
-  );
+  app.put<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer, schema: WRITE }, async (request) => {
+    const userId = authUserId(request);
+    const id = recordId(request.params.id);
+    if (!store.find(userId, id)) throw notFound();
+    const data = store.update(userId, id, readInput(new BodyReader(request.body), store, false), ctx.nowIso());
+    if (!data) throw notFound();
+    return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
+  });
 
-  app.delete<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer }, async (request) => {
+  app.delete<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
     if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
     return { message: 'Data patuh pengobatan berhasil dihapus' };
   });

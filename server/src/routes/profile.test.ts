@@ -1,7 +1,15 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeServers, startServer } from '../test_support/test_app';
 
-afterEach(closeServers);
+const dirs: string[] = [];
+afterEach(async () => {
+  await closeServers();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 const BALITA_KEYS = [
   'id',
@@ -233,6 +241,34 @@ describe('profile', () => {
     expect(phone.statusCode).toBe(422);
   });
 
+  it('re-derives the measurements only when the sex or the birth date changes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sorvani-profile-'));
+    dirs.push(dir);
+    const dbPath = join(dir, 'db.sqlite');
+    const server = await startServer({ DB_PATH: dbPath });
+    const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
+    await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500 }, s.headers);
+    const db = new Database(dbPath);
+    const mark = () => db.prepare("UPDATE pantau_gizi SET zscore_bbu = 'mark' WHERE user_id = ?").run(s.id);
+    const marked = () =>
+      (db.prepare('SELECT zscore_bbu FROM pantau_gizi WHERE user_id = ?').get(s.id) as { zscore_bbu: string })
+        .zscore_bbu;
+    const save = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
+    try {
+      mark();
+      expect((await save({ nama: 'Bima', jenis_kelamin: 'Laki-laki', rt: '04' })).statusCode).toBe(200);
+      expect(marked()).toBe('mark');
+      for (const change of [{ jenis_kelamin: 'Perempuan' }, { tanggal_lahir: '2023-04-10' }]) {
+        mark();
+        expect((await save(change)).statusCode).toBe(200);
+        expect(marked(), JSON.stringify(change)).not.toBe('mark');
+      }
+    } finally {
+      db.close();
+    }
+  });
+
   it("saves the parents' profiles, creating what is missing", async () => {
     const server = await startServer();
     const s = await server.newSession();
@@ -275,5 +311,193 @@ describe('profile', () => {
       status_pekerjaan: 'Informal',
     });
     expect(profile.ayah).toMatchObject({ nama: 'Dedi', status_ayah: 'Kandung', tanggal_lahir: null });
+  });
+});
+
+describe('profile updates refuse what the forms never send', () => {
+  type Case = [kind: 'balita' | 'ibu' | 'ayah', body: Record<string, unknown>, message: string];
+  it.each<Case>([
+    ['balita', { nama: '  ' }, 'Nama balita wajib diisi'],
+    ['balita', { nama: 12 }, 'Nama balita tidak valid'],
+    ['balita', { tanggal_lahir: '2023-02-30' }, 'Format tanggal lahir tidak valid'],
+    ['balita', { tanggal_lahir: '2025-03-11' }, 'Tanggal lahir tidak boleh melewati hari ini'],
+    ['balita', { jenis_kelamin: 'L' }, 'Pilihan jenis kelamin tidak valid'],
+    ['balita', { faskes_tempat_lahir: 'Klinik' }, 'Pilihan faskes tempat lahir tidak valid'],
+    ['balita', { status_stunting: 'Mungkin' }, 'Pilihan status stunting tidak valid'],
+    ['balita', { diagnosa_tbc: 'Ya' }, 'Diagnosa TBC tidak valid'],
+    ['balita', { berat_lahir: '3,2' }, 'Berat lahir harus berupa angka'],
+    ['balita', { panjang_lahir: -4 }, 'Panjang lahir harus lebih dari 0'],
+    ['balita', { rt: '3a' }, 'RT harus berupa angka (maksimal 3 digit)'],
+    ['balita', { rw: '1234' }, 'RW harus berupa angka (maksimal 3 digit)'],
+    ['balita', { latitude: '-91.0' }, 'Format latitude tidak valid'],
+    ['balita', { longitude: '180.5' }, 'Format longitude tidak valid'],
+    ['balita', { latitude: 'utara' }, 'Format latitude tidak valid'],
+    ['balita', { email: 'bukan-email' }, 'Format email tidak valid'],
+    ['ibu', { status_ibu: 'Bukan Ayah Kandung' }, 'Pilihan status ibu tidak valid'],
+    [
+      'ibu',
+      { tanggal_melahirkan_anak_stunting: '27' },
+      'Umur ibu saat melahirkan harus berupa bilangan bulat antara 10 dan 70',
+    ],
+    [
+      'ibu',
+      { tanggal_melahirkan_anak_stunting: 27.5 },
+      'Umur ibu saat melahirkan harus berupa bilangan bulat antara 10 dan 70',
+    ],
+    ['ibu', { pendidikan_terakhir: 'S4' }, 'Pilihan pendidikan terakhir tidak valid'],
+    ['ibu', { tanggal_lahir: '1949/01/01' }, 'Format tanggal lahir ibu tidak valid'],
+    ['ayah', { status_ayah: 'Bukan Ibu Kandung' }, 'Pilihan status ayah tidak valid'],
+    ['ayah', { status_pernikahan: 'Lajang' }, 'Pilihan status pernikahan tidak valid'],
+    ['ayah', { status_pekerjaan: 'Wiraswasta' }, 'Pilihan status pekerjaan tidak valid'],
+  ])('%s %j: 422 "%s", nothing stored', async (kind, payload, message) => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const before = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+    ).json();
+    const reply = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-${kind}/${s.id}`,
+      headers: s.headers,
+      // a valid member sent beside the bad one must not be stored either
+      payload: { ...(kind === 'balita' ? { tempat_lahir: 'Bogor' } : { nama: 'Baru' }), ...payload },
+    });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message });
+    const after = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+    ).json();
+    expect(after).toEqual(before);
+  });
+
+  it('stores what the forms send and answers it on the next profile read', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const sent = {
+      balita: {
+        faskes_tempat_lahir: 'Bidan',
+        jenis_kelamin: 'Laki-laki',
+        rt: '003',
+        rw: '12',
+        latitude: '-6.5946',
+        longitude: '106.7896',
+        kabupaten_kota: 'Kota Bogor',
+        kecamatan: 'Bogor Tengah',
+      },
+      ibu: {
+        nama: 'Rina',
+        status_ibu: 'Bukan Ibu Kandung',
+        status_pernikahan: 'Cerai Mati',
+        status_pekerjaan: 'Tidak Bekerja',
+      },
+      ayah: { nama: 'Dedi', status_ayah: 'Bukan Ayah Kandung', pendidikan_terakhir: 'D4', tanggal_lahir: '1950-01-01' },
+    };
+    for (const [kind, payload] of Object.entries(sent)) {
+      const reply = await server.app.inject({
+        method: 'PUT',
+        url: `/profile-users-${kind}/${s.id}`,
+        headers: s.headers,
+        payload,
+      });
+      expect(reply.statusCode, kind).toBe(200);
+    }
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+    ).json();
+    expect(profile.balita).toMatchObject(sent.balita);
+    expect(profile.ibu).toMatchObject(sent.ibu);
+    expect(profile.ayah).toMatchObject(sent.ayah);
+  });
+
+  it('takes back a stored value outside the options unchanged, and refuses a new one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sorvani-profile-'));
+    const dbPath = join(dir, 'db.sqlite');
+    try {
+      const server = await startServer({ DB_PATH: dbPath });
+      const s = await server.newSession();
+      const db = new Database(dbPath);
+      db.prepare("UPDATE balita SET faskes_tempat_lahir = 'Klinik Bersalin' WHERE user_id = ?").run(Number(s.id));
+      db.prepare("UPDATE ibu SET status_ibu = 'Wali' WHERE user_id = ?").run(Number(s.id));
+      db.close();
+      const put = (kind: string, payload: Record<string, unknown>) =>
+        server.app.inject({ method: 'PUT', url: `/profile-users-${kind}/${s.id}`, headers: s.headers, payload });
+      expect((await put('balita', { faskes_tempat_lahir: 'Klinik Bersalin', nama: 'Bima' })).statusCode).toBe(200);
+      expect((await put('ibu', { status_ibu: 'Wali', nama: 'Rina' })).statusCode).toBe(200);
+      expect((await put('balita', { faskes_tempat_lahir: 'Klinik Lain' })).statusCode).toBe(422);
+      expect((await put('ibu', { status_ibu: 'Tante' })).statusCode).toBe(422);
+      const profile = (
+        await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })
+      ).json();
+      expect(profile.balita.faskes_tempat_lahir).toBe('Klinik Bersalin');
+      expect(profile.ibu).toMatchObject({ status_ibu: 'Wali', nama: 'Rina' });
+      await closeServers();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the child's regions form one chain", () => {
+  async function seeded() {
+    const server = await startServer();
+    const s = await server.newSession({
+      balita: { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+    });
+    const put = (payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
+    const balita = async () =>
+      (await server.app.inject({ method: 'GET', url: `/profile-users/${s.id}`, headers: s.headers })).json().balita;
+    return { put, balita };
+  }
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a new regency alone clears the district and village',
+      { kabupaten_kota: 'Kota Bogor' },
+      { kabupaten_kota: 'Kota Bogor', kecamatan: null, kelurahan_desa: null },
+    ],
+    [
+      'a new district alone clears the village',
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Cidadap' },
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Cidadap', kelurahan_desa: null },
+    ],
+    [
+      'a whole new chain is stored',
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Paledang' },
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Paledang' },
+    ],
+    [
+      'the stored chain sent back stays',
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+      { kabupaten_kota: 'Kota Bandung', kecamatan: 'Coblong', kelurahan_desa: 'Dago' },
+    ],
+    ['no region sent changes none', { tempat_lahir: 'Bandung' }, { kecamatan: 'Coblong', kelurahan_desa: 'Dago' }],
+  ])('%s', async (_, payload, expected) => {
+    const { put, balita } = await seeded();
+    const reply = await put(payload);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(await balita()).toMatchObject(expected);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ kabupaten_kota: 'Kota Atlantis' }, 'Kabupaten/kota tidak dikenal'],
+    // a district of another regency
+    [{ kabupaten_kota: 'Kota Bogor', kecamatan: 'Coblong' }, 'Kecamatan tidak ada di kabupaten/kota yang dipilih'],
+    [{ kecamatan: 'Bogor Tengah' }, 'Kecamatan tidak ada di kabupaten/kota yang dipilih'],
+    [{ kelurahan_desa: 'Paledang' }, 'Kelurahan/desa tidak ada di kecamatan yang dipilih'],
+    [
+      { kabupaten_kota: 'Kota Bogor', kecamatan: 'Bogor Tengah', kelurahan_desa: 'Dago' },
+      'Kelurahan/desa tidak ada di kecamatan yang dipilih',
+    ],
+  ])('refuses %j', async (payload, message) => {
+    const { put, balita } = await seeded();
+    const reply = await put(payload);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message });
+    expect(await balita()).toMatchObject({
+      kabupaten_kota: 'Kota Bandung',
+      kecamatan: 'Coblong',
+      kelurahan_desa: 'Dago',
+    });
   });
 });

@@ -10,6 +10,7 @@ import { BodyReader } from '../validation/body_reader';
 import { ageText } from '../validation/dates';
 import { normalisePhone } from '../validation/phone';
 import { readAyahChanges, readBalitaChanges, readIbuChanges } from '../validation/profile_fields';
+import { checkRegionChain } from '../validation/profile_regions';
 import { ownUserId } from './path_ids';
 
 type IdParams = { id: string };
@@ -60,7 +61,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const userId = ownUserId(request, request.params.id);
       const body = new BodyReader(request.body);
-      const changes = readBalitaChanges(body, ctx.today());
+      const stored = profiles.balitaRow(userId);
+      const changes = readBalitaChanges(body, ctx.today(), stored);
+      checkRegionChain(ctx.db, stored, changes);
       const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
       const user = profiles.userById(userId);
       if (!user) throw notFound();
@@ -70,10 +73,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
+        const before = profiles.balitaRow(userId);
         profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
         if (email !== undefined) profiles.updateUser(userId, { email }, now);
-        // The analysis of every measurement depends on the child's sex and birth date.
-        pantauGizi.recompute(userId);
+        const after = profiles.balitaRow(userId);
+        // The analysis of every measurement depends on the child's sex and birth date, and only on them.
+        if (before?.jenis_kelamin !== after?.jenis_kelamin || before?.tanggal_lahir !== after?.tanggal_lahir) {
+          pantauGizi.recompute(userId);
+        }
       })();
       return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
     },
@@ -86,7 +93,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       async (request) => {
         const userId = ownUserId(request, request.params.id);
         const body = new BodyReader(request.body);
-        const changes = kind === 'ibu' ? readIbuChanges(body, ctx.today()) : readAyahChanges(body, ctx.today());
+        const stored = profiles.parentRow(kind, userId);
+        const changes =
+          kind === 'ibu' ? readIbuChanges(body, ctx.today(), stored) : readAyahChanges(body, ctx.today(), stored);
         profiles.updateParent(kind, userId, changes, ctx.nowIso());
         return { message, data: profiles.parentJson(kind, userId) };
       },

@@ -5,6 +5,38 @@ import { checkBirthDate, JENIS_KELAMIN } from './account_fields';
 import type { BodyReader } from './body_reader';
 
 export const STATUS_STUNTING = ['Ya', 'Tidak', 'Tidak Tahu'] as const;
+export const FASKES_TEMPAT_LAHIR = ['Rumah Sakit', 'Puskesmas', 'Rumah', 'Bidan', 'Lainnya'] as const;
+export const STATUS_IBU = ['Kandung', 'Bukan Ibu Kandung'] as const;
+export const STATUS_AYAH = ['Kandung', 'Bukan Ayah Kandung'] as const;
+export const STATUS_PERNIKAHAN = ['Menikah', 'Cerai Hidup', 'Cerai Mati'] as const;
+export const PENDIDIKAN_TERAKHIR = ['SD', 'SMP', 'SMA', 'D1', 'D2', 'D3', 'D4', 'S1', 'S2', 'S3'] as const;
+export const STATUS_PEKERJAAN = ['Formal', 'Informal', 'Tidak Bekerja'] as const;
+
+/** The stored record a change is checked against. */
+export type StoredRow = Readonly<Record<string, unknown>> | undefined;
+
+/**
+ * One of the options the app offers. The app sends a stored value it does not know back
+ * unchanged, so the value already stored passes too.
+ */
+function choice(
+  body: BodyReader,
+  key: string,
+  label: string,
+  options: readonly string[],
+  stored: StoredRow,
+): string | null | undefined {
+  const value = body.optionalText(key, label, { max: 100 });
+  if (value === undefined || value === null || options.includes(value) || value === stored?.[key]) return value;
+  throw unprocessable(`Pilihan ${label.toLowerCase()} tidak valid`);
+}
+
+/** RT and RW are neighbourhood numbers: digits only, at most three. */
+function neighbourhood(body: BodyReader, key: string, label: string): string | null | undefined {
+  const value = body.optionalText(key, label, { max: 10 });
+  if (value === undefined || value === null || /^\d{1,3}$/.test(value)) return value;
+  throw unprocessable(`${label} harus berupa angka (maksimal 3 digit)`);
+}
 
 function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
   if (value !== undefined) target[key] = value;
@@ -26,13 +58,17 @@ function birthDate(body: BodyReader, label: string, today: string): string | nul
 }
 
 /** The child's members of a profile update; absent members are left as they are. */
-export function readBalitaChanges(body: BodyReader, today: string): BalitaFields {
+export function readBalitaChanges(body: BodyReader, today: string, stored?: StoredRow): BalitaFields {
   const changes: BalitaFields = {};
   if (body.has('nama')) changes.nama = body.requiredText('nama', 'Nama balita', { max: 100 });
-  put(changes, 'jenis_kelamin', body.optionalText('jenis_kelamin', 'Jenis kelamin', { oneOf: JENIS_KELAMIN }));
+  put(changes, 'jenis_kelamin', choice(body, 'jenis_kelamin', 'Jenis kelamin', JENIS_KELAMIN, stored));
   put(changes, 'tanggal_lahir', birthDate(body, 'Tanggal lahir', today));
   put(changes, 'tempat_lahir', body.optionalText('tempat_lahir', 'Tempat lahir', { max: 100 }));
-  put(changes, 'faskes_tempat_lahir', body.optionalText('faskes_tempat_lahir', 'Faskes tempat lahir', { max: 100 }));
+  put(
+    changes,
+    'faskes_tempat_lahir',
+    choice(body, 'faskes_tempat_lahir', 'Faskes tempat lahir', FASKES_TEMPAT_LAHIR, stored),
+  );
   put(changes, 'berat_lahir', body.optionalPositiveNumber('berat_lahir', 'Berat lahir', 10_000));
   put(changes, 'panjang_lahir', body.optionalPositiveNumber('panjang_lahir', 'Panjang lahir', 100));
   const tbc = body.optionalBoolean('diagnosa_tbc', 'Diagnosa TBC');
@@ -44,27 +80,31 @@ export function readBalitaChanges(body: BodyReader, today: string): BalitaFields
   put(changes, 'kabupaten_kota', body.optionalText('kabupaten_kota', 'Kabupaten atau kota', { max: 100 }));
   put(changes, 'kecamatan', body.optionalText('kecamatan', 'Kecamatan', { max: 100 }));
   put(changes, 'kelurahan_desa', body.optionalText('kelurahan_desa', 'Kelurahan atau desa', { max: 100 }));
-  put(changes, 'rt', body.optionalText('rt', 'RT', { max: 10 }));
-  put(changes, 'rw', body.optionalText('rw', 'RW', { max: 10 }));
+  put(changes, 'rt', neighbourhood(body, 'rt', 'RT'));
+  put(changes, 'rw', neighbourhood(body, 'rw', 'RW'));
   put(changes, 'latitude', coordinate(body, 'latitude', 'Latitude', 90));
   put(changes, 'longitude', coordinate(body, 'longitude', 'Longitude', 180));
   return changes;
 }
 
 /** The members the mother's and the father's records share. */
-function readParentCommon(body: BodyReader, today: string, label: string): IbuFields & AyahFields {
+function readParentCommon(body: BodyReader, today: string, label: string, stored: StoredRow): IbuFields & AyahFields {
   const changes: IbuFields & AyahFields = {};
   put(changes, 'nama', body.optionalText('nama', `Nama ${label}`, { max: 100 }));
   put(changes, 'tanggal_lahir', birthDate(body, `Tanggal lahir ${label}`, today));
-  put(changes, 'status_pernikahan', body.optionalText('status_pernikahan', 'Status pernikahan', { max: 50 }));
-  put(changes, 'pendidikan_terakhir', body.optionalText('pendidikan_terakhir', 'Pendidikan terakhir', { max: 50 }));
-  put(changes, 'status_pekerjaan', body.optionalText('status_pekerjaan', 'Status pekerjaan', { max: 50 }));
+  put(changes, 'status_pernikahan', choice(body, 'status_pernikahan', 'Status pernikahan', STATUS_PERNIKAHAN, stored));
+  put(
+    changes,
+    'pendidikan_terakhir',
+    choice(body, 'pendidikan_terakhir', 'Pendidikan terakhir', PENDIDIKAN_TERAKHIR, stored),
+  );
+  put(changes, 'status_pekerjaan', choice(body, 'status_pekerjaan', 'Status pekerjaan', STATUS_PEKERJAAN, stored));
   return changes;
 }
 
-export function readIbuChanges(body: BodyReader, today: string): IbuFields {
-  const changes: IbuFields = readParentCommon(body, today, 'ibu');
-  put(changes, 'status_ibu', body.optionalText('status_ibu', 'Status ibu', { max: 50 }));
+export function readIbuChanges(body: BodyReader, today: string, stored?: StoredRow): IbuFields {
+  const changes: IbuFields = readParentCommon(body, today, 'ibu', stored);
+  put(changes, 'status_ibu', choice(body, 'status_ibu', 'Status ibu', STATUS_IBU, stored));
   const age = body.raw('tanggal_melahirkan_anak_stunting');
   if (age === null) changes.tanggal_melahirkan_anak_stunting = null;
   else if (age !== undefined) {
@@ -77,8 +117,8 @@ export function readIbuChanges(body: BodyReader, today: string): IbuFields {
   return changes;
 }
 
-export function readAyahChanges(body: BodyReader, today: string): AyahFields {
-  const changes: AyahFields = readParentCommon(body, today, 'ayah');
-  put(changes, 'status_ayah', body.optionalText('status_ayah', 'Status ayah', { max: 50 }));
+export function readAyahChanges(body: BodyReader, today: string, stored?: StoredRow): AyahFields {
+  const changes: AyahFields = readParentCommon(body, today, 'ayah', stored);
+  put(changes, 'status_ayah', choice(body, 'status_ayah', 'Status ayah', STATUS_AYAH, stored));
   return changes;
 }

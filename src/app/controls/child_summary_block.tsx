@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { LabeledFormField } from '../controls/labeled_form_field';
-import type { JsonObject, JsonValue } from '../models/json';
+import { isJsonObject, jsonTextOrDash, type JsonObject } from '../models/json';
 import { getProfileAutofillProvider } from '../providers/profile_provider';
 
 export interface ChildSummary {
@@ -14,22 +14,17 @@ export interface ChildSummary {
 
 const EMPTY: ChildSummary = { nama: '', jenisKelamin: '', umur: '', penderita: '' };
 
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /** Fills the fields in order; a name or sex that is not text stops the filling there. */
 export function fillChildSummary(previous: ChildSummary, reply: JsonObject | undefined): ChildSummary {
   const data = reply?.data;
-  if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return previous;
+  if (!isJsonObject(data)) return previous;
   const next = { ...previous };
   if (typeof data.nama !== 'string') return next;
   next.nama = data.nama;
   if (typeof data.jenis_kelamin !== 'string') return next;
   next.jenisKelamin = data.jenis_kelamin;
-  next.umur = textOr(data.umur, '-');
-  next.penderita = textOr(data.penderita, '-');
+  next.umur = jsonTextOrDash(data.umur);
+  next.penderita = jsonTextOrDash(data.penderita);
   return next;
 }
 

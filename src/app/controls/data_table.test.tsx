@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { brandTheme } from '../views/theme';
-import { DataTable, type DataColumn } from './data_table';
+import { DataTable, gridColumns, slashBreakable, type DataColumn } from './data_table';
 
 interface Visit {
   id: number;
@@ -93,5 +93,28 @@ describe('DataTable', () => {
       .slice(1);
     expect(getComputedStyle(single!).backgroundColor).toBe(tintOfOdd);
     expect(parseFloat(rows[0]!.parentElement!.style.paddingTop)).toBeGreaterThan(0);
+  });
+});
+
+describe('gridColumns', () => {
+  it('fixes pixel columns and shares the rest by weight, never below the longest word', () => {
+    expect(gridColumns([24, 'large', 'medium', 'small', 88])).toBe(
+      '24px minmax(min-content, 1.2fr) minmax(min-content, 1fr) minmax(min-content, 0.67fr) 88px',
+    );
+  });
+});
+
+describe('slashBreakable', () => {
+  it.each<[string, number]>([
+    ['RHZ KDT Anak (R75/H50/Z150)', 2],
+    ['Rifampisin 150 mg', 0],
+    ['a/', 1],
+    ['', 0],
+  ])('%j keeps its text and may break after each of its %i slashes', (text, slashes) => {
+    const { container } = render(<span>{slashBreakable(text)}</span>);
+    expect(container.textContent).toBe(text);
+    const breaks = container.querySelectorAll('wbr');
+    expect(breaks).toHaveLength(slashes);
+    breaks.forEach((wbr) => expect(wbr.previousSibling?.textContent?.endsWith('/')).toBe(true));
   });
 });

@@ -1,6 +1,6 @@
 import { Box, useTheme, type Theme } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -54,20 +54,42 @@ function initialRect() {
     : { width: window.innerWidth || 390, height: window.innerHeight || 844 };
 }
 
-function widthSx(width: ColumnWidth) {
-  return typeof width === 'number' ? { flex: `0 0 ${width}px`, width } : { flex: `${FLEX[width]} 1 0`, minWidth: 0 };
+/**
+ * The table's grid columns. A relative column never gets narrower than its longest word, so
+ * words break only between each other; the rest of the width is shared by the weights.
+ */
+export function gridColumns(widths: ColumnWidth[]): string {
+  return widths.map((w) => (typeof w === 'number' ? `${w}px` : `minmax(min-content, ${FLEX[w]}fr)`)).join(' ');
 }
+
+/** A cell text that may also break after each "/" ("R75/H50/Z150"), the way a list of parts reads. */
+export function slashBreakable(text: string): ReactNode {
+  const parts = text.split('/');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
+// header, row groups and rows share the table's columns
+const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
 function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[]; fontWeight: number }) {
   return (
-    <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-      <Box role="row" aria-rowindex={1} sx={{ display: 'flex', backgroundColor: 'primary.main', color: '#FFFFFF' }}>
+    <Box role="rowgroup" sx={{ ...SUBGRID, position: 'sticky', top: 0, zIndex: 1 }}>
+      <Box role="row" aria-rowindex={1} sx={{ ...SUBGRID, backgroundColor: 'primary.main', color: '#FFFFFF' }}>
         {columns.map((column) => (
           <Box
             key={column.header}
             role="columnheader"
             sx={{
-              ...widthSx(column.width),
+              minWidth: 0,
               // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
               px: '1px',
               py: 0.75,
@@ -92,15 +114,6 @@ function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[
 // Scrolling draws the rows that come into the box; the rows already drawn are left as they are.
 const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
 
-interface DataRowProps<Row> {
-  row: Row;
-  index: number;
-  columns: DataColumn<Row>[];
-  cellStyles: CSSProperties[];
-  tints: readonly [string, string];
-  measure: ((element: Element | null) => void) | undefined;
-}
-
 /** A theme colour name such as "primary.main" as its value; any other colour as it is. */
 function paletteColor(theme: Theme, color: string): string {
   const [group, shade] = color.split('.');
@@ -114,20 +127,28 @@ function paletteColor(theme: Theme, color: string): string {
 // Rows and cells take plain inline styles, worked out once per table: a scroll draws new rows
 // many times a second, and the styling system's work per element was most of what that cost.
 function cellStyle(column: DataColumn<unknown>, color: string | undefined): CSSProperties {
-  const width = widthSx(column.width);
   return {
-    ...width,
-    boxSizing: 'border-box',
+    minWidth: 0,
     padding: '4px 2px',
     borderRight: GRID,
     fontSize: 12,
     color,
-    overflowWrap: 'anywhere',
+    // only a word longer than any column could hold is broken
+    overflowWrap: 'break-word',
     display: 'flex',
     alignItems: 'center',
     justifyContent: column.align === 'center' ? 'center' : 'flex-start',
     textAlign: column.align ?? 'left',
   };
+}
+
+interface DataRowProps<Row> {
+  row: Row;
+  index: number;
+  columns: DataColumn<Row>[];
+  cellStyles: CSSProperties[];
+  tints: readonly [string, string];
+  measure: ((element: Element | null) => void) | undefined;
 }
 
 function DataRowView<Row>({ row, index, columns, cellStyles, tints, measure }: DataRowProps<Row>) {
@@ -137,7 +158,7 @@ function DataRowView<Row>({ row, index, columns, cellStyles, tints, measure }: D
       ref={measure}
       data-index={index}
       aria-rowindex={index + 2}
-      style={{ display: 'flex', backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
+      style={{ ...SUBGRID, backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
     >
       {columns.map((column, n) => (
         <div key={column.header} role="cell" style={cellStyles[n]}>
@@ -231,10 +252,13 @@ export function DataTable<Row>({
         border: rounded ? '1px solid #BDBDBD' : GRID,
         borderRadius: rounded ? '8px' : undefined,
         backgroundColor: '#FFFFFF',
+        display: 'grid',
+        gridTemplateColumns: gridColumns(columns.map((c) => c.width)),
+        alignContent: 'start',
       }}
     >
       <HeaderRow columns={columns} fontWeight={headerFontWeight} />
-      <Box role="rowgroup" style={{ paddingTop: before, paddingBottom: after }}>
+      <Box role="rowgroup" sx={SUBGRID} style={{ paddingTop: before, paddingBottom: after }}>
         {items.map(({ index, key }) => (
           <DataRow
             key={key}

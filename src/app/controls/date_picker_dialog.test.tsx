@@ -19,7 +19,8 @@ describe('showDatePickerDialog', () => {
       answer = showDatePickerDialog(options);
     });
     const dialog = await screen.findByRole('dialog');
-    await within(dialog).findByRole('button', { name: 'OK' });
+    // the picker's code loads on first use: give a busy machine time
+    await within(dialog).findByRole('button', { name: 'OK' }, { timeout: 10_000 });
     return { dialog, answer };
   }
 

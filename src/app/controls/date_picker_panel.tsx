@@ -28,7 +28,8 @@ export default function DatePickerPanel(options: DatePickerOptions) {
       adapterLocale="id"
       localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}
     >
-      <Box>
+      {/* opaque like the calendar above, so the buttons' strip does not show the form through it */}
+      <Box sx={{ backgroundColor: 'background.paper' }}>
         <StaticDatePicker
           value={value}
           onChange={(next) => next && next.isValid() && setValue(next)}

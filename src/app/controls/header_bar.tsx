@@ -1,16 +1,14 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Typography } from '@mui/material';
 import { getProfileProvider } from '../providers/profile_provider';
-import type { JsonObject } from '../models/json';
+import { isJsonObject, jsonTextOr, type JsonObject } from '../models/json';
 import { AssetIcon } from './asset_icon';
 import { CachedValueSwitcher } from './cached_value_views';
 import { Logo } from './logo';
 
 function childName(profile: JsonObject): string {
   const balita = profile.balita;
-  if (balita === null || typeof balita !== 'object' || Array.isArray(balita)) return '';
-  const nama = balita.nama;
-  return nama === undefined || nama === null ? '' : String(nama);
+  return isJsonObject(balita) ? jsonTextOr(balita.nama, '') : '';
 }
 
 export function MenuButton({ onClick }: { onClick?: () => void }) {

@@ -1,5 +1,5 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { MenuItem, Select } from '@mui/material';
+import { Box, MenuItem, Select } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
@@ -23,7 +23,21 @@ export interface LabeledDropdownFieldProps<T> {
   itemKey?: (value: T) => string;
   /** Called when the list of choices opens (for example to load again a list that failed). */
   onOpen?: () => void;
+  /** Shown under the list, in the field's column (a picture of the choice, for example). */
+  below?: ReactNode;
+  /** A long choice wraps between words instead of being cut at the end of the line. */
+  wrapChoice?: boolean;
 }
+
+// a word is broken only when it cannot fit on a line at all
+const WRAPPING_CHOICE = {
+  '& .MuiInputBase-input.MuiSelect-select': {
+    whiteSpace: 'normal',
+    overflowWrap: 'break-word',
+    lineHeight: 1.25,
+    fontSize: 14,
+  },
+} as const;
 
 /** A labelled drop-down; a held value that matches no item shows as no choice. */
 export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
@@ -34,32 +48,42 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
   const selectedIndex =
     current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
+  const select = (
+    <Select
+      fullWidth
+      size="small"
+      displayEmpty
+      onOpen={props.onOpen}
+      value={selectedIndex >= 0 ? String(selectedIndex) : ''}
+      onChange={(e) => {
+        const item = items[Number(e.target.value)];
+        if (!item) return;
+        setChosen(item.value);
+        props.onChanged?.(item.value);
+      }}
+      IconComponent={KeyboardArrowDown}
+      inputProps={{ 'aria-label': label, id }}
+      MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      // the select's own icon colour outranks one set on the icon itself
+      sx={{ '& .MuiSelect-icon': { color: 'primary.main' }, ...(props.wrapChoice ? WRAPPING_CHOICE : {}) }}
+    >
+      {items.map((item, index) => (
+        <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
+          {item.child}
+        </MenuItem>
+      ))}
+    </Select>
+  );
   return (
     <FieldRow inline={inlineLabel} label={<FieldLabel label={label} inline={inlineLabel} htmlFor={undefined} />}>
-      <Select
-        fullWidth
-        size="small"
-        displayEmpty
-        onOpen={props.onOpen}
-        value={selectedIndex >= 0 ? String(selectedIndex) : ''}
-        onChange={(e) => {
-          const item = items[Number(e.target.value)];
-          if (!item) return;
-          setChosen(item.value);
-          props.onChanged?.(item.value);
-        }}
-        IconComponent={(iconProps: { className?: string }) => (
-          <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
-        )}
-        inputProps={{ 'aria-label': label, id }}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-      >
-        {items.map((item, index) => (
-          <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
-            {item.child}
-          </MenuItem>
-        ))}
-      </Select>
+      {props.below === undefined ? (
+        select
+      ) : (
+        <Box sx={{ minWidth: 0 }}>
+          {select}
+          {props.below}
+        </Box>
+      )}
     </FieldRow>
   );
 }

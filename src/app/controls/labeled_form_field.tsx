@@ -127,17 +127,19 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
     return message === null;
   });
 
-  const change = (text: string): void => {
-    const next = filterInput(keyboardType, text);
-    if (props.value === undefined) setOwnValue(next);
-    props.onChange?.(next);
-    if (error) setError(null);
-  };
-
   const isPassword = keyboardType === 'password';
   // a hidden password shows one line; other fields grow up to maxLines when asked to
   const multiline =
     !(isPassword && hidden) && (keyboardType === 'multiline' || (maxLines ?? 1) > 1 || (minLines ?? 1) > 1);
+  // beside its label a field is narrow: a one-line field with a hint grows to show the whole hint
+  const wrapsHint = inlineLabel && !!hint && !isPassword && !multiline;
+
+  const change = (text: string): void => {
+    const next = filterInput(keyboardType, wrapsHint ? text.replace(/[\r\n]+/g, ' ') : text);
+    if (props.value === undefined) setOwnValue(next);
+    props.onChange?.(next);
+    if (error) setError(null);
+  };
 
   const endAdornment = isPassword ? (
     <InputAdornment position="end">
@@ -173,11 +175,12 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
         error={error !== null}
         helperText={error ?? helperText}
         type={isPassword && hidden ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
-        multiline={multiline}
+        multiline={multiline || wrapsHint}
         maxRows={multiline ? maxLines : undefined}
         minRows={multiline ? minLines : undefined}
         onClick={onTap}
         onKeyDown={(e) => {
+          if (wrapsHint && e.key === 'Enter') e.preventDefault();
           if (readOnly && onTap && (e.key === 'Enter' || e.key === ' ')) {
             e.preventDefault();
             onTap();
@@ -186,9 +189,15 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
         slotProps={{
           input: { readOnly, endAdornment, sx: readOnly && onTap ? { cursor: 'pointer' } : undefined },
           htmlInput: {
+            // the red mark is hidden from screen readers: they hear "required" instead
+            'aria-required': requiredMark || undefined,
             inputMode: INPUT_MODE[keyboardType],
             autoComplete: props.autoComplete ?? (isPassword ? 'current-password' : 'off'),
-            style: readOnly && onTap ? { cursor: 'pointer' } : undefined,
+            style: {
+              ...(readOnly && onTap ? { cursor: 'pointer' } : {}),
+              // the field's height is measured in its own font: give it the hint's while it shows the hint
+              ...(wrapsHint && value === '' ? { fontSize: 14 } : {}),
+            },
           },
           formHelperText: { sx: { mx: 0, color: error ? BrandColors.error : undefined } },
         }}

@@ -20,7 +20,7 @@ export function openImageViewer(props: FullscreenImageViewerProps): void {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress />
+          <CircularProgress aria-label="Memuat gambar" />
         </Box>
       }
     >

@@ -58,9 +58,11 @@ describe('UpdatePrompt.showIfNeeded', () => {
       void view.nav.push(<CheckingScreen />);
     });
     act(() => void view.nav.pop());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(app.server.seen('GET', '/app-version')).toHaveLength(0);
-    expect(view.nav.depth).toBe(1);
+    // a screen that stays asks after its own first frame, which comes after the closed one's
+    await act(async () => void view.nav.push(<CheckingScreen />));
+    expect(await screen.findByText(TITLE)).toBeInTheDocument();
+    expect(app.server.seen('GET', '/app-version')).toHaveLength(1);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
   });
 
   it.each([

@@ -9,7 +9,7 @@ describe('the developer log', () => {
   it('a failed login leaves no password, token or client credential in anything logged', async () => {
     const entries: unknown[] = [];
     setLogSink((message, error, stack) => entries.push([message, error, stack]));
-    const app = await setupTestApp({ session: { token: 'bearer-SECRET-1', user: { id: '1' } } });
+    const app = await setupTestApp({ session: { token: 'bearer-SECRET-1', user: { id: '1' } }, logRequests: true });
     app.server.on('POST', '/login-users', { status: 400, body: { message: 'No WA atau password salah' } });
     app.server.on('GET', '/profile-users/1', 'network-error');
     await result(ApiService.post('/login-users', { no_telepon: '0812', password: 'Pass-SECRET-2' }, false));

@@ -1,9 +1,6 @@
-import type { JsonObject } from '../models/json';
+import { jsonTextOr, type JsonValue, type JsonObject } from './json';
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+const text = (value: JsonValue | undefined): string => jsonTextOr(value, '');
 
 export interface AppVersion {
   latestVersion: string;

@@ -1,71 +1,38 @@
-import { browserLauncher, createStandInPush } from './browser_platform';
-import type { PushMessage } from './platform_services';
+import { browserLauncher, browserLocation } from './browser_platform';
+import { noBrowserPush } from './browser_push';
+import { createBrowserSessionBox } from './browser_session_box';
 
-class FakeEventSource {
-  static readonly CLOSED = 2;
-  static opened: FakeEventSource[] = [];
-  readonly listeners = new Map<string, ((event: unknown) => void)[]>();
-  readyState = 1;
-  closed = false;
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
-  }
-  addEventListener(type: string, listener: (event: unknown) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  emit(data: string): void {
-    this.listeners.get('message')?.forEach((l) => l({ data }));
-  }
-}
+describe('the browser session box', () => {
+  beforeEach(() => localStorage.clear());
 
-describe('createStandInPush', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    FakeEventSource.opened = [];
-    vi.stubGlobal('EventSource', FakeEventSource);
+  it('keeps its entries under the box name and clears only those', async () => {
+    localStorage.setItem('other_box:token', 'not-ours');
+    localStorage.setItem('sorvani_push_device_id', 'device-1');
+    const box = createBrowserSessionBox({ name: 'local_storage_box', keys: ['token', 'user'] });
+    await box.set('token', 't-1');
+    await box.set('user', '{"id":7}');
+    expect(localStorage.getItem('local_storage_box:token')).toBe('t-1');
+    expect(await box.load()).toEqual({ token: 't-1', user: '{"id":7}' });
+    await box.remove('user');
+    expect(await box.load()).toEqual({ token: 't-1' });
+    await box.clear();
+    expect(await box.load()).toEqual({});
+    expect(localStorage.getItem('other_box:token')).toBe('not-ours');
+    expect(localStorage.getItem('sorvani_push_device_id')).toBe('device-1');
   });
-  afterEach(() => vi.unstubAllGlobals());
+});
 
-  it('keeps one device token per browser and listens to its stream', async () => {
-    const push = createStandInPush('http://api.test');
-    const token = await push.getToken();
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
-    expect(await createStandInPush('http://api.test').getToken()).toBe(token);
-    push.onMessage(() => {});
-    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([`http://api.test/__dev/push/stream?token=${token}`]);
-  });
-
-  it('turns stream events into messages; the data values become text, a missing notification stays absent', async () => {
-    const push = createStandInPush('http://api.test');
-    const got: PushMessage[] = [];
-    push.onMessage((m) => got.push(m));
-    const stream = FakeEventSource.opened[0];
-    stream.emit(
-      JSON.stringify({ messageId: 'a1', notification: { title: 'Halo', body: null }, data: { n: 3, channel_id: 'x' } }),
-    );
-    stream.emit(JSON.stringify({ messageId: 'a2', notification: null, data: {} }));
-    stream.emit('not json');
-    expect(got).toEqual([
-      { messageId: 'a1', notification: { title: 'Halo', body: null }, data: { n: '3', channel_id: 'x' } },
-      { messageId: 'a2', notification: null, data: {} },
-    ]);
-  });
-
-  it('deleting the token issues a fresh one, announces it and moves the stream to it', async () => {
-    const push = createStandInPush('http://api.test');
-    const before = await push.getToken();
-    push.onMessage(() => {});
-    const renewed: string[] = [];
-    push.onTokenRefresh((t) => renewed.push(t));
-    await push.deleteToken();
-    const after = await push.getToken();
-    expect(after).not.toBe(before);
-    expect(renewed).toEqual([after]);
-    expect(FakeEventSource.opened[0].closed).toBe(true);
-    expect(FakeEventSource.opened[1].url).toContain(`token=${after}`);
+describe('a browser without a push service', () => {
+  it('has no device token and delivers nothing', async () => {
+    const opened = vi.fn();
+    vi.stubGlobal('EventSource', opened);
+    const stop = noBrowserPush.onMessage(() => {});
+    expect(await noBrowserPush.getToken()).toBeNull();
+    await noBrowserPush.deleteToken();
+    expect(await noBrowserPush.getToken()).toBeNull();
+    stop();
+    expect(opened).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });
 
@@ -91,4 +58,42 @@ describe('browserLauncher', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('browserLocation', () => {
+  const geolocation = { getCurrentPosition: vi.fn() };
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+    Reflect.deleteProperty(navigator, 'permissions');
+  });
+
+  function install(query: () => Promise<{ state: string }>): void {
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
+  }
+
+  it.each([
+    ['granted', async () => ({ state: 'granted' }), 'granted'],
+    // not asked yet counts as denied, so the caller asks
+    ['prompt', async () => ({ state: 'prompt' }), 'denied'],
+    ['denied', async () => ({ state: 'denied' }), 'denied'],
+    [
+      'no answer from the permissions interface',
+      async () => {
+        throw new TypeError('not supported');
+      },
+      'denied',
+    ],
+  ])('reads the permission %s without asking as %s', async (_, query, expected) => {
+    install(query);
+    expect(await browserLocation.isServiceEnabled()).toBe(true);
+    expect(await browserLocation.checkPermission()).toBe(expected);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('has no service and no permission without geolocation', async () => {
+    expect('geolocation' in navigator).toBe(false);
+    expect(await browserLocation.isServiceEnabled()).toBe(false);
+    expect(await browserLocation.checkPermission()).toBe('restricted');
+  });
 });

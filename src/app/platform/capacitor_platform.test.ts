@@ -8,7 +8,7 @@ const m = vi.hoisted(() => {
     secure: { setKeyPrefix: fn(), getItem: fn(), setItem: fn(), removeItem: fn(), clear: fn() },
     fcm: { requestPermissions: fn(), subscribeToTopic: fn(), getToken: fn(), deleteToken: fn(), addListener: fn() },
     ln: { checkPermissions: fn(), createChannel: fn(), schedule: fn() },
-    geo: { requestPermissions: fn(), getCurrentPosition: fn() },
+    geo: { requestPermissions: fn(), checkPermissions: fn(), getCurrentPosition: fn() },
     app: { getInfo: fn(), addListener: fn(), exitApp: fn() },
     browser: { open: fn() },
     settings: { open: fn() },
@@ -26,8 +26,24 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   registerPlugin: () => m.settings,
 }));
 
-type Module = typeof import('./capacitor_platform');
-let mod: Module;
+/** The Android adapters, loaded afresh (the key prefix is set once per process), the box laid out as the app's. */
+async function loadAdapters() {
+  const { SESSION_BOX } = await import('../services/local_storage_service');
+  const { createCapacitorSessionBox } = await import('./capacitor_session_box');
+  const { createCapacitorPlatform } = await import('./capacitor_platform');
+  return {
+    capacitorSessionBox: createCapacitorSessionBox(SESSION_BOX),
+    ...(await import('./capacitor_push')),
+    ...(await import('./capacitor_notifications')),
+    ...(await import('./capacitor_location')),
+    ...(await import('./capacitor_app_info')),
+    ...(await import('./capacitor_launcher')),
+    ...(await import('./capacitor_back_button')),
+    createCapacitorPlatform: () => createCapacitorPlatform(SESSION_BOX),
+  };
+}
+
+let mod: Awaited<ReturnType<typeof loadAdapters>>;
 let logged: string[];
 
 /** An in-memory stand-in for the secure storage plugin that keeps its prefix like the real one. */
@@ -88,7 +104,7 @@ beforeEach(async () => {
   vi.resetModules();
   const logger = await import('../helpers/logger');
   logger.setLogSink((message, error) => logged.push(error === undefined ? message : `${message} | ${String(error)}`));
-  mod = await import('./capacitor_platform');
+  mod = await loadAdapters();
 });
 
 afterEach(() => {
@@ -328,6 +344,26 @@ describe('location', () => {
   ])('answers restricted when %s', async (_name, error) => {
     m.geo.requestPermissions.mockRejectedValue(error);
     expect(await mod.createCapacitorLocation().requestWhenInUsePermission()).toBe('restricted');
+  });
+
+  it('tells whether location services are on, and reads the permission without asking', async () => {
+    const location = mod.createCapacitorLocation();
+    const off = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' });
+    expect(await location.isServiceEnabled()).toBe(true);
+    m.geo.checkPermissions.mockRejectedValueOnce(off);
+    expect(await location.isServiceEnabled()).toBe(false);
+    // another failure says nothing about the service: the lookup goes on and reports it there
+    m.geo.checkPermissions.mockRejectedValueOnce(new Error('boom'));
+    expect(await location.isServiceEnabled()).toBe(true);
+
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' });
+    expect(await location.checkPermission()).toBe('denied');
+    m.geo.checkPermissions.mockResolvedValueOnce({ location: 'granted', coarseLocation: 'granted' });
+    expect(await location.checkPermission()).toBe('granted');
+    m.geo.checkPermissions.mockRejectedValueOnce(off);
+    expect(await location.checkPermission()).toBe('restricted');
+    expect(m.geo.requestPermissions).not.toHaveBeenCalled();
   });
 
   it('reads one precise fix and turns a failure into an error with its text', async () => {

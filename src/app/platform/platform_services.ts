@@ -1,5 +1,11 @@
 // The few platform services that differ between Android (Capacitor) and the browser.
 
+/** What the app keeps in its session box: the box's name and the keys of its entries. */
+export interface SessionBoxLayout {
+  name: string;
+  keys: readonly string[];
+}
+
 /** Persistent string entries of one named box. Writes resolve once stored. */
 export interface SessionBox {
   load(): Promise<Record<string, string>>;
@@ -45,6 +51,10 @@ export interface GeoPosition {
 }
 
 export interface LocationAdapter {
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The permission as it stands, without asking; not asked yet counts as denied. */
+  checkPermission(): Promise<LocationPermission>;
   requestWhenInUsePermission(): Promise<LocationPermission>;
   openAppSettings(): Promise<void>;
   currentPosition(): Promise<GeoPosition>;

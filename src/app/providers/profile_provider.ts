@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../entities/app_exception';
 import { HttpFailure } from '../entities/http_failure';
 import { result } from '../extensions/result';
-import type { JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { LocalStorageService } from '../services/local_storage_service';
 
@@ -24,7 +24,7 @@ export async function getProfile(): Promise<JsonObject> {
   const { data, failure } = await result(ApiService.get(`/profile-users/${id}`));
   if (failure || !data) return failRead(failure?.error);
   const balita = data.balita;
-  if (balita === null || typeof balita !== 'object' || Array.isArray(balita)) {
+  if (!isJsonObject(balita)) {
     throw new TypeError('The profile reply has no "balita" object');
   }
   await LocalStorageService.setUser(balita);
@@ -49,3 +49,18 @@ export const getProfileAutofillProvider = queryOptions({
   queryFn: getProfileAutofill,
   meta: { name: 'getProfileAutofillProvider' },
 });
+
+/** Saves the child's record; `id` is the record's "id" (or "id_balita"). */
+export function putProfileBalita(id: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-balita/${id}`, body);
+}
+
+/** Saves the mother's record under the session user's id. */
+export function putProfileIbu(userId: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-ibu/${userId}`, body);
+}
+
+/** Saves the father's record under the session user's id. */
+export function putProfileAyah(userId: string, body: JsonObject): Promise<JsonObject> {
+  return ApiService.put(`/profile-users-ayah/${userId}`, body);
+}

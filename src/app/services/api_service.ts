@@ -2,7 +2,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 
 import { HttpFailure } from '../entities/http_failure';
 import { Settings } from '../environment/settings';
 import { ServiceLocator } from '../helpers/service_locator';
-import type { JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { LocalStorageService } from './local_storage_service';
 
 /** Without a limit a request that never answers would leave the blocking loading overlay up for good. */
@@ -58,8 +58,8 @@ function decodeBody(response: AxiosResponse, fallbackCharset: string): string {
 export function errorMessageOf(bodyText: string): string {
   try {
     const parsed: unknown = JSON.parse(bodyText);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'message' in parsed) {
-      const message = (parsed as Record<string, unknown>).message;
+    if (isJsonObject(parsed) && 'message' in parsed) {
+      const message = parsed.message;
       if (message === undefined) return bodyText;
       return typeof message === 'string' ? message : (JSON.stringify(message) ?? String(message));
     }
@@ -71,10 +71,8 @@ export function errorMessageOf(bodyText: string): string {
 
 function asJsonObject(text: string): JsonObject {
   const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new TypeError('The reply is not a JSON object');
-  }
-  return parsed as JsonObject;
+  if (!isJsonObject(parsed)) throw new TypeError('The reply is not a JSON object');
+  return parsed;
 }
 
 async function send(

@@ -118,7 +118,7 @@ describe('CurlLoggerInterceptor in the HTTP client', () => {
   it('logs every request once, stamped, and no logged text holds a credential or a secret', async () => {
     const logged: string[] = [];
     setLogSink((message) => logged.push(message));
-    const app = await setupTestApp({ session: { token: 'bearer-token-XYZ', user: { id: '7' } } });
+    const app = await setupTestApp({ session: { token: 'bearer-token-XYZ', user: { id: '7' } }, logRequests: true });
     app.server.on('POST', /.*/, { status: 200, body: {} }).on('GET', /.*/, { status: 200, body: {} });
 
     await ApiService.post(
@@ -159,5 +159,20 @@ describe('CurlLoggerInterceptor in the HTTP client', () => {
     }
     expect(commands[0]).toContain('"nama":"Siti"');
     expect(commands[2].endsWith(`--header 'Authorization: ${SECRET_MASK}'`)).toBe(true);
+  });
+});
+
+describe('the request log in unit tests', () => {
+  afterEach(() => setLogSink(null));
+
+  it('stays quiet unless the test asks for it', async () => {
+    const logged: string[] = [];
+    setLogSink((message) => logged.push(message));
+    for (const logRequests of [false, true]) {
+      const app = await setupTestApp({ logRequests });
+      app.server.on('GET', '/app-version', { status: 200, body: {} });
+      await ApiService.get('/app-version', false);
+    }
+    expect(logged.filter((m) => m.includes('curl -i --request'))).toHaveLength(1);
   });
 });

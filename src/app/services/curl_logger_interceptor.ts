@@ -76,9 +76,12 @@ export function logTimestamp(at: Date): string {
   );
 }
 
+/** Writes every request to the developer log (or to `write`, which tests keep quiet). */
 export class CurlLoggerInterceptor implements HttpInterceptor {
+  constructor(private readonly write: (message: string) => void = log) {}
+
   interceptRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    log(`[${logTimestamp(new Date())}]\n${curlCommandOf(request)}`);
+    this.write(`[${logTimestamp(new Date())}]\n${curlCommandOf(request)}`);
     return request;
   }
   interceptResponse(response: AxiosResponse): AxiosResponse {

@@ -1,11 +1,17 @@
 import { Platform } from '../platform/platform';
-import type { JsonObject } from '../models/json';
+import type { SessionBoxLayout } from '../platform/platform_services';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { log } from '../helpers/logger';
 
-export const LOCAL_STORAGE_BOX = 'local_storage_box';
 const TOKEN = 'token';
 const USER = 'user';
 const NOTIFICATION_TOKEN = 'notification_token';
+
+/** The session box as the platform's storage adapter is told to keep it. */
+export const SESSION_BOX: SessionBoxLayout = Object.freeze({
+  name: 'local_storage_box',
+  keys: Object.freeze([TOKEN, USER, NOTIFICATION_TOKEN]),
+});
 
 export interface TokenEvent {
   deleted: boolean;
@@ -54,7 +60,7 @@ export class LocalStorageService {
     if (raw === undefined) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as JsonObject) : null;
+      return isJsonObject(parsed) ? parsed : null;
     } catch {
       return null;
     }
@@ -70,6 +76,11 @@ export class LocalStorageService {
 
   static async setNotificationToken(token: string): Promise<void> {
     await write(NOTIFICATION_TOKEN, token);
+  }
+
+  /** Nothing stored at all: no session, not even a part of one. */
+  static isEmpty(): boolean {
+    return Object.keys(box()).length === 0;
   }
 
   static watchToken(listener: TokenListener): () => void {

@@ -36,6 +36,24 @@ describe('start decision', () => {
   });
 });
 
+describe('a start with nothing stored', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => {
+    setLogSink(null);
+    vi.restoreAllMocks();
+  });
+
+  it('opens onboarding without clearing, so the device keeps its push token', async () => {
+    const app = await setupTestApp();
+    const clear = vi.spyOn(LocalStorageService, 'clear');
+    render(<App />);
+    expect(await screen.findByRole('button', { name: 'MASUK' })).toBeInTheDocument();
+    // the start decides in its first render whether to discard anything
+    expect(clear).not.toHaveBeenCalled();
+    expect(app.platform.deletedTokens).toBe(0);
+  });
+});
+
 describe('token watcher', () => {
   let app: TestApp;
   beforeEach(async () => {

@@ -26,6 +26,8 @@ export function hasValidSession(): boolean {
  */
 export function startScreen(): { home: ReactNode; settled: Promise<void> } {
   if (hasValidSession()) return { home: <LoginSuccessScreen />, settled: Promise.resolve() };
+  // nothing to discard: clearing would only cost the device its push token, a new one every start
+  if (LocalStorageService.isEmpty()) return { home: <OnboardingScreen />, settled: Promise.resolve() };
   return { home: <OnboardingScreen />, settled: LocalStorageService.clear().catch(() => {}) };
 }
 

@@ -24,7 +24,8 @@ export function LoadingOverlayView() {
           pointerEvents: 'all',
         }}
       >
-        <CircularProgress />
+        {/* the overlay itself is the named progress bar */}
+        <CircularProgress aria-hidden />
       </Box>
     </Fade>
   );

@@ -50,7 +50,10 @@ export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExp
     >
       <Box sx={{ width: 10, alignSelf: 'stretch', backgroundColor: strip, flexShrink: 0 }} />
       <AssetIcon src={icon} size={68} color="#FFFFFF" sx={{ m: 1 }} />
-      <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 500, lineHeight: 1.25, py: 1 }}>{label}</Typography>
+      {/* white on the secondary colour reads well enough only as large text: the marked label is bold */}
+      <Typography sx={{ flex: 1, fontSize: 20, fontWeight: isSelected ? 700 : 500, lineHeight: 1.25, py: 1 }}>
+        {label}
+      </Typography>
       <Arrow aria-hidden sx={{ mx: 1.5, fontSize: hasChildren || isSelected ? 28 : 20 }} />
     </ButtonBase>
   );

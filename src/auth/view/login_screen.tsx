@@ -7,7 +7,7 @@ import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { ForgotPasswordScreen, RegisterScreen } from '../../app/navigation/feature_screens';
 import { useNavigator } from '../../app/navigation/navigator';
-import type { JsonObject } from '../../app/models/json';
+import { isJsonObject, type JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
@@ -24,7 +24,7 @@ interface LoginReply {
 export async function login(phone: string, password: string): Promise<LoginReply> {
   const reply = await ApiService.post('/login-users', { no_telepon: phone, password }, false);
   const { token, user } = reply;
-  if (typeof token !== 'string' || token === '' || user === null || typeof user !== 'object' || Array.isArray(user)) {
+  if (typeof token !== 'string' || token === '' || !isJsonObject(user)) {
     throw new AppException('Balasan server tidak lengkap. Silakan coba lagi.');
   }
   return { token, user };

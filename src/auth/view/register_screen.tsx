@@ -126,6 +126,7 @@ export default function RegisterScreen() {
         <RadioGroup
           row
           aria-labelledby={sexLabelId}
+          aria-required
           value={jenisKelamin ?? ''}
           onChange={(e) => setJenisKelamin(e.target.value as JenisKelamin)}
           sx={{ flexWrap: 'nowrap' }}

@@ -1,14 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { isJsonObject, type JsonObject } from '../../app/models/json';
 import type { SaveRequest } from '../../app/models/save_plan';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
-
-function isRecord(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The signed-in user's nutrition records, or null when the server could not give them
@@ -23,7 +19,7 @@ export async function getPantauGizi(): Promise<JsonObject[] | null> {
   if (list === null || list === undefined) return null;
   if (!Array.isArray(list)) throw new TypeError('The nutrition list reply has no "data" list');
   // the table reads every row as a record: anything else is a malformed reply, not a row
-  if (!list.every(isRecord)) throw new TypeError('The nutrition list holds an entry that is not a record');
+  if (!list.every(isJsonObject)) throw new TypeError('The nutrition list holds an entry that is not a record');
   return list;
 }
 
@@ -31,7 +27,7 @@ export async function getPantauGizi(): Promise<JsonObject[] | null> {
 export async function getPantauGiziDetail(id: string): Promise<JsonObject> {
   const reply = await ApiService.get(`/pantau-gizi/detail/${id}`);
   const record = reply.data;
-  if (!isRecord(record)) throw new TypeError('The nutrition detail reply has no "data" record');
+  if (!isJsonObject(record)) throw new TypeError('The nutrition detail reply has no "data" record');
   return record;
 }
 

@@ -1,9 +1,9 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
+import { DetailTable, DetailValueText, type DetailRowData } from '../../app/controls/detail_table';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
@@ -15,49 +15,12 @@ import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import { jsonTextOrDash } from '../../app/models/json';
 import { weightChange } from './weight_change';
 
-interface RowData {
-  label: string;
-  value: string;
-  /** Replaces the value text when given. */
-  view?: ReactNode;
-}
-
-function ValueText({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="span"
-      sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function DetailRow({ row }: { row: RowData }) {
-  return (
-    <Box role="row" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '2px' }}>
-      <Typography
-        role="rowheader"
-        sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', color: 'primary.main', fontSize: 14 }}
-      >
-        {row.label}
-      </Typography>
-      <Typography aria-hidden sx={{ color: 'primary.main', fontSize: 14 }}>
-        :
-      </Typography>
-      <Box role="cell" sx={{ flex: '2 1 0', minWidth: 0 }}>
-        {row.view ?? <ValueText>{row.value}</ValueText>}
-      </Box>
-    </Box>
-  );
-}
-
 function WeightChangeView({ record }: { record: JsonObject }) {
   const change = weightChange(record.perubahan_berat);
-  if (change.kind === 'none') return <ValueText>{change.text}</ValueText>;
+  if (change.kind === 'none') return <DetailValueText>{change.text}</DetailValueText>;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <ValueText>{change.text}</ValueText>
+      <DetailValueText>{change.text}</DetailValueText>
       {change.kind === 'up' ? (
         <ArrowUpward data-testid="weight-up" color="primary" sx={{ fontSize: 18, flexShrink: 0 }} />
       ) : (
@@ -68,17 +31,18 @@ function WeightChangeView({ record }: { record: JsonObject }) {
 }
 
 function StuntingStatusView({ record }: { record: JsonObject }) {
-  if (record.status_stunting !== 'Ya') return <ValueText>{jsonTextOrDash(record.status_stunting)}</ValueText>;
+  if (record.status_stunting !== 'Ya')
+    return <DetailValueText>{jsonTextOrDash(record.status_stunting)}</DetailValueText>;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <ValueText>Ya</ValueText>
+      <DetailValueText>Ya</DetailValueText>
       <ErrorOutline data-testid="stunting-alert" color="error" sx={{ fontSize: 18 }} />
     </Box>
   );
 }
 
 /** The sixteen rows of a record, in the order the caregiver reads them. */
-export function detailRows(record: JsonObject): RowData[] {
+export function detailRows(record: JsonObject): DetailRowData[] {
   const text = (key: string): string => jsonTextOrDash(record[key]);
   const change = weightChange(record.perubahan_berat);
   return [
@@ -111,13 +75,7 @@ export function PantauGiziDetailScreen({ id }: { id: string }) {
       <Box sx={{ px: 2, pt: 2, pb: 2 }}>
         <CachedValueSwitcher
           provider={getPantauGiziDetailProvider({ id })}
-          builder={(record) => (
-            <Box role="table" aria-label="Detail data pantau gizi">
-              {detailRows(record).map((row) => (
-                <DetailRow key={row.label} row={row} />
-              ))}
-            </Box>
-          )}
+          builder={(record) => <DetailTable label="Detail data pantau gizi" rows={detailRows(record)} />}
         />
         <Box sx={{ height: 24 }} />
         <LabeledBackButton />

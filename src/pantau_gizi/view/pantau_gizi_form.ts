@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../app/models/json';
 import type { SavePlan } from '../../app/models/save_plan';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
@@ -10,11 +10,6 @@ export const DATE_INVALID_MESSAGE = 'Format tanggal tidak valid. Gunakan pemilih
 export const UPDATED_FALLBACK = 'Data pantau gizi berhasil diperbarui.';
 export const CREATED_FALLBACK = 'Data pantau gizi berhasil ditambahkan';
 
-/** A JSON value as text; objects and lists as JSON (the form only expects texts and numbers). */
-export function jsonText(value: JsonValue): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
 /** A stored date as the form's day/month/year text, or null when it is in no known shape. */
 export function formatDateForUi(text: string): string | null {
   try {
@@ -23,6 +18,7 @@ export function formatDateForUi(text: string): string | null {
       const day = toUtcCalendarDate(iso);
       return `${pad2(day.day)}/${pad2(day.month)}/${String(day.year)}`;
     }
+    // any other hyphenated date is read day first (dd-MM-yyyy); the adherence form reads it year first
     if (text.includes('-')) {
       const parts = text.split('-');
       if (parts.length === 3) return `${pad2(parts[0])}/${pad2(parts[1])}/${parts[2]}`;
@@ -59,15 +55,14 @@ export function parseDoubleOrNull(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The picker's day as the field shows it: no leading zeros (5 March 2024 gives 5/3/2024). */
+/** The picker's day as the field shows it: no leading zeros (5 March 2024 gives 5/3/2024), unlike the adherence form. */
 export function pickedDateText(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
 /** A number from a record as the form field shows it: the decimal point as a comma. */
 export function numberFieldText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return jsonText(value).replace(/\./g, ',');
+  return jsonTextOr(value, '').replace(/\./g, ',');
 }
 
 export interface PantauGiziFormValues {
@@ -93,16 +88,14 @@ export const EMPTY_FORM: PantauGiziFormValues = {
 /** The field contents for a record being edited (or the empty form for a new one). */
 export function initialFormValues(record: JsonObject | null | undefined): PantauGiziFormValues {
   if (!record || Object.keys(record).length === 0) return EMPTY_FORM;
-  const stored = record.tanggal_periksa;
-  const storedText = stored === undefined || stored === null ? '' : jsonText(stored);
-  const textOrEmpty = (v: JsonValue | undefined): string => (v === undefined || v === null ? '' : jsonText(v));
-  const choice = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : jsonText(v));
+  const storedText = jsonTextOr(record.tanggal_periksa, '');
+  const textOrEmpty = (v: JsonValue | undefined): string => jsonTextOr(v, '');
   return {
     tanggal: storedText === '' ? '' : (formatDateForUi(storedText) ?? ''),
     berat: numberFieldText(record.berat_badan),
     panjang: numberFieldText(record.panjang_badan),
-    mpAsi: choice(record.asupan_mp_asi),
-    asi: choice(record.asupan_asi),
+    mpAsi: jsonText(record.asupan_mp_asi),
+    asi: jsonText(record.asupan_asi),
     makanan: textOrEmpty(record.makanan_utama),
     sikap: textOrEmpty(record.sikap_susah_makan),
   };
@@ -132,8 +125,8 @@ export function planPantauGiziSave(
   record: JsonObject | null | undefined,
   user: JsonObject | null,
 ): SavePlan {
-  const userId = user?.id === undefined || user.id === null ? null : jsonText(user.id);
-  const recordId = record?.id === undefined || record.id === null ? null : jsonText(record.id);
+  const userId = jsonText(user?.id);
+  const recordId = jsonText(record?.id);
   const tanggal = values.tanggal.trim();
   if (tanggal === '') return { error: DATE_REQUIRED_MESSAGE };
   const apiDate = formatDateForApi(tanggal);
@@ -145,7 +138,5 @@ export function planPantauGiziSave(
 
 /** The success toast: the server's message, else the fixed text of an update or a create. */
 export function successMessage(reply: JsonObject | null, isUpdate: boolean): string {
-  const message = reply?.message;
-  if (message === undefined || message === null) return isUpdate ? UPDATED_FALLBACK : CREATED_FALLBACK;
-  return jsonText(message);
+  return jsonText(reply?.message) ?? (isUpdate ? UPDATED_FALLBACK : CREATED_FALLBACK);
 }

@@ -1,13 +1,10 @@
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import { MainScreen } from '../../app/views/main_screen';
 
 /** The header bar of every nutrition screen: its menu opens the main menu with this feature marked. */
 export function PantauGiziHeader() {
-  const nav = useNavigator();
-  return <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauGizi} />)} />;
+  return <FeatureHeader current={Navigation.pantauGizi} />;
 }
 
 /** The feature's title band, the same on the list, the form and the detail. */

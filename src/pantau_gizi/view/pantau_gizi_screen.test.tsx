@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen } from '../../test_utils/test_app';
+import { showErrorToast } from '../../app/utils/toast';
+import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
 import PantauGiziScreen from './pantau_gizi_screen';
 import { signedInApp, USER_ID } from './pantau_gizi_test_fixtures';
 
@@ -50,13 +52,18 @@ describe('PantauGiziScreen', () => {
     ['data that is not a list', { status: 200, body: { data: { id: 'r1' } } }],
     ['a list entry that is no record', { status: 200, body: { data: ['r1'] } }],
   ] as [string, Reply][])('shows the red not-found text for %s, with no toast', async (_, reply) => {
-    await openWith(reply);
+    const { app } = await openWith(reply);
+    // the reply has been taken in: any toast it causes is queued by now
+    await waitFor(() =>
+      expect(app.queryClient.getQueryState(getPantauGiziProvider.queryKey)?.fetchStatus).toBe('idle'),
+    );
     const text = await screen.findByText(NOT_FOUND);
     expect(text).toHaveStyle({ fontWeight: '700' });
     expect(screen.queryByRole('table')).toBeNull();
-    // give a toast the chance to appear before asserting there is none
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByTestId('toast-error')).toBeNull();
+    // a toast queued after those shows once every earlier one has: it must be the only one
+    act(() => showErrorToast('penanda'));
+    await screen.findByText('penanda');
+    expect(screen.getAllByTestId('toast-error')).toHaveLength(1);
   });
 
   it('shows the red text while the first load runs, then the table', async () => {

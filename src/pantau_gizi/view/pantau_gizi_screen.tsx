@@ -1,7 +1,7 @@
-import Add from '@mui/icons-material/Add';
 import ShowChart from '@mui/icons-material/ShowChart';
 import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { lazyScreen } from '../../app/navigation/feature_screens';
@@ -67,16 +67,7 @@ export default function PantauGiziScreen() {
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
       <ChildSummaryBlock />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
-        <Button
-          variant="contained"
-          startIcon={<Add />}
-          onClick={() => void nav.push(<AddPantauGiziScreen />)}
-          sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5, px: 2.5 }}
-        >
-          Data
-        </Button>
-      </Box>
+      <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
       {records === null ? (
         <NotFoundText text="Data pantau gizi tidak ditemukan" />
       ) : (

@@ -1,5 +1,5 @@
 // Shared by the nutrition screens' component tests only.
-import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { setupSignedInApp, type TestApp } from '../../test_utils/test_app';
 
 export const USER_ID = 42;
 
@@ -19,9 +19,11 @@ export const AUTOFILL = {
 export const PROFILE = { balita: { id: USER_ID, nama: 'Alya Putri', id_balita: 'B-0042' }, ibu: null, ayah: null };
 
 /** A signed-in app whose profile reads answer; the nutrition routes are left to each test. */
-export async function signedInApp(): Promise<TestApp> {
-  const app = await setupTestApp({ session: { token: 'tok', user: { id: USER_ID, nama: 'Alya Putri' } } });
-  app.server.on('GET', `/profile-users/${USER_ID}`, { status: 200, body: PROFILE });
-  app.server.on('GET', `/profile-auto-fill/${USER_ID}`, { status: 200, body: AUTOFILL });
-  return app;
+export function signedInApp(): Promise<TestApp> {
+  return setupSignedInApp({
+    token: 'tok',
+    user: { id: USER_ID, nama: 'Alya Putri' },
+    profile: PROFILE,
+    autofill: AUTOFILL,
+  });
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../app/models/json';
+import { jsonTextOrDash, type JsonValue } from '../../app/models/json';
 
 /**
  * A non-negative number with exactly one decimal, rounded on the exact binary value, a tie going up:
@@ -16,7 +16,7 @@ export function weightChange(value: JsonValue | undefined): WeightChange {
   if (value === undefined || value === null) return { kind: 'none', text: '-' };
   // the server sends a number; anything else is shown as it came, without a direction
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    return { kind: 'none', text: typeof value === 'object' ? JSON.stringify(value) : String(value) };
+    return { kind: 'none', text: jsonTextOrDash(value) };
   }
   const down = value < 0;
   const lead = down ? 'Terdapat penurunan berat badan sebesar ' : 'Terdapat peningkatan berat badan sebesar ';

@@ -1,18 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
 import type { SaveRequest } from '../../app/models/save_plan';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A list of records; anything else in it means the reply is not what the app speaks. */
 function asRecordList(value: JsonValue, what: string): JsonObject[] {
-  if (!Array.isArray(value) || !value.every(isObject))
+  if (!Array.isArray(value) || !value.every(isJsonObject))
     throw new TypeError(`The ${what} reply is not a list of objects`);
   return value as JsonObject[];
 }
@@ -34,7 +30,7 @@ export async function getPantauTB(): Promise<JsonObject[] | null> {
 export async function getPantauTBDetail(id: string): Promise<JsonObject> {
   const reply = await ApiService.get(`/patuh-pengobatan/detail/${id}`);
   const record = reply.data;
-  if (!isObject(record)) throw new TypeError('The adherence detail reply has no record');
+  if (!isJsonObject(record)) throw new TypeError('The adherence detail reply has no record');
   return record;
 }
 

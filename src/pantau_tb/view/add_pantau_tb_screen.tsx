@@ -1,23 +1,21 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { Box, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
-import { HeaderBar } from '../../app/controls/header_bar';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { SaveButton } from '../../app/controls/save_button';
-import { FieldLabel, FieldRow, LabeledFormField } from '../../app/controls/labeled_form_field';
+import { LabeledFormField } from '../../app/controls/labeled_form_field';
+import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
-import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject } from '../../app/models/json';
+import { useRoute } from '../../app/navigation/navigator';
+import { jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { getJenisObatProvider, getPantauTBProvider, savePantauTB } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
+import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
 import {
   ATURAN_PAKAI_OPTIONS,
   formatPickedDate,
@@ -28,7 +26,6 @@ import {
   preselectMedicine,
   planPantauTBSave,
   successMessage,
-  textOf,
   type PantauTBFormValues,
 } from './pantau_tb_form';
 
@@ -51,7 +48,10 @@ function PictureFallback() {
   );
 }
 
-/** The medicine choice with its picture beside it: label a third, list three fifths of the rest. */
+// under the list rather than beside it, so that a long medicine name keeps to two lines at 360 px
+const PICTURE_WIDTH = 100;
+
+/** The medicine choice with its picture under it; the picture follows the choice. */
 function MedicineRow({
   catalogue,
   selected,
@@ -61,46 +61,18 @@ function MedicineRow({
   selected: JsonObject | null;
   onChanged: (medicine: JsonObject) => void;
 }) {
-  const id = useId();
-  const selectedId = selected ? textOf(selected.id) : null;
-  const index = selected ? catalogue.findIndex((entry) => entry === selected || textOf(entry.id) === selectedId) : -1;
   const picture = selected && typeof selected.gambar_url === 'string' ? selected.gambar_url : null;
   return (
-    <FieldRow inline label={<FieldLabel label={MEDICINE_LABEL} inline />}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
-          <Select
-            fullWidth
-            size="small"
-            displayEmpty
-            value={index >= 0 ? String(index) : ''}
-            onChange={(e) => {
-              const entry = catalogue[Number(e.target.value)];
-              if (entry) onChanged(entry);
-            }}
-            IconComponent={(iconProps: { className?: string }) => (
-              <KeyboardArrowDown {...iconProps} sx={{ color: 'primary.main' }} />
-            )}
-            // medicine names are long: the chosen one wraps rather than being cut off
-            sx={{
-              '& .MuiInputBase-input.MuiSelect-select': {
-                whiteSpace: 'normal',
-                overflowWrap: 'anywhere',
-                lineHeight: 1.25,
-                fontSize: 14,
-              },
-            }}
-            inputProps={{ 'aria-label': MEDICINE_LABEL, id }}
-            MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-          >
-            {catalogue.map((entry, i) => (
-              <MenuItem key={i} value={String(i)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
-                {textOf(entry.nama_obat) ?? '-'}
-              </MenuItem>
-            ))}
-          </Select>
-        </Box>
-        <Box sx={{ flex: '2 1 0', minWidth: 0 }} data-testid="medicine-picture-slot">
+    <LabeledDropdownField<JsonObject>
+      label={MEDICINE_LABEL}
+      inlineLabel
+      items={catalogue.map((entry) => ({ value: entry, child: jsonTextOrDash(entry.nama_obat) }))}
+      itemKey={(entry) => jsonTextOrDash(entry.id)}
+      value={selected}
+      onChanged={onChanged}
+      wrapChoice
+      below={
+        <Box sx={{ width: PICTURE_WIDTH, mt: picture === null ? 0 : 0.5 }} data-testid="medicine-picture-slot">
           {picture !== null && (
             <MedicinePicture
               key={picture}
@@ -111,14 +83,13 @@ function MedicineRow({
             />
           )}
         </Box>
-      </Box>
-    </FieldRow>
+      }
+    />
   );
 }
 
 /** Records one TB medication pick-up, or edits the given record. */
 export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
-  const nav = useNavigator();
   const route = useRoute();
   const client = useQueryClient();
   const isEdit = record !== undefined;
@@ -166,73 +137,70 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
   };
 
   return (
-    <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
-      <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
-        <ChildSummaryBlock />
-        <Box sx={{ mt: 1 }}>
-          <ScreenTitle title={isEdit ? 'Edit Data' : 'Tambah Data'} />
-        </Box>
-        <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-          <MedicineRow catalogue={catalogue} selected={values.medicine} onChanged={(m) => set('medicine', m)} />
-          <LabeledDropdownField
-            label="Aturan Pakai"
-            inlineLabel
-            items={textItems(ATURAN_PAKAI_OPTIONS)}
-            value={values.aturanPakai}
-            onChanged={(v) => set('aturanPakai', v)}
-          />
-          <LabeledDropdownField
-            label="Jadwal Ambil Obat di Faskes"
-            inlineLabel
-            items={textItems(JADWAL_AMBIL_OPTIONS)}
-            value={values.jadwalAmbil}
-            onChanged={(v) => set('jadwalAmbil', v)}
-          />
-          <LabeledFormField
-            label="Tanggal Ambil Obat"
-            inlineLabel
-            readOnly
-            keyboardType="date"
-            value={values.tanggalAmbil}
-            onTap={() => void pickDate()}
-          />
-          <LabeledFormField
-            label="Jumlah Regimen yang diberikan"
-            inlineLabel
-            keyboardType="number"
-            hint="Aturan pakai x jadwal ambil"
-            suffixText="Butir"
-            value={values.jumlahRegimen}
-            onChange={(v) => set('jumlahRegimen', v)}
-          />
-          <LabeledFormField
-            label="Sisa Butir"
-            inlineLabel
-            keyboardType="number"
-            suffixText="Butir"
-            value={values.sisaButir}
-            onChange={(v) => set('sisaButir', v)}
-          />
-          <LabeledDropdownField
-            label="Pengawas Minum Obat (PMO)"
-            inlineLabel
-            items={textItems(PENGAWAS_MINUM_OPTIONS)}
-            value={values.pengawasMinum}
-            onChanged={(v) => set('pengawasMinum', v)}
-          />
-          <LabeledDropdownField
-            label="Keterlambatan Minum Obat"
-            inlineLabel
-            items={textItems(KETERLAMBATAN_MINUM_OPTIONS)}
-            value={values.keterlambatanMinum}
-            onChanged={(v) => set('keterlambatanMinum', v)}
-          />
-          <SaveButton isEdit={isEdit} onSave={() => void onSave()} />
-        </Box>
+    <Page header={<PantauTBHeader />}>
+      <PantauTBTitle />
+      <ChildSummaryBlock />
+      <Box sx={{ mt: 1 }}>
+        <ScreenTitle title={isEdit ? 'Edit Data' : 'Tambah Data'} />
       </Box>
-    </>
+      <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+        <MedicineRow catalogue={catalogue} selected={values.medicine} onChanged={(m) => set('medicine', m)} />
+        <LabeledDropdownField
+          label="Aturan Pakai"
+          inlineLabel
+          items={textItems(ATURAN_PAKAI_OPTIONS)}
+          value={values.aturanPakai}
+          onChanged={(v) => set('aturanPakai', v)}
+        />
+        <LabeledDropdownField
+          label="Jadwal Ambil Obat di Faskes"
+          inlineLabel
+          items={textItems(JADWAL_AMBIL_OPTIONS)}
+          value={values.jadwalAmbil}
+          onChanged={(v) => set('jadwalAmbil', v)}
+        />
+        <LabeledFormField
+          label="Tanggal Ambil Obat"
+          inlineLabel
+          readOnly
+          keyboardType="date"
+          value={values.tanggalAmbil}
+          onTap={() => void pickDate()}
+        />
+        <LabeledFormField
+          label="Jumlah Regimen yang diberikan"
+          inlineLabel
+          keyboardType="number"
+          hint="Aturan pakai x jadwal ambil"
+          suffixText="Butir"
+          value={values.jumlahRegimen}
+          onChange={(v) => set('jumlahRegimen', v)}
+        />
+        <LabeledFormField
+          label="Sisa Butir"
+          inlineLabel
+          keyboardType="number"
+          suffixText="Butir"
+          value={values.sisaButir}
+          onChange={(v) => set('sisaButir', v)}
+        />
+        <LabeledDropdownField
+          label="Pengawas Minum Obat (PMO)"
+          inlineLabel
+          items={textItems(PENGAWAS_MINUM_OPTIONS)}
+          value={values.pengawasMinum}
+          onChanged={(v) => set('pengawasMinum', v)}
+        />
+        <LabeledDropdownField
+          label="Keterlambatan Minum Obat"
+          inlineLabel
+          items={textItems(KETERLAMBATAN_MINUM_OPTIONS)}
+          value={values.keterlambatanMinum}
+          onChanged={(v) => set('keterlambatanMinum', v)}
+        />
+        <SaveButton isEdit={isEdit} onSave={() => void onSave()} />
+      </Box>
+    </Page>
   );
 }
 

@@ -1,17 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { DetailTable, DetailValueText, type DetailRowData } from '../../app/controls/detail_table';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
+import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { useNavigator } from '../../app/navigation/navigator';
-import { Navigation } from '../../app/navigation/navigation';
 import type { JsonObject, JsonValue } from '../../app/models/json';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
-import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { jsonTextOrDash } from '../../app/models/json';
 import { getPantauTBDetailProvider } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
+import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
 
 export interface RowData {
   label: string;
@@ -63,64 +62,51 @@ function PictureFallback() {
   );
 }
 
-function DetailRow({ row }: { row: RowData }) {
-  return (
-    <Box role="row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: '2px' }}>
-      <Typography
-        role="rowheader"
-        sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', color: 'primary.main', fontSize: 14 }}
-      >
-        {row.label}
-      </Typography>
-      <Typography aria-hidden sx={{ color: 'primary.main', fontSize: 14 }}>
-        :
-      </Typography>
-      <Box role="cell" sx={{ flex: '2 1 0', minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14, overflowWrap: 'anywhere' }}>
-          {row.value}
-        </Typography>
-        {row.imagePath !== null && (
-          <MedicinePicture
-            key={row.imagePath}
-            path={row.imagePath}
-            sx={{ width: 100, mt: 0.5 }}
-            imageSx={{ width: 100, height: 60, objectFit: 'cover' }}
-            fallback={<PictureFallback />}
-          />
-        )}
-      </Box>
-    </Box>
-  );
+/** A row with a picture shows it under the value text. */
+function detailTableRow(row: RowData): DetailRowData {
+  if (row.imagePath === null) return { label: row.label, value: row.value };
+  return {
+    label: row.label,
+    value: row.value,
+    view: (
+      <>
+        <DetailValueText>{row.value}</DetailValueText>
+        <MedicinePicture
+          key={row.imagePath}
+          path={row.imagePath}
+          sx={{ width: 100, mt: 0.5 }}
+          imageSx={{ width: 100, height: 60, objectFit: 'cover' }}
+          fallback={<PictureFallback />}
+        />
+      </>
+    ),
+  };
 }
 
 /** One adherence record, as the server returns it. */
 export function PantauTBDetailScreen({ id }: { id: string }) {
-  const nav = useNavigator();
   return (
-    <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
-      <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
-        <ChildSummaryBlock />
-        <Box sx={{ mt: 1 }}>
-          <ScreenTitle title="Detail Data" />
-        </Box>
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <CachedValueSwitcher
-            provider={getPantauTBDetailProvider({ id })}
-            builder={(record) => (
-              <Box role="table" aria-label="Detail data patuh pengobatan">
-                {detailRows(record).map((row) => (
-                  <DetailRow key={row.label} row={row} />
-                ))}
-              </Box>
-            )}
-          />
-          <Box sx={{ height: 24 }} />
-          <LabeledBackButton />
-        </Box>
+    <Page header={<PantauTBHeader />}>
+      <PantauTBTitle />
+      <ChildSummaryBlock />
+      <Box sx={{ mt: 1 }}>
+        <ScreenTitle title="Detail Data" />
       </Box>
-    </>
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <CachedValueSwitcher
+          provider={getPantauTBDetailProvider({ id })}
+          builder={(record) => (
+            <DetailTable
+              label="Detail data patuh pengobatan"
+              rows={detailRows(record).map(detailTableRow)}
+              alignItems="flex-start"
+            />
+          )}
+        />
+        <Box sx={{ height: 24 }} />
+        <LabeledBackButton />
+      </Box>
+    </Page>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { jsonText, type JsonObject } from '../../app/models/json';
 import type { SavePlan, SaveRequest } from '../../app/models/save_plan';
 import { pad2, parseIsoDateTime, toUtcCalendarDate } from '../../app/utils/date_utils';
 
@@ -10,12 +10,6 @@ export const KETERLAMBATAN_MINUM_OPTIONS = ['Pernah', 'Tidak Pernah'] as const;
 export const CREATED_MESSAGE = 'Data berhasil ditambahkan';
 export const UPDATED_MESSAGE = 'Data patuh pengobatan berhasil diperbarui.';
 
-/** A JSON value as text; missing or null is nothing. */
-export function textOf(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /** dd/MM/yyyy for the date field, from what the server stored. */
 export function formatDateForUi(text: string): string | null {
   try {
@@ -24,6 +18,7 @@ export function formatDateForUi(text: string): string | null {
       const day = toUtcCalendarDate(iso);
       return `${pad2(day.day)}/${pad2(day.month)}/${day.year}`;
     }
+    // any other hyphenated date is read year first (yyyy-M-d); the nutrition form reads it day first
     if (text.includes('-')) {
       const parts = text.split('-');
       if (parts.length === 3) return `${pad2(parts[2])}/${pad2(parts[1])}/${parts[0]}`;
@@ -61,7 +56,7 @@ export function formatDateForApi(text: string): string | null {
   }
 }
 
-/** A picked calendar day as the date field shows it. */
+/** A picked calendar day as the date field shows it, zero-padded (05/03/2024), unlike the nutrition form. */
 export function formatPickedDate(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
@@ -93,17 +88,17 @@ const chosen = (value: string | null): boolean => value !== null && value !== ''
 /** The form's contents for a record being edited (the medicine is preselected later, from the catalogue). */
 export function initialFormValues(record: JsonObject | undefined): PantauTBFormValues {
   if (!record || Object.keys(record).length === 0) return EMPTY_FORM;
-  const aturan = textOf(record.aturan_pakai);
-  const tanggal = textOf(record.tanggal_ambil) ?? '';
+  const aturan = jsonText(record.aturan_pakai);
+  const tanggal = jsonText(record.tanggal_ambil) ?? '';
   return {
     medicine: null,
     aturanPakai: aturan === '' ? null : aturan,
-    jadwalAmbil: textOf(record.jadwal_ambil),
+    jadwalAmbil: jsonText(record.jadwal_ambil),
     tanggalAmbil: tanggal === '' ? '' : (formatDateForUi(tanggal) ?? ''),
-    jumlahRegimen: textOf(record.jumlah_regimen) ?? '',
-    sisaButir: textOf(record.sisa_butir) ?? '',
-    pengawasMinum: textOf(record.pengawas_minum),
-    keterlambatanMinum: textOf(record.keterlambatan_minum),
+    jumlahRegimen: jsonText(record.jumlah_regimen) ?? '',
+    sisaButir: jsonText(record.sisa_butir) ?? '',
+    pengawasMinum: jsonText(record.pengawas_minum),
+    keterlambatanMinum: jsonText(record.keterlambatan_minum),
   };
 }
 
@@ -112,14 +107,14 @@ export function initialFormValues(record: JsonObject | undefined): PantauTBFormV
  * name, ignoring letter case and surrounding spaces.
  */
 export function preselectMedicine(record: JsonObject, catalogue: readonly JsonObject[]): JsonObject | null {
-  const id = textOf(record.jenis_obat_id) ?? '';
+  const id = jsonText(record.jenis_obat_id) ?? '';
   if (id !== '') {
-    const byId = catalogue.find((entry) => textOf(entry.id) === id);
+    const byId = catalogue.find((entry) => jsonText(entry.id) === id);
     if (byId) return byId;
   }
-  const name = (textOf(record.nama_obat) ?? '').trim().toLowerCase();
+  const name = (jsonText(record.nama_obat) ?? '').trim().toLowerCase();
   if (name === '') return null;
-  return catalogue.find((entry) => (textOf(entry.nama_obat) ?? '').trim().toLowerCase() === name) ?? null;
+  return catalogue.find((entry) => (jsonText(entry.nama_obat) ?? '').trim().toLowerCase() === name) ?? null;
 }
 
 export type SaveCheck = { error: string } | { body: JsonObject };
@@ -143,7 +138,7 @@ export function checkAndBuildBody(values: PantauTBFormValues): SaveCheck {
   if (!chosen(values.keterlambatanMinum)) return { error: 'Keterlambatan minum wajib dipilih.' };
 
   const body: JsonObject = {
-    jenis_obat_id: textOf(values.medicine.id) ?? '',
+    jenis_obat_id: jsonText(values.medicine.id) ?? '',
     aturan_pakai: aturan,
     jadwal_ambil: values.jadwalAmbil as string,
     tanggal_ambil: tanggalApi,
@@ -157,7 +152,7 @@ export function checkAndBuildBody(values: PantauTBFormValues): SaveCheck {
 
 /** An edited record with an id is updated; anything else is created for the signed-in user. */
 export function saveRequest(record: JsonObject | undefined, userId: string | null, body: JsonObject): SaveRequest {
-  const recordId = textOf(record?.id);
+  const recordId = jsonText(record?.id);
   if (recordId !== null) return { isUpdate: true, recordId, body };
   return { isUpdate: false, body: { user_id: userId, ...body } };
 }
@@ -170,12 +165,12 @@ export function planPantauTBSave(
 ): SavePlan {
   const checked = checkAndBuildBody(values);
   if ('error' in checked) return checked;
-  return saveRequest(record, textOf(user?.id), checked.body);
+  return saveRequest(record, jsonText(user?.id), checked.body);
 }
 
 /** The server's message, or this form's own when the reply carries none. */
 export function successMessage(reply: JsonObject | null, isUpdate: boolean): string {
-  const message = reply ? textOf(reply.message) : null;
+  const message = reply ? jsonText(reply.message) : null;
   if (message !== null) return message;
   return isUpdate ? UPDATED_MESSAGE : CREATED_MESSAGE;
 }

@@ -1,31 +1,36 @@
-import Add from '@mui/icons-material/Add';
-import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { HeaderBar } from '../../app/controls/header_bar';
-import { ScreenTitle } from '../../app/controls/screen_title';
+import { AddDataButton } from '../../app/controls/add_data_button';
+import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { useNavigator } from '../../app/navigation/navigator';
 import { useOpenedWithReads } from '../../app/navigation/opening_reads';
-import { Navigation } from '../../app/navigation/navigation';
 import type { JsonObject } from '../../app/models/json';
-import { MainScreen } from '../../app/views/main_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
+import { slashBreakable } from '../../app/controls/data_table';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
 import { jsonTextOrDash } from '../../app/models/json';
 import { deletePantauTB, getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
+import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
 
 export const PANTAU_TB_COLUMNS: RecordColumn[] = [
-  { header: 'Jenis\nRegimen', width: 'medium', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.nama_obat) },
+  // medicine names are the longest texts: their column takes the share the dosage and the schedule
+  // do not need ("3 x 1 sehari" and "Mingguan" fit narrow columns)
+  {
+    header: 'Jenis\nRegimen',
+    width: 'large',
+    headerAlign: 'center',
+    cell: (r) => slashBreakable(jsonTextOrDash(r.nama_obat)),
+  },
   {
     header: 'Aturan\nPakai',
-    width: 'medium',
+    width: 'small',
     align: 'center',
     headerAlign: 'center',
     cell: (r) => jsonTextOrDash(r.aturan_pakai),
   },
-  { header: 'Jadwal\nAmbil', width: 'large', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jadwal_ambil) },
+  { header: 'Jadwal\nAmbil', width: 'small', headerAlign: 'center', cell: (r) => jsonTextOrDash(r.jadwal_ambil) },
   {
     header: 'Jml\nObat',
     width: 'small',
@@ -48,38 +53,30 @@ export default function PantauTBScreen() {
   const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: openedWithReads ? false : 'always' });
   const records = data ?? null;
   return (
-    <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.pantauTB} />)} />
-      <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pantau_tb.svg" title="Patuh Pengobatan TBC Balita" />
-        <ChildSummaryBlock />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>
-          <Button variant="contained" startIcon={<Add />} onClick={() => void nav.push(<AddPantauTBScreen />)}>
-            Data
-          </Button>
-        </Box>
-        {records === null ? (
-          <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
-        ) : (
-          <RecordTable
-            label="Data patuh pengobatan"
-            columns={PANTAU_TB_COLUMNS}
-            records={records}
-            onView={(record) => void nav.push(<PantauTBDetailScreen id={recordId(record)} />)}
-            onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
-            onDelete={(record) =>
-              void confirmDelete(
-                () => deletePantauTB(recordId(record)),
-                () => {
-                  void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
-                },
-              )
-            }
-          />
-        )}
-      </Box>
-      <VersionFooter />
-    </>
+    <Page header={<PantauTBHeader />} footer={<VersionFooter />}>
+      <PantauTBTitle />
+      <ChildSummaryBlock />
+      <AddDataButton onClick={() => void nav.push(<AddPantauTBScreen />)} />
+      {records === null ? (
+        <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
+      ) : (
+        <RecordTable
+          label="Data patuh pengobatan"
+          columns={PANTAU_TB_COLUMNS}
+          records={records}
+          onView={(record) => void nav.push(<PantauTBDetailScreen id={recordId(record)} />)}
+          onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
+          onDelete={(record) =>
+            void confirmDelete(
+              () => deletePantauTB(recordId(record)),
+              () => {
+                void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
+              },
+            )
+          }
+        />
+      )}
+    </Page>
   );
 }
 

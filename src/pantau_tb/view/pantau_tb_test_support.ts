@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../app/models/json';
-import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { setupSignedInApp, type TestApp } from '../../test_utils/test_app';
 
 export const USER_ID = 7;
 
@@ -25,12 +25,11 @@ export const RECORD: JsonObject = {
 };
 
 /** A signed-in app whose profile reads answer, so the header and the summary block fill. */
-export async function signedInApp(): Promise<TestApp> {
-  const app = await setupTestApp({ session: { token: 'tok-1', user: { id: USER_ID } } });
-  app.server.on('GET', `/profile-users/${USER_ID}`, { status: 200, body: { balita: { id: USER_ID, nama: 'Sari' } } });
-  app.server.on('GET', `/profile-auto-fill/${USER_ID}`, {
-    status: 200,
-    body: { data: { nama: 'Sari', jenis_kelamin: 'Perempuan', umur: 3, penderita: null } },
+export function signedInApp(): Promise<TestApp> {
+  return setupSignedInApp({
+    token: 'tok-1',
+    user: { id: USER_ID },
+    profile: { balita: { id: USER_ID, nama: 'Sari' } },
+    autofill: { data: { nama: 'Sari', jenis_kelamin: 'Perempuan', umur: 3, penderita: null } },
   });
-  return app;
 }

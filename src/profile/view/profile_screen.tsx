@@ -5,18 +5,33 @@ import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { navigatorKey } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import type { JsonObject, JsonValue } from '../../app/models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
 import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
-import { ProfileRecordView } from './profile_record_view';
+import { useFittingFontSize } from './fitting_font_size';
+import { ProfileBalita } from './profile_balita';
+import { ProfileAyahBalita, ProfileIbuBalita } from './profile_parent';
 
 export const PROFILE_TABS = ['Balita', 'Ibu Balita', 'Ayah Balita'] as const;
 
 export function recordOf(value: JsonValue | undefined): JsonObject {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  return isJsonObject(value) ? value : {};
 }
 
-function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; onTap: () => void }) {
+const TAB_LABEL_SIZE = 20;
+const TAB_LABEL_MIN_SIZE = 12;
+
+function Tab({
+  label,
+  isCurrent,
+  onTap,
+  fontSize,
+}: {
+  label: string;
+  isCurrent: boolean;
+  onTap: () => void;
+  fontSize: number;
+}) {
   return (
     <ButtonBase
       role="tab"
@@ -24,14 +39,21 @@ function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; o
       onClick={onTap}
       sx={{
         flex: '1 1 0',
+        minWidth: 0,
         minHeight: 48,
         borderBottomLeftRadius: 16,
         borderBottomRightRadius: 16,
         backgroundColor: isCurrent ? 'primary.main' : 'transparent',
         color: isCurrent ? 'primary.contrastText' : 'primary.main',
+        // room on both sides, so neighbouring labels never read as one
+        px: 1,
       }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', lineHeight: 1.1, px: 0.5 }}>
+      <Typography
+        component="span"
+        data-fit-text
+        sx={{ fontSize, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap', display: 'inline-block' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -42,11 +64,14 @@ function Tab({ label, isCurrent, onTap }: { label: string; isCurrent: boolean; o
 export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  // every label on one line; on a narrow screen the three shrink together
+  const labelSize = useFittingFontSize(strip, TAB_LABEL_SIZE, TAB_LABEL_MIN_SIZE);
   return (
     <>
-      <Box role="tablist" sx={{ display: 'flex', px: 1 }}>
+      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1 }}>
         {PROFILE_TABS.map((label, i) => (
-          <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} />
+          <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} fontSize={labelSize} />
         ))}
       </Box>
       <Box
@@ -101,9 +126,9 @@ export default function ProfileScreen() {
           <ScreenTitle iconAsset="assets/icons/ic_profile.svg" title="Profil Pengguna" />
           <ProfileTabs
             pages={[
-              <ProfileRecordView key="balita" record={recordOf(profile.balita)} kind="balita" />,
-              <ProfileRecordView key="ibu" record={recordOf(profile.ibu)} kind="ibu" />,
-              <ProfileRecordView key="ayah" record={recordOf(profile.ayah)} kind="ayah" />,
+              <ProfileBalita key="balita" record={recordOf(profile.balita)} />,
+              <ProfileIbuBalita key="ibu" record={recordOf(profile.ibu)} />,
+              <ProfileAyahBalita key="ayah" record={recordOf(profile.ayah)} />,
             ]}
           />
         </Box>

@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import { sha256Hex } from './secrets';
+
+/** A reset request's handle works this long; the code sent for it, ten minutes. */
+export const RESET_REQUEST_MS = 60 * 60 * 1000;
+/** After its code is verified, how long the request may set a new password. */
+export const RESET_PERMISSION_MS = 15 * 60 * 1000;
+
+export interface ResetRequestRow {
+  handle_hash: string;
+  user_id: number;
+  expires_at: number;
+  permitted_until: number | null;
+  permitted_address: string | null;
+}
+
+/**
+ * Password reset requests: each has a random handle (the only thing the app holds; it is
+ * stored hashed) with its own code, and after that code is verified the right to set a new
+ * password, granted to the verifying address for a short while and used up by the reset.
+ */
+export class ResetRequests {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a request for the user and answers its handle; expired ones of that user are cleared. */
+  open(userId: number): { handle: string; handleHash: string } {
+    const handle = randomBytes(24).toString('base64url');
+    const handleHash = sha256Hex(handle);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM reset_requests WHERE user_id = ? AND expires_at <= ?').run(userId, this.now());
+      this.db
+        .prepare('INSERT INTO reset_requests (handle_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(handleHash, userId, this.now() + RESET_REQUEST_MS);
+    })();
+    return { handle, handleHash };
+  }
+
+  /** The live request a handle names, or null. */
+  find(handle: string): ResetRequestRow | null {
+    const row = this.db
+      .prepare('SELECT * FROM reset_requests WHERE handle_hash = ? AND expires_at > ?')
+      .get(sha256Hex(handle), this.now()) as ResetRequestRow | undefined;
+    return row ?? null;
+  }
+
+  grant(handleHash: string, clientAddress: string): void {
+    this.db
+      .prepare('UPDATE reset_requests SET permitted_until = ?, permitted_address = ? WHERE handle_hash = ?')
+      .run(this.now() + RESET_PERMISSION_MS, clientAddress, handleHash);
+  }
+
+  /** The request whose verified code lets this address set a new password now, or null. */
+  permitted(handle: string, clientAddress: string): ResetRequestRow | null {
+    const row = this.db.prepare('SELECT * FROM reset_requests WHERE handle_hash = ?').get(sha256Hex(handle)) as
+      ResetRequestRow | undefined;
+    // only the address that verified the code may use the permission
+    return row && (row.permitted_until ?? 0) > this.now() && row.permitted_address === clientAddress ? row : null;
+  }
+
+  /** Ends every request of the user (after a reset, all of them are spent). */
+  closeAll(userId: number): void {
+    this.db.prepare('DELETE FROM reset_requests WHERE user_id = ?').run(userId);
+  }
+}
