@@ -159,7 +159,8 @@ test('the post-test opens after 18 daily tests and 90 days, and the server refus
     await devHistory(request, { user_id: user.id, jenis_tes: 'harian', tanggal_tes: jakartaDaysAgo(100 - d) });
   }
   await openTests(page);
-  await expect(page.getByRole('table', { name: 'Riwayat tes pengetahuan' }).getByRole('row')).toHaveCount(20);
+  // the table draws only the rows near its box; it announces how many it holds
+  await expect(page.getByRole('table', { name: 'Riwayat tes pengetahuan' })).toHaveAttribute('aria-rowcount', '20');
   await expect(page.getByRole('button', { name: 'Post Test', exact: true })).toBeEnabled();
   await expect(dailyButton(page)).toBeEnabled();
   await shot(page, '10_overview_posttest_open');

@@ -51,7 +51,8 @@ test('find a Puskesmas in Kabupaten Bogor, read its schedule, come back to the s
   await expect(page.getByText(PROMPT)).toBeHidden();
 
   // every facility of a large regency, scrolling inside its half-screen box under a fixed header
-  await expect.poll(() => resultRows(page).count()).toBeGreaterThan(150);
+  // the table draws only the rows near its box; it announces how many it holds
+  await expect.poll(async () => Number(await results(page).getAttribute('aria-rowcount'))).toBeGreaterThan(150);
   const box = page.getByTestId('faskes-result');
   // the page scrolls the whole box into view, then the rows scroll inside it
   await box.evaluate((el) => el.scrollIntoView({ block: 'end' }));

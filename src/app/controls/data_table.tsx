@@ -221,15 +221,24 @@ export function DataTable<Row>({
   );
   // a table that grows with its rows has no box of its own to choose rows from: it draws them all
   const virtual = height !== null;
+  // rows not drawn yet count as the average of those drawn, so the scroll length (and a jump to
+  // the end) is about right also for rows of several lines
+  const measured = useRef({ sizes: new Map<string | number | bigint, number>(), sum: 0 }).current;
   const virtualizer = useVirtualizer({
     count: virtual ? rows.length : 0,
     getScrollElement: () => box.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: () => (measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX),
     getItemKey: (index) => rowKey(rows[index] as Row, index),
     overscan: OVERSCAN_ROWS,
     initialRect: initialRect(),
     observeElementRect: observeLaidOutRect,
-    measureElement: measureLaidOutRow,
+    measureElement: (element, entry, instance) => {
+      const size = measureLaidOutRow(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      measured.sum += size - (measured.sizes.get(key) ?? 0);
+      measured.sizes.set(key, size);
+      return size;
+    },
     // measuring inside React's own commit must not force a synchronous render
     useFlushSync: false,
   });
