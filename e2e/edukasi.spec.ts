@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/a11y';
 import { E2E_API } from './fixtures/ports';
-import { requestLog, startSignedIn } from './fixtures/standin';
+import { startSignedIn } from './fixtures/standin';
 
 const SHOTS = 'test-results/screens/edukasi';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -32,6 +32,11 @@ test('the reader shows a material with its picture and answer key; a locked card
   request,
 }) => {
   await withPretestAndDailies(page, request, 2);
+  // this page's own reads of one material (the stand-in's log holds every parallel test's too)
+  const materialReads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/edukasi\/\d+$/.test(new URL(r.url()).pathname)) materialReads.push(r.url());
+  });
   await openEducation(page);
   const cards = page.getByTestId('edukasi-card');
   await expect(cards).toHaveCount(6);
@@ -49,7 +54,7 @@ test('the reader shows a material with its picture and answer key; a locked card
   await expectNoSeriousA11yViolations(page, 'locked material dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
-  expect((await requestLog(request)).filter((r) => /^\/edukasi\/\d+$/.test(r.path))).toEqual([]);
+  expect(materialReads).toEqual([]);
 
   // an open card's picture opens full screen, its text opens the reader
   await cards

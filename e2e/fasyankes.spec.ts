@@ -154,7 +154,9 @@ test('a failed search and a facility that is gone show the error view; "Coba lag
   });
   await resultRows(page).nth(1).getByRole('button', { name }).click();
   await expect(page.getByText('Eh ada yang error!!')).toBeVisible();
-  expect((await requestLog(request)).slice(log.length).filter((r) => r.status === 404)).toHaveLength(1);
+  expect(
+    (await requestLog(request)).slice(log.length).filter((r) => r.status === 404 && r.path.startsWith('/fasyankes/')),
+  ).toHaveLength(1);
   await shot(page, '07_detail_error');
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.getByRole('heading', { name: 'JADWAL LAYANAN' })).toBeVisible();

@@ -23,12 +23,16 @@ test.describe('content security policy', () => {
       const holder = document.createElement('div');
       holder.innerHTML = '<img src="data:," onerror="window.__injectedHandler = true">';
       document.body.appendChild(holder);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // both refusals are reported: the element's script and the attribute's handler
+      const deadline = Date.now() + 5000;
+      while (seen.filter((d) => d.startsWith('script-src')).length < 2 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       return { script: marks.__injectedScript, handler: marks.__injectedHandler, seen };
     });
     expect(outcome.script).toBeUndefined();
     expect(outcome.handler).toBeUndefined();
-    expect(outcome.seen).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]));
+    expect(outcome.seen.filter((d) => d.startsWith('script-src'))).toHaveLength(2);
     // the app itself runs under the policy without a single refusal of its own
     expect(violations.filter((text) => !/inline|eval/i.test(text))).toEqual([]);
   });
