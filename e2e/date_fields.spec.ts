@@ -1,21 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { browserToday, expectDatePickerTakesShownDay } from './fixtures/date_picker';
+import { browserToday, expectDatePickerTakesShownDay, MONTHS_ID } from './fixtures/date_picker';
 import { startSignedIn } from './fixtures/standin';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 async function openFeature(page: Page, entry: string, heading: string): Promise<void> {
@@ -36,7 +21,7 @@ test('nutrition form: today is taken by "OK" pressed at once and the record save
   await page.getByRole('textbox', { name: 'Panjang Badan' }).fill('75');
   await page.getByRole('button', { name: 'SIMPAN' }).click();
   await expect(page.getByTestId('toast-success')).toHaveText('Data pantau gizi berhasil ditambahkan');
-  const shown = `${pad(day)} ${MONTHS[month - 1]} ${year}`;
+  const shown = `${pad(day)} ${MONTHS_ID[month - 1]} ${year}`;
   await expect(
     page.getByRole('table', { name: 'Data pantau gizi' }).getByRole('row').filter({ hasText: shown }),
   ).toHaveCount(1);
@@ -66,5 +51,5 @@ test('father\'s profile: today is taken by "OK" pressed at once', async ({ page,
   await expect(page.getByRole('tab', { name: 'Ayah Balita', exact: true })).toHaveAttribute('aria-selected', 'true');
   const { day, month, year } = await browserToday(page);
   // it always opens on today
-  await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Ayah', `${pad(day)} ${MONTHS[month - 1]} ${year}`);
+  await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Ayah', `${pad(day)} ${MONTHS_ID[month - 1]} ${year}`);
 });

@@ -1,3 +1,4 @@
+import { MONTHS_ID } from './fixtures/date_picker';
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, api, requestLog, startSignedIn } from './fixtures/standin';
 
@@ -6,20 +7,6 @@ import { addFault, api, requestLog, startSignedIn } from './fixtures/standin';
 test.describe.configure({ mode: 'default' });
 
 const SHOTS = 'test-results/screens/pantau_gizi';
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage: true });
@@ -137,7 +124,7 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   await page.getByRole('button', { name: 'SIMPAN' }).click();
   await expect(page.getByTestId('toast-success')).toHaveText('Data pantau gizi berhasil ditambahkan');
   await expect(page.getByRole('heading', { name: 'Tambah Data' })).toBeHidden();
-  const shownDate = `01 ${MONTHS[month - 1]} ${year}`;
+  const shownDate = `01 ${MONTHS_ID[month - 1]} ${year}`;
   await expect(row(page, shownDate).getByRole('cell')).toHaveText([
     '2',
     shownDate,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/a11y';
-import { browserToday, expectDatePickerTakesShownDay } from './fixtures/date_picker';
+import { browserToday, expectDatePickerTakesShownDay, MONTHS_ID } from './fixtures/date_picker';
 import { api, createUser, startSignedIn, type Session } from './fixtures/standin';
 
 // Where the browser says the device is: central Bogor.
@@ -145,21 +145,7 @@ test.describe('with the position granted', () => {
     await expectNoSeriousA11yViolations(page, 'profile: mother tab');
     // the parents' pickers open on today, whatever is held
     const today = await browserToday(page);
-    const MONTHS = [
-      'Januari',
-      'Februari',
-      'Maret',
-      'April',
-      'Mei',
-      'Juni',
-      'Juli',
-      'Agustus',
-      'September',
-      'Oktober',
-      'November',
-      'Desember',
-    ];
-    const todayText = `${String(today.day).padStart(2, '0')} ${MONTHS[today.month - 1]} ${today.year}`;
+    const todayText = `${String(today.day).padStart(2, '0')} ${MONTHS_ID[today.month - 1]} ${today.year}`;
     await expectDatePickerTakesShownDay(page, 'Tanggal Lahir Ibu', todayText);
     await ibu.getByLabel('Nama Ibu Balita').fill('Dewi Anggraini');
     await ibu.getByRole('combobox', { name: 'Status Ibu' }).click();

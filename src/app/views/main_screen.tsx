@@ -2,14 +2,14 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../helpers/first_paint';
+import { useState } from 'react';
 import { AssetIcon } from '../controls/asset_icon';
 import { HeaderBar } from '../controls/header_bar';
 import { VersionFooter } from '../controls/version_footer';
-import { menuScreens, preloadScreens, screenFor } from '../navigation/feature_screens';
+import { screenFor } from '../navigation/feature_screens';
 import { useNavigator, useRoute } from '../navigation/navigator';
 import { NAVIGATION_ENTRIES, type Navigation } from '../navigation/navigation';
+import { usePreloadMenuScreens } from '../navigation/use_preload_menu_screens';
 import { BrandColors } from './theme';
 
 export interface NavItemCardProps {
@@ -64,16 +64,8 @@ export function MainScreen({ current }: { current?: Navigation }) {
   const nav = useNavigator();
   const route = useRoute();
   const [expanded, setExpanded] = useState<ReadonlySet<Navigation>>(new Set());
-  useEffect(() => {
-    // what the entries open, while the menu is the screen on view (already fetched ones cost nothing)
-    let shown = true;
-    void afterNextPaint().then(() =>
-      shown ? preloadScreens(menuScreens(), () => shown && route.isCurrent()) : undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [route]);
+  // what the entries open (already fetched ones cost nothing)
+  usePreloadMenuScreens();
   return (
     <>
       <HeaderBar onMenu={current !== undefined ? () => route.pop() : undefined} />

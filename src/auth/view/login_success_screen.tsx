@@ -1,26 +1,14 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Typography } from '@mui/material';
-import { useEffect } from 'react';
-import { afterNextPaint } from '../../app/helpers/first_paint';
-import { menuScreens, preloadScreens } from '../../app/navigation/feature_screens';
+import { usePreloadMenuScreens } from '../../app/navigation/use_preload_menu_screens';
 import { HeaderBar } from '../../app/controls/header_bar';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useNavigator } from '../../app/navigation/navigator';
 import { MainScreen } from '../../app/views/main_screen';
 
 /** The signed-in landing screen. */
 export function LoginSuccessScreen() {
   const nav = useNavigator();
-  const route = useRoute();
-  useEffect(() => {
-    // the menu's screens, fetched once this screen is on view
-    let shown = true;
-    void afterNextPaint().then(() =>
-      shown ? preloadScreens(menuScreens(), () => shown && route.isCurrent()) : undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [route]);
+  usePreloadMenuScreens();
   return (
     <>
       <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen />)} />
