@@ -3,13 +3,12 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import { MainScreen } from '../../app/views/main_screen';
 import { getPengetahuanProvider } from '../provider/cek_pengetahuan_provider';
 import { TestType } from '../provider/test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
@@ -106,7 +105,7 @@ export default function CekPengetahuanScreen() {
   const open = (type: TestType) => void nav.push(<TestScreen testType={type} />);
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.cekPengetahuan} />)} />
+      <FeatureHeader current={Navigation.cekPengetahuan} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
         <CaregiverIdentityFields

@@ -1,13 +1,11 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import { MainScreen } from '../../app/views/main_screen';
 import { getHasilTestProvider } from '../provider/cek_pengetahuan_provider';
 import { CaregiverIdentityFields } from './caregiver_identity';
 import { RESULT_LABELS, resultFields, resultRecordOf, resultSubTitle, type ResultLabel } from './test_result_fields';
@@ -16,7 +14,6 @@ type Shown = { fields: Record<ResultLabel, string>; subTitle: string } | null;
 
 /** One stored result. Until it arrives, and when it cannot be read, the fields stay empty. */
 export function TestResultScreen({ id }: { id: string }) {
-  const nav = useNavigator();
   const { data } = useQuery(getHasilTestProvider({ id }));
   const [shown, setShown] = useState<Shown>(null);
   useEffect(() => {
@@ -26,7 +23,7 @@ export function TestResultScreen({ id }: { id: string }) {
   }, [data]);
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.cekPengetahuan} />)} />
+      <FeatureHeader current={Navigation.cekPengetahuan} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
         <CaregiverIdentityFields />

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
@@ -12,7 +12,6 @@ import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { formatDate } from '../../app/utils/date_utils';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { MainScreen } from '../../app/views/main_screen';
 import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
 import { TEST_KINDS, type TestType } from '../provider/test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
@@ -70,7 +69,7 @@ export function TestScreen({ testType }: { testType: TestType }) {
 
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.cekPengetahuan} />)} />
+      <FeatureHeader current={Navigation.cekPengetahuan} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
         <CaregiverIdentityFields

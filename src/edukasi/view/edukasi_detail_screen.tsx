@@ -1,13 +1,11 @@
 import { Box, Card, Typography } from '@mui/material';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable, type TrueFalseRow } from '../../app/controls/true_false_table';
 import { isJsonObject, jsonText, type JsonObject } from '../../app/models/json';
-import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import { MainScreen } from '../../app/views/main_screen';
 import { getEdukasiDetailProvider } from '../provider/edukasi_provider';
 import { EdukasiPicture } from './edukasi_picture';
 import { SafeHtml } from './safe_html';
@@ -58,10 +56,9 @@ function Materi({ materi }: { materi: JsonObject }) {
 
 /** One material in full: title, chapter, picture, body and its answer key. */
 export function EdukasiDetailScreen({ id }: { id: string }) {
-  const nav = useNavigator();
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.edukasi} />)} />
+      <FeatureHeader current={Navigation.edukasi} />
       <Box className="sv-scroll">
         <CachedValueSwitcher
           provider={getEdukasiDetailProvider({ id })}

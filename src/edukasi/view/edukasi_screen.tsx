@@ -3,14 +3,13 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { CustomDialog, showDialog } from '../../app/controls/custom_dialog';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { openImageViewer } from '../../app/controls/open_image_viewer';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { jsonText, type JsonObject } from '../../app/models/json';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { BrandColors } from '../../app/views/theme';
-import { MainScreen } from '../../app/views/main_screen';
 import { getEdukasiProvider } from '../provider/edukasi_provider';
 import { EdukasiDetailScreen } from './edukasi_detail_screen';
 import { EdukasiPicture } from './edukasi_picture';
@@ -155,12 +154,11 @@ function EducationList({ items }: { items: JsonObject[] }) {
 
 /** The education material; closed as a whole until the pre-test is done, item by item after. */
 export default function EdukasiScreen() {
-  const nav = useNavigator();
   // every visit asks again: a pre-test finished meanwhile opens the catalogue
   useQuery({ ...getEdukasiProvider, refetchOnMount: 'always' });
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.edukasi} />)} />
+      <FeatureHeader current={Navigation.edukasi} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_edukasi.svg" title="Edukasi Stuting & TB" />
         <CachedValueSwitcher

@@ -1,14 +1,11 @@
 import { Box } from '@mui/material';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { useNavigator } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
-import { MainScreen } from '../../app/views/main_screen';
 
 /** The header bar of the facility screens: its menu opens the main menu with this feature marked. */
 export function FasyankesHeader() {
-  const nav = useNavigator();
-  return <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.fasyankes} />)} />;
+  return <FeatureHeader current={Navigation.fasyankes} />;
 }
 
 export function FasyankesTitle() {

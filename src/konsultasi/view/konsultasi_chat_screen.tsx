@@ -1,14 +1,13 @@
 import Send from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { HttpFailure } from '../../app/entities/http_failure';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { onForegroundMessage } from '../../app/services/push_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { MainScreen } from '../../app/views/main_screen';
 import { formatBannerDate, formatClock, type ChatMessageData } from '../provider/chat_message_data';
 import {
   deleteChatMessage,
@@ -223,7 +222,7 @@ export function KonsultasiChatScreen() {
 
   return (
     <>
-      <HeaderBar onMenu={() => void nav.push(<MainScreen current={Navigation.konsultasi} />)} />
+      <FeatureHeader current={Navigation.konsultasi} />
       <ScreenTitle iconAsset="assets/icons/ic_konsultasi.svg" title="Konsultasi Kesehatan" />
       <Box sx={{ backgroundColor: '#EEEEEE', py: 1, px: 2, flexShrink: 0 }}>
         <Typography sx={{ color: 'primary.main', fontWeight: 600, textAlign: 'center', fontSize: 14 }}>
