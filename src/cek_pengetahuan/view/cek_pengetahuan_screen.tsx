@@ -1,14 +1,12 @@
 import Search from '@mui/icons-material/Search';
+import { CekPengetahuanHeader, CekPengetahuanTitle } from './cek_pengetahuan_header';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
-import { FeatureHeader } from '../../app/controls/feature_header';
-import { ScreenTitle } from '../../app/controls/screen_title';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { useNavigator } from '../../app/navigation/navigator';
-import { Navigation } from '../../app/navigation/navigation';
 import { getPengetahuanProvider } from '../provider/cek_pengetahuan_provider';
 import { TestType } from '../provider/test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
@@ -105,9 +103,9 @@ export default function CekPengetahuanScreen() {
   const open = (type: TestType) => void nav.push(<TestScreen testType={type} />);
   return (
     <>
-      <FeatureHeader current={Navigation.cekPengetahuan} />
+      <CekPengetahuanHeader />
       <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
+        <CekPengetahuanTitle />
         <CaregiverIdentityFields
           hints={{
             idBalita: 'Otomatis Sesuai Akun',

@@ -1,11 +1,10 @@
 import { Box } from '@mui/material';
+import { CekPengetahuanHeader, CekPengetahuanTitle } from './cek_pengetahuan_header';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { Navigation } from '../../app/navigation/navigation';
 import { getHasilTestProvider } from '../provider/cek_pengetahuan_provider';
 import { CaregiverIdentityFields } from './caregiver_identity';
 import { RESULT_LABELS, resultFields, resultRecordOf, resultSubTitle, type ResultLabel } from './test_result_fields';
@@ -23,9 +22,9 @@ export function TestResultScreen({ id }: { id: string }) {
   }, [data]);
   return (
     <>
-      <FeatureHeader current={Navigation.cekPengetahuan} />
+      <CekPengetahuanHeader />
       <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
+        <CekPengetahuanTitle />
         <CaregiverIdentityFields />
         <Box data-testid="result-subtitle">
           <ScreenTitle title={shown?.subTitle ?? ''} />

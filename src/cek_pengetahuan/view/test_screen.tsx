@@ -1,15 +1,14 @@
 import { Box, Button, Typography } from '@mui/material';
+import { CekPengetahuanHeader, CekPengetahuanTitle } from './cek_pengetahuan_header';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { jsonText, type JsonObject } from '../../app/models/json';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
-import { Navigation } from '../../app/navigation/navigation';
 import { formatDate } from '../../app/utils/date_utils';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
@@ -69,9 +68,9 @@ export function TestScreen({ testType }: { testType: TestType }) {
 
   return (
     <>
-      <FeatureHeader current={Navigation.cekPengetahuan} />
+      <CekPengetahuanHeader />
       <Box className="sv-scroll">
-        <ScreenTitle iconAsset="assets/icons/ic_pengetahuan.svg" title="Cek Pengetahuan & Sikap Pengasuh" />
+        <CekPengetahuanTitle />
         <CaregiverIdentityFields
           hints={{
             idBalita: 'Otomatis Sesuai Akun',
