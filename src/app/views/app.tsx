@@ -3,9 +3,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
-import { LoginSuccessScreen, OnboardingScreen } from '../navigation/feature_screens';
+import { featureScreens } from '../navigation/feature_screens';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
+import { ScreenRegistryProvider } from '../navigation/open_screen';
 import { LocalStorageService } from '../services/local_storage_service';
 import { updateFCMToken } from '../services/push_service';
 import { isToastWaiting, onToastWaiting } from '../utils/toast';
@@ -25,10 +26,10 @@ export function hasValidSession(): boolean {
  * `settled` resolves once that discarding is done, so its deletion event does not reopen onboarding.
  */
 export function startScreen(): { home: ReactNode; settled: Promise<void> } {
-  if (hasValidSession()) return { home: <LoginSuccessScreen />, settled: Promise.resolve() };
+  if (hasValidSession()) return { home: featureScreens.screen('loginSuccess'), settled: Promise.resolve() };
   // nothing to discard: clearing would only cost the device its push token, a new one every start
-  if (LocalStorageService.isEmpty()) return { home: <OnboardingScreen />, settled: Promise.resolve() };
-  return { home: <OnboardingScreen />, settled: LocalStorageService.clear().catch(() => {}) };
+  if (LocalStorageService.isEmpty()) return { home: featureScreens.screen('onboarding'), settled: Promise.resolve() };
+  return { home: featureScreens.screen('onboarding'), settled: LocalStorageService.clear().catch(() => {}) };
 }
 
 /** Keeps the push registration current and returns to onboarding whenever the token disappears. */
@@ -37,7 +38,7 @@ export function startTokenWatcher(): () => void {
   return LocalStorageService.watchToken((event) => {
     void updateFCMToken();
     if ((event.deleted || !event.value) && navigatorKey.current) {
-      void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
+      void navigatorKey.current.pushAndRemoveAll(featureScreens.screen('onboarding'));
     }
   });
 }
@@ -112,10 +113,12 @@ export function App() {
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>
         <CssBaseline />
-        <AppFrame>
-          <Navigator state={navigator} />
-          <LoadingOverlayView />
-        </AppFrame>
+        <ScreenRegistryProvider registry={featureScreens}>
+          <AppFrame>
+            <Navigator state={navigator} />
+            <LoadingOverlayView />
+          </AppFrame>
+        </ScreenRegistryProvider>
         <DeferredToastLayer />
       </ThemeProvider>
     </QueryClientProvider>

@@ -5,13 +5,11 @@ import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { AppException } from '../../app/entities/app_exception';
 import { resultWithFeedback } from '../../app/extensions/result';
-import { ForgotPasswordScreen, RegisterScreen } from '../../app/navigation/feature_screens';
-import { useNavigator } from '../../app/navigation/navigator';
+import { useOpenScreen } from '../../app/navigation/open_screen';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
-import { LoginSuccessScreen } from './login_success_screen';
 import { log } from '../../app/helpers/logger';
 import { showErrorToast } from '../../app/utils/toast';
 
@@ -31,7 +29,7 @@ export async function login(phone: string, password: string): Promise<LoginReply
 }
 
 export function LoginScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const form = useFormKey();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -49,7 +47,7 @@ export function LoginScreen() {
       showErrorToast('Sesi tidak dapat disimpan di perangkat ini. Silakan coba lagi.');
       return;
     }
-    void nav.pushAndRemoveAll(<LoginSuccessScreen />);
+    open.resetTo('loginSuccess');
   };
 
   return (
@@ -80,7 +78,7 @@ export function LoginScreen() {
           <Link
             component="button"
             type="button"
-            onClick={() => void nav.push(<RegisterScreen />)}
+            onClick={() => open.push('register')}
             sx={{
               fontWeight: 700,
               color: BrandColors.link,
@@ -92,7 +90,7 @@ export function LoginScreen() {
             Klik Daftar
           </Link>
         </Typography>
-        <Button variant="text" onClick={() => void nav.push(<ForgotPasswordScreen />)} sx={{ flexShrink: 0 }}>
+        <Button variant="text" onClick={() => open.push('forgotPassword')} sx={{ flexShrink: 0 }}>
           Lupa Password?
         </Button>
       </Box>

@@ -12,9 +12,9 @@ import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { useOpenScreen } from '../../app/navigation/open_screen';
 import { MainScreen } from '../../app/views/main_screen';
 import { startSession } from '../provider/konsultasi_provider';
-import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import {
   checkStartForm,
   childFieldsOf,
@@ -29,6 +29,7 @@ const SERVICE_HOURS = 'Jam Layanan Konsultasi kesehatan\nSenin - Jumat jam 08.00
 /** Registers a consultation; on success the conversation opens on top of this form. */
 export function KonsultasiScreen() {
   const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
   const [values, setValues] = useState<StartFormValues>({
     idBalita: '',
@@ -58,7 +59,7 @@ export function KonsultasiScreen() {
     const { data: reply, failure } = await resultWithFeedback(() => startSession(checked.body));
     if (failure) return;
     showSuccessToast(startSuccessMessage(reply));
-    if (route.isShown()) void nav.push(<KonsultasiChatScreen />);
+    if (route.isShown()) open.push('konsultasi');
   };
 
   return (

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
-import { lazyScreen } from '../../app/navigation/feature_screens';
+import { lazyScreen } from '../../app/navigation/lazy_screen';
 import { useNavigator } from '../../app/navigation/navigator';
 import { useOpenedWithReads } from '../../app/navigation/opening_reads';
 import type { JsonObject } from '../../app/models/json';
