@@ -1,4 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  MutationObserver,
+  QueryClientProvider,
+  type MutationObserverOptions,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -133,4 +138,13 @@ export async function setupSignedInApp(options: {
   app.server.on('GET', `/profile-users/${id}`, { status: 200, body: options.profile });
   app.server.on('GET', `/profile-auto-fill/${id}`, { status: 200, body: options.autofill });
   return app;
+}
+
+/** Runs a provider's write outside any screen, as the app's query client would. */
+export function runMutation<D, T>(
+  app: TestApp,
+  options: MutationObserverOptions<D, Error, T>,
+  variables: T,
+): Promise<D> {
+  return new MutationObserver(app.queryClient, options).mutate(variables);
 }

@@ -6,12 +6,12 @@ import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { jsonText, type JsonObject } from '../../app/models/json';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { formatDate } from '../../app/utils/date_utils';
-import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
+import { showErrorToast } from '../../app/utils/toast';
+import { getSoalByTypeProvider, submitTestMutation } from '../provider/cek_pengetahuan_provider';
 import { TEST_KINDS, type TestType } from '../provider/test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
 import { TestResultScreen } from './test_result_screen';
@@ -30,6 +30,9 @@ export function TestScreen({ testType }: { testType: TestType }) {
   const [today] = useState(() => formatDate(new Date()));
   const submitting = useRef(false);
   const soalProvider = getSoalByTypeProvider(testType);
+  const submit = useMutationWithFeedback(submitTestMutation, {
+    success: (reply) => jsonText(reply?.message) ?? kind.defaultSuccess,
+  });
 
   const onSubmitPressed = async (): Promise<void> => {
     if (startedAt === null) {
@@ -53,10 +56,9 @@ export function TestScreen({ testType }: { testType: TestType }) {
         showErrorToast(plan.message);
         return;
       }
-      const { data, failure } = await resultWithFeedback(submitTest(testType, plan.body));
-      if (failure) return;
-      showSuccessToast(jsonText(data?.message) ?? kind.defaultSuccess);
-      void client.invalidateQueries({ queryKey: getPengetahuanProvider.queryKey });
+      const outcome = await submit.run({ type: testType, body: plan.body });
+      if (!outcome || outcome.failure) return;
+      const data = outcome.data;
       const resultId = jsonText(data?.id_hasil_tes) ?? '';
       if (!route.isShown()) return;
       if (resultId !== '') void nav.pushReplacement(<TestResultScreen id={resultId} />);

@@ -1,5 +1,5 @@
-import { MutationObserver, QueryObserver, type MutationObserverOptions, type QueryClient } from '@tanstack/react-query';
-import { setupTestApp } from '../../test_utils/test_app';
+import { QueryObserver } from '@tanstack/react-query';
+import { runMutation, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import {
   createPantauGizi,
   deletePantauGizi,
@@ -58,14 +58,18 @@ describe('the nutrition writes', () => {
 
 describe('the nutrition mutations', () => {
   const body = { tanggal_periksa: '2024-03-05' };
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    ['a new record', () => run(savePantauGiziMutation, { isUpdate: false, body }), ['/pantau-gizi/7']],
+  it.each<[string, (app: TestApp) => Promise<unknown>, string[]]>([
+    ['a new record', (app) => runMutation(app, savePantauGiziMutation, { isUpdate: false, body }), ['/pantau-gizi/7']],
     [
       'an edit',
-      () => run(savePantauGiziMutation, { isUpdate: true, recordId: '41', body }),
+      (app) => runMutation(app, savePantauGiziMutation, { isUpdate: true, recordId: '41', body }),
       ['/pantau-gizi/7', '/pantau-gizi/detail/41'],
     ],
-    ['a deletion', () => run(deletePantauGiziMutation, '41'), ['/pantau-gizi/7', '/pantau-gizi/detail/41']],
+    [
+      'a deletion',
+      (app) => runMutation(app, deletePantauGiziMutation, '41'),
+      ['/pantau-gizi/7', '/pantau-gizi/detail/41'],
+    ],
   ])('%s reads again what it changed, and nothing else', async (_name, write, reread) => {
     const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
     app.server
@@ -74,16 +78,14 @@ describe('the nutrition mutations', () => {
       .on('POST', '/pantau-gizi', { status: 201, body: { message: 'ok' } })
       .on('PUT', '/pantau-gizi/41', { status: 200, body: { message: 'ok' } })
       .on('DELETE', '/pantau-gizi/41', { status: 200, body: {} });
-    const watched = [
-      getPantauGiziProvider,
-      getPantauGiziDetailProvider({ id: '41' }),
-      getPantauGiziDetailProvider({ id: '9' }),
+    const stops = [
+      new QueryObserver(app.queryClient, getPantauGiziProvider).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauGiziDetailProvider({ id: '41' })).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauGiziDetailProvider({ id: '9' })).subscribe(() => {}),
     ];
-    const stops = watched.map((options) => new QueryObserver(app.queryClient, options).subscribe(() => {}));
     await vi.waitFor(() => expect(app.server.requests.filter((r) => r.method === 'GET')).toHaveLength(3));
     app.server.requests.length = 0;
-    client = app.queryClient;
-    await write();
+    await write(app);
     await vi.waitFor(() =>
       expect(
         app.server.requests
@@ -102,14 +104,10 @@ describe('the nutrition mutations', () => {
       .on('POST', '/pantau-gizi', { status: 422, body: { message: 'Data tidak valid' } });
     const stop = new QueryObserver(app.queryClient, getPantauGiziProvider).subscribe(() => {});
     await vi.waitFor(() => expect(app.server.seen('GET', '/pantau-gizi/7')).toHaveLength(1));
-    client = app.queryClient;
-    await expect(run(savePantauGiziMutation, { isUpdate: false, body })).rejects.toThrow('Data tidak valid');
+    await expect(runMutation(app, savePantauGiziMutation, { isUpdate: false, body })).rejects.toThrow(
+      'Data tidak valid',
+    );
     expect(app.server.seen('GET', '/pantau-gizi/7')).toHaveLength(1);
     stop();
   });
 });
-
-let client: QueryClient;
-function run<T>(options: MutationObserverOptions<unknown, Error, T>, variables: T): Promise<unknown> {
-  return new MutationObserver(client, options).mutate(variables);
-}
