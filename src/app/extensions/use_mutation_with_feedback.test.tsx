@@ -95,6 +95,20 @@ describe('useMutationWithFeedback', () => {
     expect(screen.getByText('Menu')).toBeInTheDocument();
   });
 
+  it('with successOnlyWhileShown a write that ends after its screen was left shows no success toast', async () => {
+    const release = heldReply(app, { status: 200, body: { message: 'Tersimpan' } });
+    const { nav } = openForm({ success: () => 'Tersimpan', successOnlyWhileShown: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(app.server.seen('POST', '/notes')).toHaveLength(1));
+    act(() => void nav.pop());
+    await act(async () => release());
+    await waitFor(() => expect(LoadingOverlay.isShown()).toBe(false));
+    // the mutation has settled once the client holds no running one
+    await waitFor(() => expect(app.queryClient.isMutating()).toBe(0));
+    expect(toasts('success')).toEqual([]);
+    expect(toasts('error')).toEqual([]);
+  });
+
   it('without popOnSuccess the screen stays and a reply without text shows no success toast', async () => {
     app.server.on('POST', '/notes', { status: 200, body: {} });
     const { nav } = openForm({ success: (data) => (typeof data?.message === 'string' ? data.message : null) });

@@ -10,6 +10,8 @@ export interface Feedback<TData, TVariables> {
   success?: (data: TData | null, variables: TVariables) => string | null | undefined;
   /** Closes the screen (or dialog) that runs the write once it succeeded, if it is still on view. */
   popOnSuccess?: boolean;
+  /** Shows the success toast only while the screen that ran the write is still open. */
+  successOnlyWhileShown?: boolean;
 }
 
 export interface MutationWithFeedback<TData, TVariables> {
@@ -40,8 +42,8 @@ export function useMutationWithFeedback<TData, TVariables = void, TOnMutateResul
         running.current = false;
       }
       if (outcome.failure) return outcome;
-      const { success, popOnSuccess } = feedback;
-      const text = success?.(outcome.data, variables);
+      const { success, popOnSuccess, successOnlyWhileShown } = feedback;
+      const text = successOnlyWhileShown && !route.isShown() ? null : success?.(outcome.data, variables);
       if (text) showSuccessToast(text);
       if (popOnSuccess && route.isShown()) route.pop();
       return outcome;
