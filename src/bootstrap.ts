@@ -58,11 +58,7 @@ export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   installErrorHook();
-  try {
-    await initFirebase();
-  } catch (error) {
-    log('Firebase initialisation failed', error);
-  }
+  await initFirebase();
   await configureDependencies('prod');
   TokenRenewalManager.install(renewTokenWithServer);
   Platform.install(await choosePlatform());

@@ -8,7 +8,13 @@ import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
-import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import {
+  JENIS_TES,
+  materiForDaily,
+  parseWallClock,
+  questionsFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
 import { ApiService } from '../../app/services/api_service';
-import { TEST_KINDS, TestType } from './test_type';
+import { TEST_KINDS, TestType } from './knowledge_test_type';
 
 /** The caregiver's finished tests, in the order of the reply; a reply without a list fails. */
 export async function getPengetahuan(): Promise<JsonObject[]> {

@@ -12,10 +12,10 @@ import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import { formatDate } from '../../app/utils/date_utils';
 import { showErrorToast } from '../../app/utils/toast';
 import { getSoalByTypeProvider, submitTestMutation } from '../provider/cek_pengetahuan_provider';
-import { TEST_KINDS, type TestType } from '../provider/test_type';
+import { TEST_KINDS, type TestType } from '../provider/knowledge_test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
 import { TestResultScreen } from './test_result_screen';
-import { buildSubmission, questionsOf, statementOf, type Answers } from './test_submission';
+import { buildSubmission, questionsOf, statementOf, type Answers } from './knowledge_test_submission';
 
 const TEST_ROW_TINTS = ['#FFFFFF', '#E3F2FD'] as const;
 
