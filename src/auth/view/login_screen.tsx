@@ -3,41 +3,26 @@ import { useState } from 'react';
 import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import { AppException } from '../../app/entities/app_exception';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { useOpenScreen } from '../../app/navigation/open_screen';
-import { isJsonObject, type JsonObject } from '../../app/models/json';
-import { ApiService } from '../../app/services/api_service';
+import { loginMutation } from '../provider/auth_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
 import { log } from '../../app/helpers/logger';
 import { showErrorToast } from '../../app/utils/toast';
 
-interface LoginReply {
-  token: string;
-  user: JsonObject;
-}
-
-/** Sends the credentials as typed; a reply without a token or a user record is a failure. */
-export async function login(phone: string, password: string): Promise<LoginReply> {
-  const reply = await ApiService.post('/login-users', { no_telepon: phone, password }, false);
-  const { token, user } = reply;
-  if (typeof token !== 'string' || token === '' || !isJsonObject(user)) {
-    throw new AppException('Balasan server tidak lengkap. Silakan coba lagi.');
-  }
-  return { token, user };
-}
-
 export function LoginScreen() {
   const open = useOpenScreen();
   const form = useFormKey();
+  const signingIn = useMutationWithFeedback(loginMutation);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
   const onLogin = async (): Promise<void> => {
     if (!form.validate()) return;
-    const { data, failure } = await resultWithFeedback(login(phone, password));
-    if (failure || !data) return;
+    const outcome = await signingIn.run({ phone, password });
+    const data = outcome?.data;
+    if (!data) return;
     try {
       await LocalStorageService.setToken(data.token);
       await LocalStorageService.setUser(data.user);
