@@ -159,3 +159,8 @@ export const ReminderScheduler = Object.freeze({
     queue = Promise.resolve();
   },
 });
+
+// The stand-in build (end-to-end runs) lets the checks read the plan, which a browser never schedules.
+if (import.meta.env.VITE_STANDIN_PUSH === '1' && typeof window !== 'undefined') {
+  Object.assign(window, { __sorvaniPlannedReminders: () => ReminderScheduler.planned() });
+}
