@@ -6,7 +6,6 @@ import { RootScope } from '../helpers/query_client';
 import { LoginSuccessScreen, OnboardingScreen, screenFor } from '../navigation/feature_screens';
 import { Navigation } from '../navigation/navigation';
 import { listenToReminderTaps } from '../reminders/reminder_taps';
-import { ReminderScheduler } from '../reminders/reminder_scheduler';
 import { log } from '../helpers/logger';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
@@ -41,8 +40,11 @@ export function startTokenWatcher(): () => void {
   return LocalStorageService.watchToken((event) => {
     void updateFCMToken();
     if (event.deleted || !event.value) {
-      // a session that ends (sign-out, a failed renewal) leaves no reminder behind
-      void ReminderScheduler.signOut().catch((error: unknown) => log('Cancelling the reminders failed', error));
+      // a session that ends (sign-out, a failed renewal) leaves no reminder behind; the scheduler
+      // loads with the lists, not with the first screen
+      void import('../reminders/reminder_scheduler')
+        .then(({ ReminderScheduler }) => ReminderScheduler.signOut())
+        .catch((error: unknown) => log('Cancelling the reminders failed', error));
     }
     if ((event.deleted || !event.value) && navigatorKey.current) {
       void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
