@@ -117,7 +117,7 @@ function ConsentSwitch() {
   return (
     <Box sx={{ mt: 0.5 }}>
       <FormControlLabel
-        control={<Switch checked={on} disabled={busy} onChange={(_, checked) => void toggle(checked)} />}
+        control={<Switch edge="start" checked={on} disabled={busy} onChange={(_, checked) => void toggle(checked)} />}
         label="Ingatkan saya"
         sx={{ m: 0, '& .MuiFormControlLabel-label': { fontSize: 14, fontWeight: 700, color: 'primary.main' } }}
       />
