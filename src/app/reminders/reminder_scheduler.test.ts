@@ -77,6 +77,18 @@ describe('consent', () => {
     expect(localStorage.getItem(CONSENT_KEY)).toBeNull();
   });
 
+  it('turned on again after a restart leaves the pending reminders of a list not opened since', async () => {
+    await ReminderScheduler.replan(penimbangan([{ tanggal_periksa: '2026-12-01' }]));
+    await enableWith(pengobatan([tb()]));
+    // a new start: only the adherence list has been read
+    ReminderScheduler.resetForTests();
+    await ReminderScheduler.replan(pengobatan([tb()]));
+    localStorage.removeItem(CONSENT_KEY);
+    await ReminderScheduler.enable();
+    expect(fake.cancelledIds).not.toContain(7_230_200);
+    expect(pendingIds()).toContain(7_230_200);
+  });
+
   it('tells the switch when the consent changes', async () => {
     const seen: boolean[] = [];
     const stop = ReminderScheduler.subscribe(() => seen.push(ReminderScheduler.isEnabled()));

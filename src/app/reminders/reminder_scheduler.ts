@@ -120,7 +120,8 @@ export const ReminderScheduler = Object.freeze({
     if (permission === 'prompt') permission = await notifications.requestPermission();
     if (permission !== 'granted') return 'refused';
     writeConsent(true);
-    await enqueue(() => sync(ALL_GROUPS));
+    // only the lists planned since the app started: another list's pending reminders stay as they are
+    await enqueue(() => sync([...latestPlans.keys()]));
     return 'enabled';
   },
 
