@@ -80,7 +80,15 @@ export function slashBreakable(text: string): ReactNode {
 // header, row groups and rows share the table's columns
 const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
-function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[]; fontWeight: number }) {
+function HeaderRowView<Row>({
+  columns,
+  fontWeight,
+  columnGap,
+}: {
+  columns: DataColumn<Row>[];
+  fontWeight: number;
+  columnGap: number | undefined;
+}) {
   return (
     <Box role="rowgroup" sx={{ ...SUBGRID, position: 'sticky', top: 0, zIndex: 1 }}>
       <Box role="row" aria-rowindex={1} sx={{ ...SUBGRID, backgroundColor: 'primary.main', color: '#FFFFFF' }}>
@@ -91,7 +99,7 @@ function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[
             sx={{
               minWidth: 0,
               // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
-              px: '1px',
+              px: columnGap === undefined ? '1px' : `${columnGap / 2}px`,
               py: 0.75,
               borderRight: GRID,
               fontSize: 12,
@@ -126,10 +134,10 @@ function paletteColor(theme: Theme, color: string): string {
 
 // Rows and cells take plain inline styles, worked out once per table: a scroll draws new rows
 // many times a second, and the styling system's work per element was most of what that cost.
-function cellStyle(column: DataColumn<unknown>, color: string | undefined): CSSProperties {
+function cellStyle(column: DataColumn<unknown>, color: string | undefined, columnGap?: number): CSSProperties {
   return {
     minWidth: 0,
-    padding: '4px 2px',
+    padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
     borderRight: GRID,
     fontSize: 12,
     color,
@@ -190,6 +198,8 @@ export interface DataTableProps<Row> {
   headerFontWeight?: number;
   /** The colour of the cell text; the body text colour unless given. */
   cellColor?: string;
+  /** Space between the texts of neighbouring columns, the same in the header and the rows. */
+  columnGap?: number;
 }
 
 /**
@@ -207,13 +217,14 @@ export function DataTable<Row>({
   rounded = false,
   headerFontWeight = 500,
   cellColor,
+  columnGap,
 }: DataTableProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const color = cellColor === undefined ? undefined : paletteColor(theme, cellColor);
   const cellStyles = useMemo(
-    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color)),
-    [columns, color],
+    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color, columnGap)),
+    [columns, color, columnGap],
   );
   const tints = useMemo(
     () => [paletteColor(theme, rowTints[0]), paletteColor(theme, rowTints[1])] as const,
@@ -266,7 +277,7 @@ export function DataTable<Row>({
         alignContent: 'start',
       }}
     >
-      <HeaderRow columns={columns} fontWeight={headerFontWeight} />
+      <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
       <Box role="rowgroup" sx={SUBGRID} style={{ paddingTop: before, paddingBottom: after }}>
         {items.map(({ index, key }) => (
           <DataRow
