@@ -25,6 +25,9 @@ const NETWORK = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 const TOTAL_LIMIT_MS = 25 * 60_000;
+// BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const want = (part) => ONLY.size === 0 || ONLY.has(part);
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -641,7 +644,11 @@ const TAPPER = (steps) => {
       return;
     }
     const step = steps[next];
-    const found = [...document.querySelectorAll(step.selector)].filter((el) => shown(el) && matches(el, step.name));
+    // a person taps on once the screen shows what the step waits for
+    const ready = step.after === undefined || [...document.querySelectorAll(step.after)].some(shown);
+    const found = ready
+      ? [...document.querySelectorAll(step.selector)].filter((el) => shown(el) && matches(el, step.name))
+      : [];
     const el = found[step.index ?? 0];
     if (el) {
       if (step.press) el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
@@ -668,7 +675,11 @@ const LIGHTHOUSE_SCREENS = {
     steps: [
       menuStep,
       { selector: 'button', name: 'Pantau Gizi Balita' },
-      { selector: 'button', name: 'Grafik Pertumbuhan' },
+      {
+        selector: 'button',
+        name: 'Grafik Pertumbuhan',
+        after: '[role="table"][aria-label="Data pantau gizi"] [role="cell"]',
+      },
     ],
     reached: () => document.querySelectorAll('[data-testid="growth-point"]').length > 0,
   },
@@ -800,32 +811,41 @@ async function main() {
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
   const shortAccount = await seedShortHistory(api);
-  const regency = await largestRegency(api, account.token);
+  const regency = want('lighthouse') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
-  console.log('Measuring first render…');
-  const undecided = await firstRender(browser, appUrl, { undecided: true });
-  const decided = await firstRender(browser, appUrl, { undecided: false });
-  console.log('Measuring the growth chart…');
-  const chartShort = await chartRun(browser, appUrl, shortAccount);
-  const chartLong = await chartRun(browser, appUrl, account);
-  console.log('Measuring the lists…');
-  const nutrition = await listRun(browser, appUrl, api, account, {
-    menu: 'Pantau Gizi Balita',
-    label: 'Data pantau gizi',
-    path: `/api/pantau-gizi/${account.id}`,
-    keys: ['tanggal_periksa', 'berat_badan', 'panjang_badan', 'status_stunting'],
-  });
-  const adherence = await listRun(browser, appUrl, api, account, {
-    menu: 'Patuh pengobatan TB Balita',
-    label: 'Data patuh pengobatan',
-    path: `/api/patuh-pengobatan/${account.id}`,
-    keys: ['tanggal_ambil', 'nama_obat', 'aturan_pakai', 'jadwal_ambil', 'jumlah_regimen', 'sisa_butir'],
-  });
+  let undecided, decided, chartShort, chartLong, nutrition, adherence, lh;
+  if (want('first')) {
+    console.log('Measuring first render…');
+    undecided = await firstRender(browser, appUrl, { undecided: true });
+    decided = await firstRender(browser, appUrl, { undecided: false });
+  }
+  if (want('chart')) {
+    console.log('Measuring the growth chart…');
+    chartShort = await chartRun(browser, appUrl, shortAccount);
+    chartLong = await chartRun(browser, appUrl, account);
+  }
+  if (want('lists')) {
+    console.log('Measuring the lists…');
+    nutrition = await listRun(browser, appUrl, api, account, {
+      menu: 'Pantau Gizi Balita',
+      label: 'Data pantau gizi',
+      path: `/api/pantau-gizi/${account.id}`,
+      keys: ['tanggal_periksa', 'berat_badan', 'panjang_badan', 'status_stunting'],
+    });
+    adherence = await listRun(browser, appUrl, api, account, {
+      menu: 'Patuh pengobatan TB Balita',
+      label: 'Data patuh pengobatan',
+      path: `/api/patuh-pengobatan/${account.id}`,
+      keys: ['tanggal_ambil', 'nama_obat', 'aturan_pakai', 'jadwal_ambil', 'jumlah_regimen', 'sisa_butir'],
+    });
+  }
   await browser.close();
-  console.log('Running Lighthouse (mobile)…');
-  const lh = await lighthouseRun(appUrl, { long: account, short: shortAccount }, regency);
+  if (want('lighthouse')) {
+    console.log('Running Lighthouse (mobile)…');
+    lh = await lighthouseRun(appUrl, { long: account, short: shortAccount }, regency);
+  }
 
   const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
   const rows = [];
@@ -836,14 +856,19 @@ async function main() {
   const lhText = (r) =>
     `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached)' : ''}`;
 
-  add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
-  add('First render, notification permission decided', ms(decided));
-  add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-  add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  if (undecided !== undefined) {
+    add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
+    add('First render, notification permission decided', ms(decided));
+  }
+  if (lh) {
+    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  }
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
     [NUTRITION_RECORDS, chartLong, 1500],
   ]) {
+    if (!r) continue;
     add(`Growth chart (${count}): points on TB/U / DOM nodes`, `${r.points} / ${r.nodes}`);
     add(
       `Growth chart (${count}): open after the data and code are there`,
@@ -860,14 +885,16 @@ async function main() {
     add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
     add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
   }
-  add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
-    target: 'score ≥ 95',
-    ok: lh.chart.reached && lh.chart.score >= 95,
-  });
+  if (lh)
+    add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
+      target: 'score ≥ 95',
+      ok: lh.chart.reached && lh.chart.score >= 95,
+    });
   for (const [name, r, count] of [
     ['Nutrition', nutrition, NUTRITION_RECORDS],
     ['Adherence', adherence, ADHERENCE_RECORDS],
   ]) {
+    if (!r) continue;
     add(
       `${name} list (${count}): open after the reply / from the tap`,
       `${ms(r.openAfterReply)} / ${ms(r.openFromTap)}`,
@@ -895,11 +922,13 @@ async function main() {
     add(`${name} list: back from a detail`, ms(r.back), under(r.back, 100));
     add(`${name} list: JS heap / DOM nodes`, `${r.heapMb.toFixed(1)} MB / ${r.nodes}`);
   }
-  for (const [name, r] of [
-    [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
-    [`facilities of ${regency.kabKota} (${regency.count})`, lh.facilities],
-    ['education catalogue', lh.education],
-  ]) {
+  for (const [name, r] of lh
+    ? [
+        [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
+        [`facilities of ${regency.kabKota} (${regency.count})`, lh.facilities],
+        ['education catalogue', lh.education],
+      ]
+    : []) {
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
       ok: r.reached && r.tbt < 200,
