@@ -379,6 +379,22 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 
+  it('keeps the menu for the click that ends the press that opened it; a tap outside after it closes it', async () => {
+    const app = await chatApp();
+    app.server.on('GET', CHAT, conversation());
+    await openChat(app);
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    const menu = await openMenuOf('Anak saya batuk');
+    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
+    // the lift of the finger that held the bubble lands on the backdrop
+    fireEvent.click(backdrop);
+    expect(menu).toBeInTheDocument();
+    fireEvent.pointerDown(backdrop);
+    fireEvent.click(backdrop);
+    await waitFor(() => expect(screen.queryByRole('menu', { name: 'Pilihan pesan' })).not.toBeInTheDocument());
+    expect(app.server.seen('PUT', '/chat/messages/1')).toHaveLength(0);
+  });
+
   it('sends nothing when the edit is cancelled or emptied, and saves the trimmed new text', async () => {
     const app = await chatApp();
     app.server.on('GET', CHAT, conversation());
