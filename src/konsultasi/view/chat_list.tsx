@@ -35,24 +35,33 @@ const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motio
 /**
  * The box's size as bubbles are chosen from it. While the conversation lies hidden under the
  * menu its box has no layout: the last real size is kept, so nothing is redrawn, and when it shows
- * again the browser has forgotten where it was scrolled, so `onShownAgain` puts it back.
+ * again the browser has forgotten where it was scrolled (`onShownAgain`). A new size of a box on
+ * display (the keyboard opening, the phone turned) is reported to `onResized`.
  */
 function observeShownRect(
   onShownAgain: (instance: ChatVirtualizer) => void,
+  onResized: (instance: ChatVirtualizer) => void,
 ): VirtualizerOptions<HTMLDivElement, Element>['observeElementRect'] {
   return (instance, cb) => {
     let hidden = false;
+    let last: { width: number; height: number } | null = null;
     return observeElementRect(instance, (rect) => {
-      if (rect.width > 0 && rect.height > 0) {
-        cb(rect);
-        if (hidden) onShownAgain(instance);
-        hidden = false;
-      } else {
+      if (rect.width <= 0 || rect.height <= 0) {
         hidden = true;
+        return;
       }
+      const resized = last !== null && (last.width !== rect.width || last.height !== rect.height);
+      last = rect;
+      cb(rect);
+      if (hidden) onShownAgain(instance);
+      else if (resized) onResized(instance);
+      hidden = false;
     });
   };
 }
+
+const distanceFromEnd = (element: HTMLElement): number =>
+  element.scrollHeight - element.clientHeight - element.scrollTop;
 
 const ChatRow = memo(function ChatRow({
   message,
@@ -99,17 +108,37 @@ export function ChatConversation({
   const box = useRef<HTMLDivElement | null>(null);
   // an end scroll asked for while the box had no layout runs once it shows again
   const endWanted = useRef(false);
+  // whether the caregiver is at the end, where the list stays when its box changes size
+  const atEnd = useRef(true);
+  const endScrolling = useRef(false);
+  const scrollToEnd = (instance: ChatVirtualizer, behavior: 'auto' | 'smooth' = 'auto'): void => {
+    atEnd.current = true;
+    endScrolling.current = true;
+    instance.scrollToEnd({
+      behavior,
+      onSettled: () => {
+        endScrolling.current = false;
+        const element = instance.scrollElement;
+        if (element && element.clientHeight > 0) atEnd.current = distanceFromEnd(element) <= 2;
+      },
+    });
+  };
   const measured = useRef({ sizes: new Map<string | number | bigint, number>(), sum: 0 }).current;
   const [observeRect] = useState(() =>
-    observeShownRect((instance) => {
-      const element = instance.scrollElement;
-      if (endWanted.current) {
-        endWanted.current = false;
-        instance.scrollToEnd();
-      } else if (element) {
-        element.scrollTop = instance.scrollOffset ?? 0;
-      }
-    }),
+    observeShownRect(
+      (instance) => {
+        const element = instance.scrollElement;
+        if (endWanted.current) {
+          endWanted.current = false;
+          scrollToEnd(instance);
+        } else if (element) {
+          element.scrollTop = instance.scrollOffset ?? 0;
+        }
+      },
+      (instance) => {
+        if (atEnd.current) scrollToEnd(instance);
+      },
+    ),
   );
   const count = loading ? 0 : messages.length;
   const virtualizer = useVirtualizer({
@@ -152,7 +181,7 @@ export function ChatConversation({
       return;
     }
     endWanted.current = false;
-    virtualizer.scrollToEnd({ behavior });
+    scrollToEnd(virtualizer, behavior);
   }, [loading, lastKey, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
@@ -161,7 +190,14 @@ export function ChatConversation({
   const after = items.length > 0 ? total - items[items.length - 1]!.end : 0;
 
   return (
-    <PullToRefresh boxRef={box} onRefresh={onRefresh}>
+    <PullToRefresh
+      boxRef={box}
+      onRefresh={onRefresh}
+      onScroll={(element) => {
+        // the steps of the list's own glide to the end are no leaving it
+        if (!endScrolling.current) atEnd.current = distanceFromEnd(element) <= 2;
+      }}
+    >
       {loading ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Memuat percakapan" />
@@ -191,10 +227,12 @@ export function ChatConversation({
 /** Dragging down at the top of the conversation reloads it. */
 function PullToRefresh({
   onRefresh,
+  onScroll,
   boxRef,
   children,
 }: {
   onRefresh: () => void;
+  onScroll: (element: HTMLDivElement) => void;
   boxRef: React.RefObject<HTMLDivElement | null>;
   children: React.ReactNode;
 }) {
@@ -221,6 +259,7 @@ function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onScroll={(e) => onScroll(e.currentTarget)}
       sx={{
         flex: '1 1 auto',
         minHeight: 0,
