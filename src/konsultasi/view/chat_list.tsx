@@ -206,7 +206,7 @@ export function ChatConversation({
         <div
           role="log"
           aria-label="Percakapan"
-          aria-setsize={messages.length}
+          data-count={messages.length}
           style={{ paddingTop: before, paddingBottom: after }}
         >
           {items.map(({ index, key }) => (

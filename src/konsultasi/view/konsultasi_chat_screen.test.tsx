@@ -148,12 +148,12 @@ describe('KonsultasiChatScreen: a long conversation', () => {
     await waitFor(() => expect(bubbleTexts().length).toBeGreaterThan(5));
     const drawn = within(log).getAllByTestId('chat-message');
     expect(drawn.length).toBeLessThan(60);
-    expect(log).toHaveAttribute('aria-setsize', '2000');
+    expect(log).toHaveAttribute('data-count', '2000');
     // the space of the bubbles not drawn is kept, so the list scrolls its whole length
     expect(parseFloat(log.style.paddingBottom)).toBeGreaterThan(1900 * 40);
 
     await userEvent.type(input(), 'Pesan baru{Enter}');
-    await waitFor(() => expect(log).toHaveAttribute('aria-setsize', '2001'));
+    await waitFor(() => expect(log).toHaveAttribute('data-count', '2001'));
     const again = within(log).getAllByTestId('chat-message');
     expect(again.length).toBeLessThan(60);
     // the bubbles on display are the very same elements
