@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { closeServers, MINUTE, startServer, type TestServer } from '../test_support/test_app';
 import { runPetugasCommand } from './petugas_cli';
-import { CONSOLE_COOKIE, CSRF_HEADER } from './petugas_routes';
+import { composedAddress, CONSOLE_COOKIE, CSRF_HEADER } from './petugas_routes';
 import { DEMO_PETUGAS_PHONE } from './seed_petugas';
 
 const cleanups: Array<() => void> = [];
@@ -232,7 +232,7 @@ describe('a health worker sees only the regencies they serve', () => {
     expect((await get(server, bandungWorker, own)).statusCode).toBe(200);
     const child = (await get(server, bandungWorker, `${own}/anak`)).json();
     expect(child.anak).toMatchObject({ nama: 'Bima', kabupaten_kota: 'Kota Bandung', provinsi: 'Jawa Barat' });
-    expect(child.anak.alamat).toBe('Dago, Coblong, Kota Bandung, Jawa Barat');
+    expect(child.anak.alamat).toBe('Dago, Coblong, Kota Bandung');
   });
 
   it('counts unread questions, clears them with a reply that reaches the caregiver, and closes', async () => {
@@ -290,6 +290,23 @@ describe('a health worker sees only the regencies they serve', () => {
     expect((await post(server, c, url, { message: '   ' })).statusCode).toBe(422);
     expect((await post(server, c, url, { message: 'a'.repeat(2001) })).statusCode).toBe(422);
     expect((await post(server, c, url, {})).statusCode).toBe(422);
+  });
+});
+
+describe('the composed address', () => {
+  it.each([
+    [{ alamat_lengkap: ' Jl. Melati 5 ', kelurahan_desa: 'Dago' }, 'Jl. Melati 5'],
+    [
+      { kelurahan_desa: 'Sukamaju', kecamatan: 'Cibinong', kabupaten_kota: 'Kabupaten Bogor', rt: '03', rw: '07' },
+      'Sukamaju, Cibinong, Kabupaten Bogor, RT 03 RW 07',
+    ],
+    [
+      { alamat_lengkap: '', kelurahan_desa: 'Sukamaju', kabupaten_kota: 'Kabupaten Bogor', rt: '03', rw: ' ' },
+      'Sukamaju, Kabupaten Bogor, RT 03',
+    ],
+    [{}, null],
+  ])('composes %j as %j', (row, address) => {
+    expect(composedAddress(row)).toBe(address);
   });
 });
 

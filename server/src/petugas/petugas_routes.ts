@@ -100,15 +100,23 @@ const textOrNull = (value: unknown): string | null =>
       ? null
       : String(value);
 
-/** "Jl. Melati 5, RT 01/RW 02, Dago, Coblong, Kota Bandung, Jawa Barat", skipping what is missing. */
-export function composedAddress(row: Record<string, unknown>, provinsi: string | null): string | null {
-  const rt = textOrNull(row.rt);
-  const rw = textOrNull(row.rw);
-  const rtRw = rt && rw ? `RT ${rt}/RW ${rw}` : rt ? `RT ${rt}` : rw ? `RW ${rw}` : null;
-  const parts = [row.alamat_lengkap, rtRw, row.kelurahan_desa, row.kecamatan, row.kabupaten_kota, provinsi]
-    .map(textOrNull)
-    .filter((part): part is string => part !== null);
-  return parts.length === 0 ? null : parts.join(', ');
+/**
+ * The address as the app's profile composes it: the typed address when there is one, otherwise
+ * village, district and regency followed by "RT 03 RW 07", each part only when it is there.
+ */
+export function composedAddress(row: Record<string, unknown>): string | null {
+  const typed = textOrNull(row.alamat_lengkap)?.trim();
+  if (typed) return typed;
+  const rtRw = [
+    ['RT', textOrNull(row.rt)?.trim()],
+    ['RW', textOrNull(row.rw)?.trim()],
+  ]
+    .filter(([, value]) => value)
+    .map(([name, value]) => `${name} ${value}`)
+    .join(' ');
+  const parts = [row.kelurahan_desa, row.kecamatan, row.kabupaten_kota].map((v) => textOrNull(v)?.trim());
+  const joined = [...parts, rtRw].filter((part): part is string => Boolean(part));
+  return joined.length === 0 ? null : joined.join(', ');
 }
 
 /**
@@ -285,7 +293,7 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
             kabupaten_kota: textOrNull(row.kabupaten_kota),
             kecamatan: textOrNull(row.kecamatan),
             kelurahan_desa: textOrNull(row.kelurahan_desa),
-            alamat: composedAddress(row, provinsi),
+            alamat: composedAddress(row),
           },
           pantau_gizi: await ctx.pantauGizi.list(session.user_id),
           patuh_pengobatan: await ctx.patuh.list(session.user_id),
