@@ -4,6 +4,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
 import { featureScreens } from '../navigation/feature_screens';
+import { listenToReminderTaps } from '../reminders/reminder_taps';
+import { log } from '../helpers/logger';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
 import { ScreenRegistryProvider } from '../navigation/open_screen';
@@ -37,6 +39,13 @@ export function startTokenWatcher(): () => void {
   void updateFCMToken();
   return LocalStorageService.watchToken((event) => {
     void updateFCMToken();
+    if (event.deleted || !event.value) {
+      // a session that ends (sign-out, a failed renewal) leaves no reminder behind; the scheduler
+      // loads with the lists, not with the first screen
+      void import('../reminders/reminder_scheduler')
+        .then(({ ReminderScheduler }) => ReminderScheduler.signOut())
+        .catch((error: unknown) => log('Cancelling the reminders failed', error));
+    }
     if ((event.deleted || !event.value) && navigatorKey.current) {
       void navigatorKey.current.pushAndRemoveAll(featureScreens.screen('onboarding'));
     }
@@ -109,6 +118,15 @@ export function App() {
       stop?.();
     };
   }, [start]);
+  useEffect(
+    () =>
+      listenToReminderTaps((target) => {
+        // a reminder left from a session that has ended opens nothing
+        if (!hasValidSession()) return;
+        void navigator.pushAboveFirst(featureScreens.screen(target));
+      }),
+    [navigator],
+  );
   return (
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>

@@ -8,12 +8,13 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
 import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { jsonText, type JsonObject } from '../../app/models/json';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useBackInterceptor, useNavigator, useRoute } from '../../app/navigation/navigator';
 import { formatDate } from '../../app/utils/date_utils';
 import { showErrorToast } from '../../app/utils/toast';
 import { getSoalByTypeProvider, submitTestMutation } from '../provider/cek_pengetahuan_provider';
 import { TEST_KINDS, type TestType } from '../provider/knowledge_test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
+import { confirmLeaveTest } from './leave_test_dialog';
 import { TestResultScreen } from './test_result_screen';
 import { buildSubmission, questionsOf, statementOf, type Answers } from './knowledge_test_submission';
 
@@ -32,6 +33,24 @@ export function TestScreen({ testType }: { testType: TestType }) {
   const soalProvider = getSoalByTypeProvider(testType);
   const submit = useMutationWithFeedback(submitTestMutation, {
     success: (reply) => jsonText(reply?.message) ?? kind.defaultSuccess,
+  });
+  const started = startedAt !== null;
+  const asking = useRef(false);
+
+  // a started test holds answers that leaving would throw away: back and the menu ask first
+  const askLeave = async (): Promise<boolean> => {
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await confirmLeaveTest();
+    } finally {
+      asking.current = false;
+    }
+  };
+  useBackInterceptor(started, () => {
+    void askLeave().then((leave) => {
+      if (leave && route.isShown()) route.pop();
+    });
   });
 
   const onSubmitPressed = async (): Promise<void> => {
@@ -70,7 +89,7 @@ export function TestScreen({ testType }: { testType: TestType }) {
 
   return (
     <>
-      <CekPengetahuanHeader />
+      <CekPengetahuanHeader beforeMenu={started ? askLeave : undefined} />
       <Box className="sv-scroll">
         <CekPengetahuanTitle />
         <CaregiverIdentityFields

@@ -2,18 +2,17 @@ import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { useOpenScreen } from '../../app/navigation/open_screen';
-import { MainScreen } from '../../app/views/main_screen';
 import { startSession } from '../provider/konsultasi_provider';
 import {
   checkStartForm,
@@ -28,7 +27,6 @@ const SERVICE_HOURS = 'Jam Layanan Konsultasi kesehatan\nSenin - Jumat jam 08.00
 
 /** Registers a consultation; on success the conversation opens on top of this form. */
 export function KonsultasiScreen() {
-  const nav = useNavigator();
   const open = useOpenScreen();
   const route = useRoute();
   const [values, setValues] = useState<StartFormValues>({
@@ -64,7 +62,7 @@ export function KonsultasiScreen() {
 
   return (
     <>
-      <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen current={Navigation.konsultasi} />, route.key)} />
+      <FeatureHeader current={Navigation.konsultasi} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_konsultasi.svg" title="Konsultasi Kesehatan" />
         <Typography

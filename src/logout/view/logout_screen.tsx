@@ -5,6 +5,7 @@ import { log } from '../../app/helpers/logger';
 import { Navigation } from '../../app/navigation/navigation';
 import { useRoute } from '../../app/navigation/navigator';
 import { useOpenScreen } from '../../app/navigation/open_screen';
+import { ReminderScheduler } from '../../app/reminders/reminder_scheduler';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
 
@@ -15,6 +16,8 @@ export default function LogoutScreen() {
   const route = useRoute();
 
   const onYa = (): void => {
+    // the child's reminders end with the session, before anyone else can sign in on this phone
+    void ReminderScheduler.signOut().catch((error: unknown) => log('Cancelling the reminders failed', error));
     // not awaited: once the token is gone the app itself returns to onboarding
     void LocalStorageService.clear().catch((error: unknown) => log('Clearing the session failed', error));
     open.resetTo('login');
