@@ -71,7 +71,19 @@ const zoneBlocks = ZONES.flatMap((zone) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'resources'] },
+  {
+    ignores: [
+      'dist',
+      'dist-petugas',
+      '.e2e-dist',
+      '.e2e-dist-petugas',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'resources',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

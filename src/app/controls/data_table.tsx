@@ -77,6 +77,21 @@ export function slashBreakable(text: string): ReactNode {
   ));
 }
 
+/** A header breaks at its line breaks and spaces only, never at a hyphen ("Z-score"). */
+export function headerText(text: string): ReactNode {
+  const parts = text.split(/(\s+)/);
+  if (!parts.some((part) => part.includes('-'))) return text;
+  return parts.map((part, i) =>
+    part.includes('-') ? (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 // header, row groups and rows share the table's columns
 const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
@@ -111,7 +126,7 @@ function HeaderRowView<Row>({
               justifyContent: column.headerAlign === 'center' ? 'center' : 'flex-start',
             }}
           >
-            {column.header}
+            {headerText(column.header)}
           </Box>
         ))}
       </Box>
@@ -183,13 +198,15 @@ export interface DataTableProps<Row> {
   /** The table's accessible name. */
   label: string;
   columns: DataColumn<Row>[];
-  rows: Row[];
+  rows: readonly Row[];
   rowKey: (row: Row, index: number) => string;
   /**
    * The box the rows scroll in, under a header that stays put: half the screen unless given.
    * null: the table grows with its rows and its header sticks to the top of the page's scroll.
    */
   height?: string | number | null;
+  /** Instead of a fixed height: a box as tall as its rows up to this height, where they scroll. */
+  maxHeight?: string | number;
   /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
   rowTints?: readonly [string, string];
   /** A thin grey frame with rounded corners. */
@@ -213,6 +230,7 @@ export function DataTable<Row>({
   rows,
   rowKey,
   height = '50vh',
+  maxHeight,
   rowTints = ROW_TINTS,
   rounded = false,
   headerFontWeight = 500,
@@ -267,7 +285,11 @@ export function DataTable<Row>({
       aria-rowcount={rows.length + 1}
       sx={{
         // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
-        ...(height === null ? { overflow: rounded ? 'clip' : 'visible' } : { height, overflow: 'auto' }),
+        ...(height === null
+          ? { overflow: rounded ? 'clip' : 'visible' }
+          : maxHeight === undefined
+            ? { height, overflow: 'auto' }
+            : { maxHeight, overflow: 'auto' }),
         mx: 1,
         border: rounded ? '1px solid #BDBDBD' : GRID,
         borderRadius: rounded ? '8px' : undefined,

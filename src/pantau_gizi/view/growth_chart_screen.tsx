@@ -1,19 +1,20 @@
 import { Box, Button, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { MultiCachedValueBuilder } from '../../app/controls/cached_value_views';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
+import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { formatDate } from '../../app/utils/date_utils';
 import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
-import { BANDS, GrowthChart } from './growth_chart';
+import { BANDS, GrowthChart, SelectedPoint } from './growth_chart';
 import {
   axesFor,
+  cachedCurves,
   calendarDayOf,
-  curvesFor,
   completedMonths,
   defaultWeightForLengthTable,
   placeMeasurements,
@@ -23,8 +24,10 @@ import {
   type ChartPoint,
   type CurveTable,
   type GrowthCurveData,
+  type Placement,
   type Sex,
 } from './growth_chart_model';
+import { decimalText, zscoreText } from './growth_chart_text';
 import rawCurves from './growth_curves.json';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 
@@ -65,8 +68,6 @@ const CHARTS: Record<ChartKind, ChartText> = {
 };
 
 const KINDS: ChartKind[] = ['tbu', 'bbu', 'bbtb'];
-const number = (value: number, digits = 1) =>
-  value.toLocaleString('id-ID', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
 
 function tableFor(kind: ChartKind, bbtbTable: CurveTable): CurveTable {
   if (kind === 'tbu') return 'lengthForAge';
@@ -81,18 +82,41 @@ function xLabelFor(table: CurveTable): string {
 }
 
 const ageText = (birthDay: number, point: ChartPoint) => `${completedMonths(birthDay, birthDay + point.ageDays)} bulan`;
+const measuredText = (kind: ChartKind, point: ChartPoint) => decimalText(point.y, kind === 'tbu' ? 1 : 2);
 
-function describe(kind: ChartKind, point: ChartPoint, birthDay: number): string {
+/** What a dot says, part by part: its name joins them, the details box shows them. */
+function describeParts(kind: ChartKind, point: ChartPoint, birthDay: number): string[] {
   const parts = [
     formatDate(point.date),
     `umur ${ageText(birthDay, point)}`,
     kind === 'bbtb'
-      ? `${number(point.y, 2)} kg pada ${number(point.x)} cm`
-      : `${number(point.y, kind === 'tbu' ? 1 : 2)} ${CHARTS[kind].unit}`,
+      ? `${measuredText(kind, point)} kg pada ${decimalText(point.x)} cm`
+      : `${measuredText(kind, point)} ${CHARTS[kind].unit}`,
   ];
-  if (point.zscore !== null) parts.push(`z-score ${point.zscore}`);
+  if (point.zscore !== null) parts.push(`z-score ${zscoreText(point.zscore)}`);
   if (point.category !== null) parts.push(point.category);
-  return parts.join(', ');
+  return parts;
+}
+
+const describe = (kind: ChartKind, point: ChartPoint, birthDay: number) =>
+  describeParts(kind, point, birthDay).join(', ');
+
+/** The details of the chosen dot; the z-score and its value stay on one line. */
+function PointDetail({ kind, point, birthDay }: { kind: ChartKind; point: ChartPoint; birthDay: number }) {
+  const parts = describeParts(kind, point, birthDay);
+  return (
+    <Box
+      data-testid="growth-point-detail"
+      sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
+    >
+      {parts.map((part, i) => (
+        <span key={i} style={part.startsWith('z-score ') ? { whiteSpace: 'nowrap' } : undefined}>
+          {part}
+          {i < parts.length - 1 ? ', ' : ''}
+        </span>
+      ))}
+    </Box>
+  );
 }
 
 function Legend({ kind }: { kind: ChartKind }) {
@@ -120,8 +144,8 @@ function Legend({ kind }: { kind: ChartKind }) {
   );
 }
 
-function PointsTable({ kind, points, birthDay }: { kind: ChartKind; points: readonly ChartPoint[]; birthDay: number }) {
-  const columns: DataColumn<ChartPoint>[] = [
+function pointColumns(kind: ChartKind, birthDay: number): DataColumn<ChartPoint>[] {
+  return [
     { header: 'Tanggal', width: 'large', cell: (p) => formatDate(p.date) },
     { header: 'Umur', width: 'small', align: 'center', headerAlign: 'center', cell: (p) => ageText(birthDay, p) },
     ...(kind === 'bbtb'
@@ -131,7 +155,7 @@ function PointsTable({ kind, points, birthDay }: { kind: ChartKind; points: read
             width: 'small' as const,
             align: 'center' as const,
             headerAlign: 'center' as const,
-            cell: (p: ChartPoint) => number(p.x),
+            cell: (p: ChartPoint) => decimalText(p.x),
           },
         ]
       : []),
@@ -140,27 +164,40 @@ function PointsTable({ kind, points, birthDay }: { kind: ChartKind; points: read
       width: 'small',
       align: 'center',
       headerAlign: 'center',
-      cell: (p) => number(p.y, kind === 'tbu' ? 1 : 2),
+      cell: (p) => measuredText(kind, p),
     },
     {
       header: 'Z-score',
       width: 'small',
       align: 'center',
       headerAlign: 'center',
-      cell: (p) => p.zscore ?? '-',
+      cell: (p) => (p.zscore === null ? '-' : zscoreText(p.zscore)),
     },
     { header: 'Kategori', width: 'medium', cell: (p) => p.category ?? '-' },
   ];
+}
+
+// a box of half the screen at most, its rows drawn as they scroll into it, as in every list
+const PointsTable = memo(function PointsTable({
+  kind,
+  points,
+  birthDay,
+}: {
+  kind: ChartKind;
+  points: readonly ChartPoint[];
+  birthDay: number;
+}) {
+  const columns = useMemo(() => pointColumns(kind, birthDay), [kind, birthDay]);
   return (
     <DataTable
       label={`Titik pengukuran pada grafik ${CHARTS[kind].tab}`}
       columns={columns}
-      rows={[...points]}
+      rows={points}
       rowKey={(p, i) => `${p.date}:${i}`}
-      height="auto"
+      maxHeight="50vh"
     />
   );
-}
+});
 
 function Explanation({ children, action }: { children: string; action?: ReactNode }) {
   return (
@@ -176,15 +213,33 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
   const [kind, setKind] = useState<ChartKind>('tbu');
   const [bbtbTable, setBbtbTable] = useState<CurveTable>(() => defaultWeightForLengthTable(records, birthDay, today));
   const [selected, setSelected] = useState<number | null>(null);
-  const table = tableFor(kind, bbtbTable);
+  const chosenChart = useMemo(() => ({ kind, table: tableFor(kind, bbtbTable) }), [kind, bbtbTable]);
+  // The tabs answer at once; the chart they ask for is drawn in a render that gives way to taps.
+  const shown = useDeferredValue(chosenChart);
+  // each chart's placement is worked out once for these records, so going back to a tab is cheap
+  const placementOf = useMemo(() => {
+    const byChart = new Map<string, Placement>();
+    return (kind: ChartKind, table: CurveTable): Placement => {
+      const key = `${kind}:${table}`;
+      let placement = byChart.get(key);
+      if (placement === undefined) {
+        placement = placeMeasurements(records, birthDay, kind, table);
+        byChart.set(key, placement);
+      }
+      return placement;
+    };
+  }, [records, birthDay]);
   const { curves, placement, range } = useMemo(() => {
-    const curves = curvesFor(CURVES, table, sex);
-    const placement = placeMeasurements(records, birthDay, kind, table);
+    const placement = placementOf(shown.kind, shown.table);
+    const curves = cachedCurves(CURVES, shown.table, sex);
     return { curves, placement, range: yRange(curves, placement.points) };
-  }, [records, birthDay, kind, table, sex]);
-  const axes = axesFor(table);
-  const chosen = selected === null ? null : (placement.points[selected] ?? null);
-  const text = CHARTS[kind];
+  }, [placementOf, shown, sex]);
+  const axes = axesFor(shown.table);
+  const describeDot = useCallback((point: ChartPoint) => describe(shown.kind, point, birthDay), [shown.kind, birthDay]);
+  // a choice made on the chart before a tab switch caught up names a dot of the old chart
+  const current = shown === chosenChart;
+  const chosen = selected === null || !current ? null : (placement.points[selected] ?? null);
+  const text = CHARTS[shown.kind];
   return (
     <Box sx={{ pb: 2 }}>
       <Tabs
@@ -203,7 +258,7 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
         {text.title}
       </Typography>
-      {kind === 'bbtb' && (
+      {shown.kind === 'bbtb' && (
         <Box sx={{ px: 2, pt: 1 }}>
           <ToggleButtonGroup
             exclusive
@@ -227,30 +282,26 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
           </ToggleButtonGroup>
         </Box>
       )}
-      <Box sx={{ px: 0.5, pt: 1 }}>
-        <GrowthChart
-          title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
-          curves={curves}
-          points={placement.points}
-          xLabel={xLabelFor(table)}
-          yLabel={text.yLabel}
-          xMin={axes.xMin}
-          xMax={axes.xMax}
-          yMin={range.min}
-          yMax={range.max}
-          selected={selected}
-          onSelect={setSelected}
-          describe={(point) => describe(kind, point, birthDay)}
-        />
-      </Box>
+      <SelectedPoint.Provider value={current ? selected : null}>
+        <Box sx={{ px: 0.5, pt: 1 }}>
+          <GrowthChart
+            title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
+            curves={curves}
+            points={placement.points}
+            xLabel={xLabelFor(shown.table)}
+            yLabel={text.yLabel}
+            xMin={axes.xMin}
+            xMax={axes.xMax}
+            yMin={range.min}
+            yMax={range.max}
+            onSelect={setSelected}
+            describe={describeDot}
+          />
+        </Box>
+      </SelectedPoint.Provider>
       <Box aria-live="polite" sx={{ mx: 2, minHeight: 24 }}>
         {chosen ? (
-          <Box
-            data-testid="growth-point-detail"
-            sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
-          >
-            {describe(kind, chosen, birthDay)}
-          </Box>
+          <PointDetail kind={shown.kind} point={chosen} birthDay={birthDay} />
         ) : (
           placement.points.length > 0 && (
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
@@ -265,15 +316,15 @@ function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Se
       {placement.leftOut > 0 && (
         <Typography sx={{ fontSize: 13, px: 2, pt: 1 }} data-testid="growth-left-out">
           {placement.leftOut} pengukuran tidak ditampilkan pada grafik ini karena{' '}
-          {kind === 'bbu'
+          {shown.kind === 'bbu'
             ? 'tanggalnya tidak terbaca atau umur anak saat itu di luar 0–60 bulan.'
             : 'panjang badannya tidak diisi, di luar batas grafik, atau umur anak saat itu di luar 0–60 bulan.'}
         </Typography>
       )}
-      <Legend kind={kind} />
+      <Legend kind={shown.kind} />
       {placement.points.length > 0 && (
         <Box sx={{ pt: 1.5 }}>
-          <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
+          <PointsTable kind={shown.kind} points={placement.points} birthDay={birthDay} />
         </Box>
       )}
       <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
@@ -338,6 +389,9 @@ export default function GrowthChartScreen() {
           <ChartsContent profile={profile as JsonObject} records={records as JsonObject[] | null} />
         )}
       />
+      <Box sx={{ px: 2, pb: 2 }}>
+        <LabeledBackButton />
+      </Box>
     </Page>
   );
 }
