@@ -117,7 +117,7 @@ export function KonsultasiScreen() {
                 <Button
                   variant="contained"
                   onClick={() => void startSessionTapped()}
-                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 18 }}
+                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 22 }}
                 >
                   DAFTAR
                 </Button>
