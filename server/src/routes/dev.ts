@@ -9,7 +9,13 @@ import type { PushMessage } from '../dev/push_hub';
 import { notifyChatReply } from '../petugas/chat_reply';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
-import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import {
+  JENIS_TES,
+  materiForDaily,
+  parseWallClock,
+  questionsFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
