@@ -15,7 +15,8 @@ const TEST_NAMES = ['*.test.{ts,tsx}', '*_test_support.{ts,tsx}', '*_test_fixtur
 const ZONES = [
   {
     folder: '*',
-    ignores: ['src/app/**', 'src/test_utils/**'],
+    // the health workers' console draws the app's own growth charts, from this one file
+    ignores: ['src/app/**', 'src/test_utils/**', 'src/petugas/child_growth_chart.tsx'],
     allowed: ['app'],
     testAllowed: ['app', 'test_utils'],
     message: 'A feature imports only src/app/ and its own folder; what two features share lives in src/app/.',

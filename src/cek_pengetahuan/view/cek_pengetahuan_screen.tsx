@@ -65,8 +65,7 @@ export const HISTORY_COLUMNS = (onOpen: (record: JsonObject) => void): DataColum
   },
 ];
 
-export const HISTORY_UNREADABLE =
-  'Riwayat tes tidak dapat dimuat, jadi tes belum bisa dimulai. Periksa koneksi internet Anda lalu coba lagi.';
+export const HISTORY_UNREADABLE = 'Riwayat tes tidak dapat dimuat, jadi tes belum bisa dimulai. Silakan coba lagi.';
 const NONE_AVAILABLE: TestAvailability = { pretest: false, tesHarian: false, posttest: false };
 
 /** Re-renders just after local midnight, so the daily test opens again on a screen left open overnight. */
