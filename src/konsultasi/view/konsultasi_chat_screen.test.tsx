@@ -247,7 +247,11 @@ describe('KonsultasiChatScreen: sending', () => {
     await waitFor(() => expect(bubbleTexts()).toContain('user: Gagal terkirim'));
     post.answer(reply);
     await waitFor(() => expect(toasts('error')).toHaveLength(1));
-    expect(toasts('error')[0]).toBe(reply === 'network-error' ? 'Network Error' : 'Pesan maksimal 2000 karakter');
+    expect(toasts('error')[0]).toBe(
+      reply === 'network-error'
+        ? 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'
+        : 'Pesan maksimal 2000 karakter',
+    );
     expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?']);
     expect(input()).toHaveValue('');
     expect(toasts('success')).toEqual([]);
