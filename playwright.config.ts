@@ -61,6 +61,7 @@ export default defineConfig({
         DB_PATH: ':memory:',
         STANDIN_DEV_ROUTES: '1',
         LATEST_APP_VERSION: '1.0.0',
+        CONSOLE_DIR: process.env.E2E_PETUGAS_DIST ?? '.e2e-dist-petugas',
       },
     },
     {

@@ -187,7 +187,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   expect(await chatGets()).toBe(before);
 });
 
-test('the conversation opens directly for a caregiver with a consultation; a failed send takes its bubble back', async ({
+test('the conversation opens directly for a caregiver with a consultation; a failed send takes its bubble back and returns the text', async ({
   page,
   request,
 }) => {
@@ -226,4 +226,6 @@ test('the conversation opens directly for a caregiver with a consultation; a fai
   await expect(page.getByTestId('toast-error').filter({ hasText: 'Server sedang sibuk' })).toBeVisible();
   await expect(bubble(page, 'Pesan yang gagal')).toHaveCount(0);
   await expect(bubbles(page)).toHaveCount(1);
+  // what was typed is not lost
+  await expect(input).toHaveValue('Pesan yang gagal');
 });

@@ -3,7 +3,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
-import { LoginSuccessScreen, OnboardingScreen } from '../navigation/feature_screens';
+import { LoginSuccessScreen, OnboardingScreen, screenFor } from '../navigation/feature_screens';
+import { Navigation } from '../navigation/navigation';
+import { listenToReminderTaps } from '../reminders/reminder_taps';
+import { log } from '../helpers/logger';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
 import { LocalStorageService } from '../services/local_storage_service';
@@ -36,6 +39,13 @@ export function startTokenWatcher(): () => void {
   void updateFCMToken();
   return LocalStorageService.watchToken((event) => {
     void updateFCMToken();
+    if (event.deleted || !event.value) {
+      // a session that ends (sign-out, a failed renewal) leaves no reminder behind; the scheduler
+      // loads with the lists, not with the first screen
+      void import('../reminders/reminder_scheduler')
+        .then(({ ReminderScheduler }) => ReminderScheduler.signOut())
+        .catch((error: unknown) => log('Cancelling the reminders failed', error));
+    }
     if ((event.deleted || !event.value) && navigatorKey.current) {
       void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
     }
@@ -108,6 +118,15 @@ export function App() {
       stop?.();
     };
   }, [start]);
+  useEffect(
+    () =>
+      listenToReminderTaps((target) => {
+        // a reminder left from a session that has ended opens nothing
+        if (!hasValidSession()) return;
+        void navigator.pushAboveFirst(screenFor(target === 'pantauTB' ? Navigation.pantauTB : Navigation.pantauGizi));
+      }),
+    [navigator],
+  );
   return (
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>

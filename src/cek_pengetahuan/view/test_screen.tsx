@@ -8,12 +8,13 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
 import { resultWithFeedback } from '../../app/extensions/result';
 import { jsonText, type JsonObject } from '../../app/models/json';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useBackInterceptor, useNavigator, useRoute } from '../../app/navigation/navigator';
 import { formatDate } from '../../app/utils/date_utils';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
 import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
 import { TEST_KINDS, type TestType } from '../provider/test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
+import { confirmLeaveTest } from './leave_test_dialog';
 import { TestResultScreen } from './test_result_screen';
 import { buildSubmission, questionsOf, statementOf, type Answers } from './test_submission';
 
@@ -30,6 +31,24 @@ export function TestScreen({ testType }: { testType: TestType }) {
   const [today] = useState(() => formatDate(new Date()));
   const submitting = useRef(false);
   const soalProvider = getSoalByTypeProvider(testType);
+  const started = startedAt !== null;
+  const asking = useRef(false);
+
+  // a started test holds answers that leaving would throw away: back and the menu ask first
+  const askLeave = async (): Promise<boolean> => {
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await confirmLeaveTest();
+    } finally {
+      asking.current = false;
+    }
+  };
+  useBackInterceptor(started, () => {
+    void askLeave().then((leave) => {
+      if (leave && route.isShown()) route.pop();
+    });
+  });
 
   const onSubmitPressed = async (): Promise<void> => {
     if (startedAt === null) {
@@ -68,7 +87,7 @@ export function TestScreen({ testType }: { testType: TestType }) {
 
   return (
     <>
-      <CekPengetahuanHeader />
+      <CekPengetahuanHeader beforeMenu={started ? askLeave : undefined} />
       <Box className="sv-scroll">
         <CekPengetahuanTitle />
         <CaregiverIdentityFields

@@ -117,15 +117,28 @@ describe('KonsultasiScreen', () => {
     await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri Ayu'));
   });
 
-  it('its menu button replaces the form by the menu with the consultation entry marked', async () => {
+  it('opens its menu over the form, the consultation entry marked, and closing it finds the typing kept', async () => {
     const app = await formApp();
     const { nav } = renderScreen(app, <p>Beranda</p>);
     act(() => void nav.push(<KonsultasiScreen />));
     await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
+    await userEvent.type(field('Nama Pengasuh'), 'Ibu Sari');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Topik Konsultasi' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Stunting' }));
+    await userEvent.type(field('Pertanyaan'), 'Apa makanan yang baik?');
+
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(await screen.findByRole('navigation', { name: 'Menu utama' })).toBeInTheDocument();
+    const menu = await screen.findByRole('navigation', { name: 'Menu utama' });
+    expect(within(menu).getByRole('button', { name: 'Konsultasi Kesehatan' })).toHaveAttribute('aria-current', 'page');
+    expect(nav.depth).toBe(3);
+
+    // the menu's own button closes it again
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu utama' })).not.toBeInTheDocument());
     expect(nav.depth).toBe(2);
-    expect(screen.queryByRole('button', { name: 'DAFTAR' })).not.toBeInTheDocument();
+    expect(field('Nama Pengasuh')).toHaveValue('Ibu Sari');
+    expect(field('Pertanyaan')).toHaveValue('Apa makanan yang baik?');
+    expect(screen.getByRole('combobox', { name: 'Topik Konsultasi' })).toHaveTextContent('Stunting');
   });
 
   it('shows the error view with "Coba lagi" when the profile cannot be read', async () => {

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
@@ -12,7 +12,6 @@ import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { MainScreen } from '../../app/views/main_screen';
 import { startSession } from '../provider/konsultasi_provider';
 import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import {
@@ -63,7 +62,7 @@ export function KonsultasiScreen() {
 
   return (
     <>
-      <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen current={Navigation.konsultasi} />, route.key)} />
+      <FeatureHeader current={Navigation.konsultasi} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_konsultasi.svg" title="Konsultasi Kesehatan" />
         <Typography

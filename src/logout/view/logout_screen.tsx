@@ -5,6 +5,7 @@ import { log } from '../../app/helpers/logger';
 import { LoginScreen } from '../../app/navigation/feature_screens';
 import { Navigation } from '../../app/navigation/navigation';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { ReminderScheduler } from '../../app/reminders/reminder_scheduler';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { MainScreen } from '../../app/views/main_screen';
 import { BrandColors } from '../../app/views/theme';
@@ -16,6 +17,8 @@ export default function LogoutScreen() {
   const route = useRoute();
 
   const onYa = (): void => {
+    // the child's reminders end with the session, before anyone else can sign in on this phone
+    void ReminderScheduler.signOut().catch((error: unknown) => log('Cancelling the reminders failed', error));
     // not awaited: once the token is gone the app itself returns to onboarding
     void LocalStorageService.clear().catch((error: unknown) => log('Clearing the session failed', error));
     void nav.pushAndRemoveAll(<LoginScreen />);

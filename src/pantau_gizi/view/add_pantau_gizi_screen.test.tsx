@@ -67,13 +67,14 @@ describe('AddPantauGiziScreen', () => {
     expect(await within(form).findByDisplayValue('Alya Putri')).toBeInTheDocument();
   });
 
-  it('opens the picker on today between 2000 and 2100 and writes the day without leading zeros', async () => {
+  it('opens the picker on today between 2000 and today and writes the day without leading zeros', async () => {
     const { user } = await openForm();
     await user.click(field('Tgl. Periksa'));
     await waitFor(() => expect(field('Tgl. Periksa')).toHaveValue('5/3/2024'));
     const options = picker.mock.calls[0][0];
     expect(options.first).toEqual(new Date(2000, 0, 1));
-    expect(options.last).toEqual(new Date(2100, 0, 1));
+    // a measurement cannot lie in the future: the picker ends today
+    expect(options.last.toDateString()).toBe(new Date().toDateString());
     expect(Math.abs(options.initial.getTime() - Date.now())).toBeLessThan(60_000);
 
     picker.mockResolvedValueOnce(null);

@@ -27,7 +27,6 @@ import {
 } from './pantau_gizi_form';
 
 const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 /** Records a new measurement, or edits the one given. */
 export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) {
@@ -42,7 +41,9 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
       setValues((v) => ({ ...v, [key]: value }));
 
   const pickDate = async (): Promise<void> => {
-    const picked = await showDatePickerDialog({ initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+    // a measurement is taken, not planned: the picker ends today
+    const today = new Date();
+    const picked = await showDatePickerDialog({ initial: today, first: FIRST_DAY, last: today });
     if (picked) set('tanggal')(pickedDateText(picked));
   };
 

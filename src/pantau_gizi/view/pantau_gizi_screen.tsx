@@ -16,6 +16,7 @@ import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
 import { jsonTextOrDash } from '../../app/models/json';
+import { PenimbanganReminderCard } from '../../app/reminders/reminder_cards';
 
 export const PANTAU_GIZI_COLUMNS: RecordColumn[] = [
   {
@@ -61,13 +62,17 @@ export default function PantauGiziScreen() {
   // value is discarded: without 'always' the new screen would show the old screen's list.
   // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
   const openedWithReads = useOpenedWithReads();
-  const { data } = useQuery({ ...getPantauGiziProvider, refetchOnMount: openedWithReads ? false : 'always' });
+  const { data, dataUpdatedAt } = useQuery({
+    ...getPantauGiziProvider,
+    refetchOnMount: openedWithReads ? false : 'always',
+  });
   const records = data ?? null;
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
       <ChildSummaryBlock />
       <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
+      {records && <PenimbanganReminderCard records={records} readAt={dataUpdatedAt} />}
       {records === null ? (
         <NotFoundText text="Data pantau gizi tidak ditemukan" />
       ) : (

@@ -112,11 +112,9 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
 
   const pickDate = async (): Promise<void> => {
     try {
-      const picked = await showDatePickerDialog({
-        initial: new Date(),
-        first: new Date(2000, 0, 1),
-        last: new Date(2100, 0, 1),
-      });
+      // a pick-up has happened: the picker ends today
+      const today = new Date();
+      const picked = await showDatePickerDialog({ initial: today, first: new Date(2000, 0, 1), last: today });
       if (picked) set('tanggalAmbil', formatPickedDate(picked));
     } catch (error) {
       showErrorToast(error);

@@ -9,6 +9,7 @@ import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { slashBreakable } from '../../app/controls/data_table';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
 import { jsonTextOrDash } from '../../app/models/json';
+import { PengobatanReminderCard } from '../../app/reminders/reminder_cards';
 import { deletePantauTB, getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
@@ -50,13 +51,17 @@ export default function PantauTBScreen() {
   // value is discarded: fetch afresh instead of showing the old copy's list
   // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
   const openedWithReads = useOpenedWithReads();
-  const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: openedWithReads ? false : 'always' });
+  const { data, dataUpdatedAt } = useQuery({
+    ...getPantauTBProvider,
+    refetchOnMount: openedWithReads ? false : 'always',
+  });
   const records = data ?? null;
   return (
     <Page header={<PantauTBHeader />} footer={<VersionFooter />}>
       <PantauTBTitle />
       <ChildSummaryBlock />
       <AddDataButton onClick={() => void nav.push(<AddPantauTBScreen />)} />
+      {records && <PengobatanReminderCard records={records} readAt={dataUpdatedAt} />}
       {records === null ? (
         <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
       ) : (

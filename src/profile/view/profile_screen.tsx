@@ -69,13 +69,15 @@ export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
   const labelSize = useFittingFontSize(strip, TAB_LABEL_SIZE, TAB_LABEL_MIN_SIZE);
   return (
     <>
-      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1 }}>
+      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1, overflow: 'clip' }}>
         {PROFILE_TABS.map((label, i) => (
           <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} fontSize={labelSize} />
         ))}
       </Box>
       <Box
-        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', minHeight: 0 }}
+        // 'clip', not 'hidden': a hidden box can still be scrolled sideways (by focus, by a scroll
+        // into view), which shifts the forms against their tabs
+        sx={{ flex: 1, overflow: 'clip', touchAction: 'pan-y', minHeight: 0 }}
         onPointerDown={(e) => {
           start.current = { x: e.clientX, y: e.clientY };
         }}
