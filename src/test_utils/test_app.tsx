@@ -33,6 +33,7 @@ import { brandTheme } from '../app/views/theme';
 import ToastLayer from '../app/views/toast_layer';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { FakeServer } from './fake_server';
+import { trackTestApp } from './test_lifecycle';
 
 export interface TestApp {
   server: FakeServer;
@@ -70,7 +71,7 @@ export async function setupTestApp(
   LocalStorageService.setPushTokenDeleter(() => platform.push.deleteToken());
   const queryClient = createQueryClient();
   RootScope.install(queryClient);
-  return { server, platform, queryClient };
+  return trackTestApp({ server, platform, queryClient });
 }
 
 export type TestScreens = { [N in ScreenName]?: (props: ScreenProps[N]) => ReactNode };

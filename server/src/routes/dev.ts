@@ -63,6 +63,7 @@ function readFault(body: BodyReader): Fault {
     body: body.has('body') ? body.raw('body') : { message: 'Terjadi kesalahan pada server' },
     delayMs: delayMs ?? 0,
     times: optionalInteger(body, 'times', 1, 1_000_000) ?? 1,
+    userId: body.has('user_id') ? String(body.requiredId('user_id', 'ID pengguna')) : null,
   };
 }
 

@@ -12,8 +12,17 @@ function sessionUserId(): string {
   return String(user.id);
 }
 
-/** A failed read ends the session; a 404 means the account is gone. */
+/**
+ * A read ends the session only when the reply says the session or the account is gone: a 401
+ * left after the renewal, or a 404. No network, a time-out or a troubled server keep it, so a
+ * caregiver who opens the app without signal is still signed in once the signal is back.
+ */
+export function endsSession(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.statusCode === 401 || error.statusCode === 404);
+}
+
 async function failRead(error: unknown): Promise<never> {
+  if (!endsSession(error)) throw error;
   await LocalStorageService.clear();
   if (error instanceof HttpFailure && error.statusCode === 404) throw new AppException('Session expired');
   throw error;
