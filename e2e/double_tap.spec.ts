@@ -44,7 +44,7 @@ test('a double tap on "Simpan" of the child\'s and the mother\'s forms saves eac
     const panel = page.getByRole('tabpanel', { name: tab, exact: true });
     if (tab === 'Ibu Balita') await panel.getByLabel('Nama Ibu Balita').fill('Siti Aminah');
     // the reply comes late, so both taps fall while the first save is under way
-    await addFault(request, { method: 'PUT', path, delayMs: 700 });
+    await addFault(request, { id }, { method: 'PUT', path, delayMs: 700 });
     await doubleTap(page, panel.getByRole('button', { name: 'Simpan' }));
     const toast = page.getByTestId('toast-success').filter({ hasText: saved });
     await expect(toast).toHaveCount(1);
