@@ -113,6 +113,7 @@ export function ChatConversation({
   // an end scroll asked for while the box had no layout runs once it shows again
   const endWanted = useRef(false);
   const gliding = useRef(false);
+  // where the box was last scrolled while on display
   const lastScrollTop = useRef(0);
   const endCommand = useRef(0);
   const virtualizerRef = useRef<ChatVirtualizer | null>(null);
@@ -157,7 +158,7 @@ export function ChatConversation({
         const element = instance.scrollElement;
         if (endWanted.current) requestEnd('auto');
         else if (stick.current) pin();
-        else if (element) element.scrollTop = instance.scrollOffset ?? 0;
+        else if (element) element.scrollTop = lastScrollTop.current;
       },
       () => pin(),
     ),
@@ -214,6 +215,8 @@ export function ChatConversation({
       boxRef={box}
       onRefresh={onRefresh}
       onScroll={(element) => {
+        // hidden under the menu, the box forgets its place: that is no scroll of the caregiver's
+        if (element.clientHeight === 0) return;
         const previous = lastScrollTop.current;
         lastScrollTop.current = element.scrollTop;
         // the steps of the list's own glide are no leaving the end, unless the caregiver takes over
