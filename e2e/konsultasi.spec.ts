@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/a11y';
 import { E2E_API } from './fixtures/ports';
-import { requestLog, startSignedIn } from './fixtures/standin';
+import { addFault, requestLog, startSignedIn } from './fixtures/standin';
 
 const SHOTS = 'test-results/screens/konsultasi';
 const QUESTION = 'Berat badan anak saya tidak naik dua bulan ini, apa yang harus saya lakukan?';
@@ -214,8 +214,11 @@ test('the conversation opens directly for a caregiver with a consultation; a fai
   );
   expect(read).toHaveLength(1);
 
-  await request.post(`${E2E_API}/__dev/faults`, {
-    data: { method: 'POST', path: '/chat/send', status: 500, body: { message: 'Server sedang sibuk' } },
+  await addFault(request, user, {
+    method: 'POST',
+    path: '/chat/send',
+    status: 500,
+    body: { message: 'Server sedang sibuk' },
   });
   const input = page.getByRole('textbox', { name: 'Ketik pesan' });
   await input.fill('Pesan yang gagal');

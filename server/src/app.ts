@@ -101,7 +101,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
       if (isDevPath(path)) return;
-      const fault = ctx.faults.take(request.method, path);
+      const bearer = ctx.faults.namesUser() ? /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '') : null;
+      const user = bearer ? await ctx.tokens.authenticate(bearer[1]!) : null;
+      const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.status !== null) return reply.code(fault.status).send(fault.body);

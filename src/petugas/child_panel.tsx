@@ -1,7 +1,5 @@
 import {
-  Alert,
   Box,
-  Button,
   Divider,
   Skeleton,
   Table,
@@ -13,9 +11,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { RetryAlert } from './retry_alert';
 import { petugasApi, petugasKeys, type JsonRecord } from './petugas_api';
 import { decimalText, textOrDash, wallClockText } from './petugas_format';
+
+// the charts and their curves load only when a child with measurements is opened
+const ChildGrowthChart = lazy(() => import('./child_growth_chart').then((m) => ({ default: m.ChildGrowthChart })));
 
 /** Records the panel lists, newest first; the full history stays in the app. */
 const SHOWN_RECORDS = 12;
@@ -126,22 +128,7 @@ export function ChildPanel({ id }: { id: string }) {
       </Box>
     );
   }
-  if (child.isError) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void child.refetch()}>
-              Coba lagi
-            </Button>
-          }
-        >
-          {child.error.message}
-        </Alert>
-      </Box>
-    );
-  }
+  if (child.isError) return <RetryAlert error={child.error} onRetry={() => void child.refetch()} />;
 
   const { anak, pantau_gizi: gizi, patuh_pengobatan: obat } = child.data;
   const measurements = [...gizi].sort(byDateDesc('tanggal_periksa'));
@@ -185,6 +172,18 @@ export function ChildPanel({ id }: { id: string }) {
             ]}
           />
         </Box>
+      )}
+
+      {gizi.length > 0 && (
+        <>
+          <Divider sx={{ my: 2 }} />
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
+            Grafik pertumbuhan
+          </Typography>
+          <Suspense fallback={<Skeleton height={240} />}>
+            <ChildGrowthChart sex={anak.jenis_kelamin} birthDate={anak.tanggal_lahir} records={gizi} />
+          </Suspense>
+        </>
       )}
 
       <Divider sx={{ my: 2 }} />

@@ -9,7 +9,13 @@ import type { PushMessage } from '../dev/push_hub';
 import { notifyChatReply } from '../petugas/chat_reply';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
-import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import {
+  JENIS_TES,
+  materiForDaily,
+  parseWallClock,
+  questionsFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
@@ -57,6 +63,7 @@ function readFault(body: BodyReader): Fault {
     body: body.has('body') ? body.raw('body') : { message: 'Terjadi kesalahan pada server' },
     delayMs: delayMs ?? 0,
     times: optionalInteger(body, 'times', 1, 1_000_000) ?? 1,
+    userId: body.has('user_id') ? String(body.requiredId('user_id', 'ID pengguna')) : null,
   };
 }
 

@@ -333,7 +333,9 @@ describe('KonsultasiChatScreen: sending', () => {
     post.answer(reply);
     await waitFor(() => expect(toasts('error')).toHaveLength(1));
     expect(toasts('error')).toEqual([
-      reply === 'network-error' ? 'Network Error' : (reply.body as { message: string }).message,
+      reply === 'network-error'
+        ? 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'
+        : (reply.body as { message: string }).message,
     ]);
     expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?']);
     expect(input()).toHaveValue('Gagal terkirim');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import type { FakeServer } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import { KonsultasiScreen } from './konsultasi_screen';
 
 const USER_ID = 7;
@@ -26,7 +27,7 @@ const toasts = (kind: 'error' | 'success') => screen.queryAllByTestId(`toast-${k
 const field = (name: string) => screen.getByRole('textbox', { name });
 
 async function fill(app: TestApp, values: { pengasuh?: string; topic?: string; pertanyaan?: string }) {
-  renderScreen(app, <KonsultasiScreen />);
+  renderScreen(app, <KonsultasiScreen />, { screens: { konsultasi: () => <KonsultasiChatScreen /> } });
   await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
   if (values.pengasuh) await userEvent.type(field('Nama Pengasuh'), values.pengasuh);
   if (values.topic) {

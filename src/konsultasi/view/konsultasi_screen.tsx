@@ -7,13 +7,13 @@ import { LabeledDropdownField, textItems } from '../../app/controls/labeled_drop
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { useOpenScreen } from '../../app/navigation/open_screen';
 import { startSessionMutation } from '../provider/konsultasi_provider';
-import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import {
   checkStartForm,
   childFieldsOf,
@@ -27,7 +27,7 @@ const SERVICE_HOURS = 'Jam Layanan Konsultasi kesehatan\nSenin - Jumat jam 08.00
 
 /** Registers a consultation; on success the conversation opens on top of this form. */
 export function KonsultasiScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
   const [values, setValues] = useState<StartFormValues>({
     idBalita: '',
@@ -69,7 +69,7 @@ export function KonsultasiScreen() {
     const { data: reply, failure } = outcome;
     if (failure) return;
     showSuccessToast(startSuccessMessage(reply));
-    if (route.isShown()) void nav.push(<KonsultasiChatScreen />);
+    if (route.isShown()) open.push('konsultasi');
   };
 
   return (
@@ -117,7 +117,7 @@ export function KonsultasiScreen() {
                 <Button
                   variant="contained"
                   onClick={() => void startSessionTapped()}
-                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 18 }}
+                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 22 }}
                 >
                   DAFTAR
                 </Button>
