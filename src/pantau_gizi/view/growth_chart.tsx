@@ -7,7 +7,7 @@ import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
 import { LinePlot } from '@mui/x-charts/LineChart';
 import { memo, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Z_LINES, type ChartPoint, type Curves } from './growth_chart_model';
-import { useChosenPoint, useIsChosen, usePointSelection } from './growth_chart_selection';
+import { useChosenPoint, usePointSelection } from './growth_chart_selection';
 import { decimalText } from './growth_chart_text';
 
 /** The bands between the SD curves, in the traffic-light colours of the child's health book. */
@@ -94,8 +94,19 @@ function useDotPlaces(points: readonly ChartPoint[], describe: (point: ChartPoin
   return useMemo(() => points.map((p) => ({ cx: x(p.x), cy: y(p.y), label: describe(p) })), [points, x, y, describe]);
 }
 
-const Dot = memo(function Dot({ index, cx, cy, label }: { index: number; cx: number; cy: number; label: string }) {
-  const pressed = useIsChosen(index);
+const Dot = memo(function Dot({
+  index,
+  cx,
+  cy,
+  label,
+  pressed,
+}: {
+  index: number;
+  cx: number;
+  cy: number;
+  label: string;
+  pressed: boolean;
+}) {
   return (
     <g
       role="button"
@@ -110,7 +121,8 @@ const Dot = memo(function Dot({ index, cx, cy, label }: { index: number; cx: num
     >
       {/* a finger-sized target around the small dot */}
       <circle cx={cx} cy={cy} r={14} fill="transparent" />
-      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} />
+      {/* drawn only: the target above takes the touch, so a hit test looks at one circle a dot */}
+      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} pointerEvents="none" />
     </g>
   );
 });
@@ -125,10 +137,11 @@ function dotIndexOf(target: EventTarget): number | null {
 
 /**
  * The child's dots, joined in date order. A tap re-renders only the two dots whose pressed state
- * changes; the handlers sit once on the layer rather than on each of possibly a thousand dots.
+ * changes (the others are memoised); the handlers sit once on the layer, not on each dot.
  */
 function ChildPoints({ points, describe }: DotsProps) {
   const selection = usePointSelection();
+  const chosen = useChosenPoint();
   const area = useDrawingArea();
   const places = useDotPlaces(points, describe);
   const path = useMemo(() => places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''), [places]);
@@ -152,7 +165,7 @@ function ChildPoints({ points, describe }: DotsProps) {
         <path d={path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
       )}
       {places.map((p, i) => (
-        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} />
+        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} pressed={chosen === i} />
       ))}
     </g>
   );
@@ -246,6 +259,9 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
     <Box role="group" aria-label={props.title} sx={CHART_BOX}>
       <ChartsContainer
         skipAnimation
+        // no tooltip or axis highlight here: without the chart's own pointer tracking a tap on a
+        // dot is only the dot's
+        disableAxisListener
         margin={{ top: 10, right: 22, bottom: 4, left: 4 }}
         xAxis={lines.xAxis}
         yAxis={lines.yAxis}

@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /**
  * The chosen dot of the growth chart, outside React state: a tap re-renders only what reads it
- * (the two dots whose pressed state changes, the ring and the details), never the curves.
+ * (the dots' layer, the ring and the details), never the curves or the rest of the screen.
  */
 export interface PointSelection {
   get(): number | null;
@@ -38,11 +38,4 @@ export function usePointSelection(): PointSelection {
 export function useChosenPoint(): number | null {
   const selection = usePointSelection();
   return useSyncExternalStore(selection.subscribe, selection.get, selection.get);
-}
-
-/** Whether this dot is the chosen one; re-renders the caller only when that changes. */
-export function useIsChosen(index: number): boolean {
-  const selection = usePointSelection();
-  const isChosen = () => selection.get() === index;
-  return useSyncExternalStore(selection.subscribe, isChosen, isChosen);
 }
