@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { scoreOf, type JenisTes } from './test_rules';
+import { scoreOf, type JenisTes } from './knowledge_test_rules';
 
 interface HasilTesRow {
   id: number;

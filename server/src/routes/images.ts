@@ -16,16 +16,16 @@ const CONTENT_TYPES: Record<string, string> = {
 const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
 
 /**
- * The file under `root` that `relative` names, or null. Dot segments, backslashes and empty
- * segments are refused outright, and the resolved real path must still lie inside the
- * folder, so neither "../" nor a symbolic link leads out of it.
+ * The file under `root` that `relative` names, when its ending is one of `endings`; otherwise
+ * null. Dot segments, backslashes and empty segments are refused outright, and the resolved real
+ * path must still lie inside the folder, so neither "../" nor a symbolic link leads out of it.
  */
-export async function resolveImage(root: string, relative: string): Promise<string | null> {
+export async function fileInside(root: string, relative: string, endings: object): Promise<string | null> {
   const segments = relative.split('/');
   if (relative.includes('\\') || relative.includes('\0') || segments.some((s) => s === '' || s === '.' || s === '..')) {
     return null;
   }
-  if (!(extname(relative).toLowerCase() in CONTENT_TYPES)) return null;
+  if (!(extname(relative).toLowerCase() in endings)) return null;
   try {
     const realRoot = await realpath(root);
     const file = await realpath(resolve(realRoot, ...segments));
@@ -35,6 +35,9 @@ export async function resolveImage(root: string, relative: string): Promise<stri
     return null;
   }
 }
+
+export const resolveImage = (root: string, relative: string): Promise<string | null> =>
+  fileInside(root, relative, CONTENT_TYPES);
 
 export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {

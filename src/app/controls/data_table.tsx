@@ -95,7 +95,15 @@ export function headerText(text: string): ReactNode {
 // header, row groups and rows share the table's columns
 const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
-function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[]; fontWeight: number }) {
+function HeaderRowView<Row>({
+  columns,
+  fontWeight,
+  columnGap,
+}: {
+  columns: DataColumn<Row>[];
+  fontWeight: number;
+  columnGap: number | undefined;
+}) {
   return (
     <Box role="rowgroup" sx={{ ...SUBGRID, position: 'sticky', top: 0, zIndex: 1 }}>
       <Box role="row" aria-rowindex={1} sx={{ ...SUBGRID, backgroundColor: 'primary.main', color: '#FFFFFF' }}>
@@ -106,7 +114,7 @@ function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[
             sx={{
               minWidth: 0,
               // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
-              px: '1px',
+              px: columnGap === undefined ? '1px' : `${columnGap / 2}px`,
               py: 0.75,
               borderRight: GRID,
               fontSize: 12,
@@ -151,14 +159,14 @@ function cellClass(column: DataColumn<unknown>): string {
   return column.align === 'center' ? `${CELL} ${CENTRED}` : CELL;
 }
 
-function bodyStyles(tints: readonly [string, string], color: string | undefined) {
+function bodyStyles(tints: readonly [string, string], color: string | undefined, columnGap: number | undefined) {
   return {
     [`& > .sv-dt-body > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
     [`& > .sv-dt-body > .${TINT[0]}`]: { backgroundColor: tints[0] },
     [`& > .sv-dt-body > .${TINT[1]}`]: { backgroundColor: tints[1] },
     [`& > .sv-dt-body > .${ROW} > .${CELL}`]: {
       minWidth: 0,
-      padding: '4px 2px',
+      padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
       borderRight: GRID,
       fontSize: 12,
       color,
@@ -216,6 +224,8 @@ export interface DataTableProps<Row> {
   headerFontWeight?: number;
   /** The colour of the cell text; the body text colour unless given. */
   cellColor?: string;
+  /** Space between the texts of neighbouring columns, the same in the header and the rows. */
+  columnGap?: number;
 }
 
 /**
@@ -234,6 +244,7 @@ export function DataTable<Row>({
   rounded = false,
   headerFontWeight = 500,
   cellColor,
+  columnGap,
 }: DataTableProps<Row>) {
   // the rows below choose themselves from this box; they learn it once it is there
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -256,14 +267,14 @@ export function DataTable<Row>({
       display: 'grid',
       gridTemplateColumns: gridColumns(columns.map((c) => c.width)),
       alignContent: 'start',
-      ...bodyStyles([tint0, tint1], color),
+      ...bodyStyles([tint0, tint1], color, columnGap),
     }),
-    [height, maxHeight, rounded, columns, tint0, tint1, color],
+    [height, maxHeight, rounded, columns, tint0, tint1, color, columnGap],
   );
   // the box and its rules are drawn once; a scroll re-renders only the rows below
   return (
     <Box ref={setBox} role="table" aria-label={label} aria-rowcount={rows.length + 1} sx={sx}>
-      <HeaderRow columns={columns} fontWeight={headerFontWeight} />
+      <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
       <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={height !== null} />
     </Box>
   );
