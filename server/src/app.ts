@@ -12,6 +12,7 @@ import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
+import type { ContractProvider } from './http/contract';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
 import { CekPengetahuanStore } from './records/cek_pengetahuan_store';
@@ -47,7 +48,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorReply,
-  });
+    // A schema checks what was sent as sent: "12" is no number, and nothing is added or dropped.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+  }).withTypeProvider<ContractProvider>();
   const db = openDatabase(config.dbPath);
   app.addHook('onClose', async () => {
     db.close();
