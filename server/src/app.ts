@@ -12,7 +12,7 @@ import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
-import type { ContractProvider } from './http/contract';
+import { missingContract, type ContractProvider } from './http/contract';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
 import { CekPengetahuanStore } from './records/cek_pengetahuan_store';
@@ -75,6 +75,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     today: () => localIsoDate(config.now()),
   };
 
+  app.addHook('onRoute', (route) => {
+    const gap = missingContract(route);
+    if (gap !== null) throw new Error(gap);
+  });
+
   app.decorateRequest('authUserId', null);
   installErrorHandling(app);
 
@@ -104,7 +109,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       const fault = ctx.faults.take(request.method, path);
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+      // a planted reply is sent as planted, whatever the route's schema says
+      if (fault.status !== null) return reply.code(fault.status).serializer(JSON.stringify).send(fault.body);
     });
     registerDevRoutes(app, ctx);
   }

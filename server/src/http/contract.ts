@@ -1,5 +1,6 @@
 import type {
   FastifyBaseLogger,
+  RouteOptions,
   FastifyInstance,
   FastifyTypeProvider,
   RawReplyDefaultExpression,
@@ -34,6 +35,8 @@ declare module 'fastify' {
      * in the order the form has them, not the schema's order.
      */
     readBody?(request: FastifyRequest): unknown;
+    /** The route writes its reply itself (an event stream) and has no reply schema. */
+    rawReply?: boolean;
   }
 }
 
@@ -61,3 +64,19 @@ export const ErrorReply = MessageReply;
 export const IdParams = Type.Object({ id: Type.String() });
 export const UserIdParams = Type.Object({ userId: Type.String() });
 export const SessionIdParams = Type.Object({ sessionId: Type.String() });
+
+/**
+ * What a route leaves out of its contract, or null: every reply has a schema, and a path with
+ * parameters declares them. Checked as each route is added, so a route without its contract
+ * stops the server at start-up (and every test) instead of shipping.
+ */
+export function missingContract(route: Pick<RouteOptions, 'method' | 'url' | 'schema' | 'config'>): string | null {
+  const methods = ([] as string[]).concat(route.method);
+  // the browser's preflights and Fastify's own HEAD twins of GET routes
+  if (methods.every((m) => m === 'OPTIONS' || m === 'HEAD')) return null;
+  const where = `${methods.join(',')} ${route.url}`;
+  const config = route.config as { rawReply?: boolean } | undefined;
+  if (route.schema?.response === undefined && config?.rawReply !== true) return `${where} declares no reply schema`;
+  if (/[:*]/.test(route.url) && route.schema?.params === undefined) return `${where} declares no params schema`;
+  return null;
+}

@@ -1,14 +1,5 @@
 import { Type } from 'typebox';
-import {
-
-  NullableBoolean,
-  NullableInteger,
-  NullableNumber,
-  NullableText,
-  optional,
-  Strict,
-  Text,
-} from './contract';
+import { NullableBoolean, NullableInteger, NullableNumber, NullableText, optional, Strict, Text } from './contract';
 
 // The profile records as the app reads and writes them. Replies list every member; bodies name
 // the members a form may send, each optional (an absent one is kept), with the JSON type the
@@ -102,4 +93,3 @@ export const IBU_BODY = Type.Object({
 });
 
 export const AYAH_BODY = Type.Object({ ...PARENT_BODY_COMMON, status_ayah: optional(Text) });
-

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
 import { materiForDaily } from '../records/test_rules';
 import { ApiError, notFound, unprocessable } from '../http/api_error';
-import { OBJECT_BODY } from '../http/schemas';
+import { IdParams, IdValue, optional, Strict, Text, type ApiApp } from '../http/contract';
 import { isPlausibleStart, parseWallClock, questionsFor, refusalFor, type JenisTes } from '../records/test_rules';
 import type { Pernyataan } from '../edukasi/materi_content';
 import { BodyReader } from '../validation/body_reader';
@@ -16,6 +17,40 @@ const KINDS: ReadonlyArray<{ path: string; jenis: JenisTes; nama: string }> = [
 ];
 
 const MISMATCH = 'Jawaban tidak sesuai dengan soal tes';
+
+const Count = Type.Integer();
+
+export const HASIL_TES = Strict({
+  id: Text,
+  jenis_tes: Text,
+  tanggal_tes: Text,
+  harian_ke: Type.Optional(Count),
+  materi_id: Type.Optional(Text),
+  jumlah_soal: Count,
+  jumlah_benar: Count,
+  jumlah_salah: Count,
+  nilai_poin: Count,
+  hasil_skor: Count,
+  kategori_score: Text,
+  soal_range: Text,
+  created_at: Text,
+});
+
+const QUESTION_SET = Strict({
+  message: Text,
+  materi_id: Type.Optional(Text),
+  judul_materi: Type.Optional(Text),
+  jumlah_soal: Count,
+  soal: Type.Array(Strict({ id: Text, pertanyaan: Text })),
+});
+
+const SUBMISSION = Type.Object({
+  waktu_mulai: Text,
+  materi_id: optional(IdValue),
+  jawaban: Type.Array(Type.Object({ soal_id: IdValue, jawaban_user: Text })),
+});
+
+const SUBMITTED = Strict({ message: Text, id_hasil_tes: Text, data: HASIL_TES });
 
 /** Counts the right answers; the list must answer every question of the set exactly once. */
 export function countRightAnswers(jawaban: unknown, questions: readonly Pernyataan[]): number {
@@ -35,23 +70,31 @@ export function countRightAnswers(jawaban: unknown, questions: readonly Pernyata
   return right;
 }
 
-export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const store = ctx.cekPengetahuan;
 
-  app.get('/cek-pengetahuan', { onRequest: bearer }, async (request) => ({
-    message: 'Data cek pengetahuan berhasil diambil',
-    data: store.list(authUserId(request)),
-  }));
+  app.get(
+    '/cek-pengetahuan',
+    { onRequest: bearer, schema: { response: { 200: Strict({ message: Text, data: Type.Array(HASIL_TES) }) } } },
+    async (request) => ({
+      message: 'Data cek pengetahuan berhasil diambil',
+      data: store.list(authUserId(request)),
+    }),
+  );
 
-  app.get<{ Params: { id: string } }>('/cek-pengetahuan/:id', { onRequest: bearer }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
-    if (!record) throw notFound();
-    return { message: 'Hasil tes berhasil diambil', data: record };
-  });
+  app.get(
+    '/cek-pengetahuan/:id',
+    { onRequest: bearer, schema: { params: IdParams, response: { 200: Strict({ message: Text, data: HASIL_TES }) } } },
+    async (request) => {
+      const record = store.find(authUserId(request), recordId(request.params.id));
+      if (!record) throw notFound();
+      return { message: 'Hasil tes berhasil diambil', data: record };
+    },
+  );
 
   for (const kind of KINDS) {
-    app.get(kind.path, { onRequest: bearer }, async (request) => {
+    app.get(kind.path, { onRequest: bearer, schema: { response: { 200: QUESTION_SET } } }, async (request) => {
       const harianKe = store.dailyCount(authUserId(request)) + 1;
       const questions = questionsFor(kind.jenis, harianKe);
       const materi = kind.jenis === 'harian' ? materiForDaily(harianKe) : null;
@@ -63,7 +106,8 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
       };
     });
 
-    app.post(`${kind.path}/submit`, { onRequest: bearer, schema: OBJECT_BODY }, async (request, reply) => {
+    /** Everything a submission may be refused for, in the order it is checked, before anything is written. */
+    const submission = (request: FastifyRequest) => {
       const userId = authUserId(request);
       const body = new BodyReader(request.body);
       const start = body.raw('waktu_mulai');
@@ -83,26 +127,39 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
       }
       const jawaban = body.raw('jawaban');
       const right = countRightAnswers(jawaban, questions);
-      const data = store.create(
-        userId,
-        {
-          jenis_tes: kind.jenis,
-          tanggal_tes: start,
-          harian_ke: harianKe,
-          materi_id: materi?.id ?? null,
-          jumlah_soal: questions.length,
-          jumlah_benar: right,
-          jawaban,
-        },
-        ctx.nowIso(),
-      );
-      // a racing submission of the same test got in first
-      if (!data) throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId)) ?? MISMATCH);
-      return reply.code(201).send({
-        message: `${kind.nama} berhasil disimpan, skor Anda ${String(data.hasil_skor)} (${String(data.kategori_score)})`,
-        id_hasil_tes: data.id,
-        data,
-      });
-    });
+      return { userId, start, harianKe, questions, materi, jawaban, right };
+    };
+
+    app.post(
+      `${kind.path}/submit`,
+      {
+        onRequest: bearer,
+        schema: { body: SUBMISSION, response: { 201: SUBMITTED } },
+        config: { readBody: submission },
+      },
+      async (request, reply) => {
+        const { userId, start, harianKe, questions, materi, jawaban, right } = submission(request);
+        const data = store.create(
+          userId,
+          {
+            jenis_tes: kind.jenis,
+            tanggal_tes: start,
+            harian_ke: harianKe,
+            materi_id: materi?.id ?? null,
+            jumlah_soal: questions.length,
+            jumlah_benar: right,
+            jawaban,
+          },
+          ctx.nowIso(),
+        );
+        // a racing submission of the same test got in first
+        if (!data) throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId)) ?? MISMATCH);
+        return reply.code(201).send({
+          message: `${kind.nama} berhasil disimpan, skor Anda ${String(data.hasil_skor)} (${String(data.kategori_score)})`,
+          id_hasil_tes: data.id,
+          data,
+        });
+      },
+    );
   }
 }

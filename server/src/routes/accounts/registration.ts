@@ -68,8 +68,7 @@ export function registerRegistrationRoutes(app: ApiApp, flow: AccountFlow): void
       const pending = profiles.userByPhone(phone);
       if (pending?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
       const samePassword = pending !== undefined && (await verifyPassword(password, pending.password_hash));
-      const codeLive = (userId: number): boolean =>
-        (codes.expiresAt({ kind: 'register', userId }) ?? 0) > flow.nowMs();
+      const codeLive = (userId: number): boolean => (codes.expiresAt({ kind: 'register', userId }) ?? 0) > flow.nowMs();
       if (pending && !samePassword && codeLive(pending.id)) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
       const passwordHash = samePassword ? pending.password_hash : await hashPassword(password);
 
