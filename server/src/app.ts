@@ -33,7 +33,7 @@ import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRegionRoutes } from './routes/regions';
-import { localIsoDate } from './validation/dates';
+import { isoDateIn } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
 const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
@@ -72,7 +72,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     faults: new Faults(),
     push: new PushHub(),
     nowIso: () => config.now().toISOString(),
-    today: () => localIsoDate(config.now()),
+    today: () => isoDateIn(config.now(), config.timeZone),
   };
 
   app.addHook('onRoute', (route) => {

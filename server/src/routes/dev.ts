@@ -176,7 +176,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     const given: BalitaFields = balitaReader ? readBalitaChanges(balitaReader, today) : {};
     const balita: BalitaFields & { nama: string } = {
       jenis_kelamin: 'Laki-laki',
-      tanggal_lahir: daysBefore(ctx.config.now(), 400),
+      tanggal_lahir: daysBefore(ctx.config.now(), 400, ctx.config.timeZone),
       ...given,
       nama: typeof given.nama === 'string' ? given.nama : 'Balita Uji',
     };

@@ -6,6 +6,7 @@ import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
 import { MAX_PANTAU_GIZI_RECORDS, type PantauGiziInput } from '../records/pantau_gizi_store';
+import { checkNotAfterToday } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
@@ -34,10 +35,14 @@ const DELETED = { params: IdParams, response: RECORD_REPLIES.messageOnly };
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** The caregiver's members; on update every one is optional and an absent one is kept. */
-function readInput(body: BodyReader, creating: boolean): PantauGiziInput {
+function readInput(body: BodyReader, today: string, creating: boolean): PantauGiziInput {
   const input: PantauGiziInput = {};
   if (creating || body.has('tanggal_periksa')) {
-    input.tanggal_periksa = body.requiredDate('tanggal_periksa', 'Tanggal periksa');
+    input.tanggal_periksa = checkNotAfterToday(
+      body.requiredDate('tanggal_periksa', 'Tanggal periksa'),
+      today,
+      'Tanggal periksa',
+    );
   }
   const berat = body.optionalPositiveNumber('berat_badan', 'Berat badan', 150_000);
   if (berat !== undefined) input.berat_badan = berat;
@@ -75,13 +80,13 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    return { userId, input: readInput(body, true) };
+    return { userId, input: readInput(body, ctx.today(), true) };
   };
   const update = (request: IdRequest) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
     if (!store.find(userId, id)) throw notFound();
-    return { userId, id, changes: readInput(new BodyReader(request.body), false) };
+    return { userId, id, changes: readInput(new BodyReader(request.body), ctx.today(), false) };
   };
 
   app.post(

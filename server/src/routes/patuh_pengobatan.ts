@@ -14,6 +14,7 @@ import {
   type PatuhInput,
   type PatuhPengobatanStore,
 } from '../records/patuh_pengobatan_store';
+import { checkNotAfterToday } from '../validation/account_fields';
 import { BodyReader, parseId } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
@@ -60,7 +61,7 @@ const CHOICES = [
 ] as const;
 
 /** On create everything but sisa_butir is required; on update an absent member is kept. */
-function readInput(body: BodyReader, store: PatuhPengobatanStore, creating: boolean): PatuhInput {
+function readInput(body: BodyReader, store: PatuhPengobatanStore, today: string, creating: boolean): PatuhInput {
   const input: PatuhInput = {};
   const wanted = (key: string): boolean => creating || body.has(key);
 
@@ -74,7 +75,13 @@ function readInput(body: BodyReader, store: PatuhPengobatanStore, creating: bool
   for (const [key, label, options] of CHOICES.slice(0, 2)) {
     if (wanted(key)) input[key] = body.requiredText(key, label, { oneOf: options });
   }
-  if (wanted('tanggal_ambil')) input.tanggal_ambil = body.requiredDate('tanggal_ambil', 'Tanggal ambil');
+  if (wanted('tanggal_ambil')) {
+    input.tanggal_ambil = checkNotAfterToday(
+      body.requiredDate('tanggal_ambil', 'Tanggal ambil'),
+      today,
+      'Tanggal ambil',
+    );
+  }
   if (wanted('jumlah_regimen')) input.jumlah_regimen = body.requiredCount('jumlah_regimen', 'Jumlah regimen');
   const sisa = body.optionalCount('sisa_butir', 'Sisa butir');
   if (sisa !== undefined) input.sisa_butir = sisa;
@@ -108,13 +115,13 @@ export function registerPatuhPengobatanRoutes(app: ApiApp, ctx: AppContext): voi
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    return { userId, input: readInput(body, store, true) };
+    return { userId, input: readInput(body, store, ctx.today(), true) };
   };
   const update = (request: IdRequest) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
     if (!store.find(userId, id)) throw notFound();
-    return { userId, id, changes: readInput(new BodyReader(request.body), store, false) };
+    return { userId, id, changes: readInput(new BodyReader(request.body), store, ctx.today(), false) };
   };
 
   app.post(
