@@ -63,7 +63,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     profiles: new ProfileStore(db),
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
-    cekPengetahuan: new CekPengetahuanStore(db),
+    cekPengetahuan: new CekPengetahuanStore(db, config.timeZone),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
     codes: new OneTimeCodes(db, config, outbox),

@@ -8,6 +8,7 @@ import { IdParams, IdValue, optional, Strict, Text, type ApiApp } from '../http/
 import { isPlausibleStart, parseWallClock, questionsFor, refusalFor, type JenisTes } from '../records/test_rules';
 import type { Pernyataan } from '../edukasi/materi_content';
 import { BodyReader } from '../validation/body_reader';
+import { wallClockMsIn } from '../validation/dates';
 import { recordId } from './path_ids';
 
 const KINDS: ReadonlyArray<{ path: string; jenis: JenisTes; nama: string }> = [
@@ -52,11 +53,20 @@ const SUBMISSION = Type.Object({
 
 const SUBMITTED = Strict({ message: Text, id_hasil_tes: Text, data: HASIL_TES });
 
-/** Counts the right answers; the list must answer every question of the set exactly once. */
-export function countRightAnswers(jawaban: unknown, questions: readonly Pernyataan[]): number {
+export interface Answer {
+  soal_id: string;
+  jawaban_user: string;
+}
+
+/**
+ * Counts the right answers; the list must answer every question of the set exactly once. The
+ * answers come back reduced to their two members, the only ones kept.
+ */
+export function readAnswers(jawaban: unknown, questions: readonly Pernyataan[]): { right: number; answers: Answer[] } {
   if (!Array.isArray(jawaban) || jawaban.length !== questions.length) throw unprocessable(MISMATCH);
   const byId = new Map(questions.map((q) => [String(q.id), q]));
   const seen = new Set<string>();
+  const answers: Answer[] = [];
   let right = 0;
   for (const item of jawaban) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw unprocessable(MISMATCH);
@@ -65,9 +75,10 @@ export function countRightAnswers(jawaban: unknown, questions: readonly Pernyata
     const question = byId.get(id);
     if (!question || seen.has(id) || (answer !== 'Benar' && answer !== 'Salah')) throw unprocessable(MISMATCH);
     seen.add(id);
+    answers.push({ soal_id: id, jawaban_user: answer });
     if (answer === question.jawaban_benar) right += 1;
   }
-  return right;
+  return { right, answers };
 }
 
 export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void {
@@ -113,10 +124,11 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
       const start = body.raw('waktu_mulai');
       const startMs = typeof start === 'string' ? parseWallClock(start) : null;
       if (typeof start !== 'string' || startMs === null) throw unprocessable('Format waktu mulai tidak valid');
-      if (!isPlausibleStart(startMs, ctx.config.now())) {
+      const now = ctx.config.now();
+      if (!isPlausibleStart(startMs, wallClockMsIn(now, ctx.config.timeZone))) {
         throw unprocessable('Waktu mulai tidak sesuai dengan waktu sekarang');
       }
-      const refusal = refusalFor(kind.jenis, start, store.history(userId));
+      const refusal = refusalFor(kind.jenis, start, store.history(userId), ctx.today());
       if (refusal) throw new ApiError(409, refusal);
 
       const harianKe = kind.jenis === 'harian' ? store.dailyCount(userId) + 1 : null;
@@ -125,9 +137,8 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
       if (materi && String(body.raw('materi_id') ?? '').trim() !== String(materi.id)) {
         throw unprocessable('Materi tes harian tidak sesuai');
       }
-      const jawaban = body.raw('jawaban');
-      const right = countRightAnswers(jawaban, questions);
-      return { userId, start, harianKe, questions, materi, jawaban, right };
+      const { right, answers } = readAnswers(body.raw('jawaban'), questions);
+      return { userId, start, harianKe, questions, materi, answers, right };
     };
 
     app.post(
@@ -138,7 +149,7 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
         config: { readBody: submission },
       },
       async (request, reply) => {
-        const { userId, start, harianKe, questions, materi, jawaban, right } = submission(request);
+        const { userId, start, harianKe, questions, materi, answers, right } = submission(request);
         const data = store.create(
           userId,
           {
@@ -148,12 +159,13 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
             materi_id: materi?.id ?? null,
             jumlah_soal: questions.length,
             jumlah_benar: right,
-            jawaban,
+            jawaban: answers,
           },
           ctx.nowIso(),
         );
         // a racing submission of the same test got in first
-        if (!data) throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId)) ?? MISMATCH);
+        if (!data)
+          throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId), ctx.today()) ?? MISMATCH);
         return reply.code(201).send({
           message: `${kind.nama} berhasil disimpan, skor Anda ${String(data.hasil_skor)} (${String(data.kategori_score)})`,
           id_hasil_tes: data.id,

@@ -14,7 +14,7 @@ import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes 
 import { CHAT_MESSAGE, readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
-import { daysBefore } from '../validation/dates';
+import { daysBefore, instantOfWallClock } from '../validation/dates';
 import { normalisePhone } from '../validation/phone';
 import { readAyahChanges, readBalitaChanges, readIbuChanges } from '../validation/profile_fields';
 
@@ -309,7 +309,8 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
           jumlah_benar: right,
           jawaban: null,
         },
-        ctx.nowIso(),
+        // submitted at its own time, so the server's day of it is the day it names
+        new Date(instantOfWallClock(parseWallClock(tanggal)!, ctx.config.timeZone)).toISOString(),
       );
       if (!data) throw new ApiError(409, 'Tes ini sudah ada untuk pengguna tersebut');
       return reply.code(201).send({ id: data.id });
