@@ -172,8 +172,14 @@ describe('consultation chat', () => {
       [b, ownA.id],
       [a, worker.id],
     ] as const) {
-      expect((await call(server, who, 'PUT', `/chat/messages/${id}`, { message: 'Diubah' })).statusCode).toBe(403);
-      expect((await call(server, who, 'DELETE', `/chat/messages/${id}`)).statusCode).toBe(403);
+      // another's message answers as a missing one does, so ids tell nothing of what exists
+      for (const target of [id, '999999999']) {
+        const edit = await call(server, who, 'PUT', `/chat/messages/${target}`, { message: 'Diubah' });
+        const remove = await call(server, who, 'DELETE', `/chat/messages/${target}`);
+        for (const reply of [edit, remove]) {
+          expect([reply.statusCode, reply.json()]).toEqual([404, { message: 'Data tidak ditemukan' }]);
+        }
+      }
     }
     expect((await conversation(server, a)).messages.map((m) => m.message)).toEqual([
       START.pertanyaan,

@@ -148,12 +148,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     },
   );
 
-  /** Only the author may change a message; a message that does not exist is not found. */
+  /** Only the author may change a message; anyone else's is not found, exactly as a missing one. */
   const ownMessage = (request: IdRequest): number => {
     const id = recordId(request.params.id);
-    const authorship = store.authorship(authUserId(request), id);
-    if (authorship === 'missing') throw notFound();
-    if (authorship === 'foreign') throw forbidden();
+    if (store.authorship(authUserId(request), id) !== 'own') throw notFound();
     return id;
   };
   const edit = (request: IdRequest) => ({
