@@ -2,12 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { bearerGuard } from '../auth/guards';
-import { notFound, unprocessable } from '../http/api_error';
+import { ApiError, notFound, unprocessable } from '../http/api_error';
 import { IdParams, NullableText, Strict, Text, type ApiApp } from '../http/contract';
 import { AYAH, AYAH_BODY, BALITA, BALITA_BODY, IBU, IBU_BODY } from '../http/profile_schemas';
 import type { ParentKind } from '../records/profile_store';
 import { idBalita } from '../records/profile_store';
-import { checkEmail } from '../validation/account_fields';
+import { checkEmail, EMAIL_TAKEN } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
 import { ageText } from '../validation/dates';
 import { normalisePhone } from '../validation/phone';
@@ -93,6 +93,9 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
     const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
     const user = profiles.userById(userId);
     if (!user) throw notFound();
+    // the form sends the stored address back on every save: only a new one is checked
+    const changed = typeof email === 'string' && email.toLowerCase() !== user.email?.toLowerCase();
+    if (changed && profiles.verifiedUserByEmail(email, userId)) throw new ApiError(409, EMAIL_TAKEN);
     const phone = body.raw('no_telepon');
     if (typeof phone === 'string' && phone.trim() !== '' && normalisePhone(phone) !== user.phone) {
       throw unprocessable('No WA tidak dapat diubah dari profil');

@@ -21,3 +21,5 @@ export function checkEmail(value: string | null | undefined): string | null | un
   if (!EMAIL_PATTERN.test(value)) throw unprocessable('Format email tidak valid');
   return value;
 }
+
+export const EMAIL_TAKEN = 'Email sudah digunakan oleh akun lain';
