@@ -245,3 +245,57 @@ describe('health worker reply (development route)', () => {
     expect((await devReply(server, { user_id: s.id, message: '' })).statusCode).toBe(422);
   });
 });
+
+describe('a bounded consultation', () => {
+  it('takes twenty messages a minute from one caregiver, then 429 for them alone until the minute has passed', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const other = await server.newSession();
+    const session = await start(server, s);
+    const otherSession = await start(server, other);
+    // the start's question was the first of the twenty
+    for (let i = 1; i < 20; i += 1) await send(server, s, session.id, `Pesan ${i}`);
+    const refused = await server.post('/chat/send', { session_id: session.id, message: 'Satu lagi' }, s.headers);
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { message: 'Terlalu banyak pesan dalam satu menit, silakan tunggu sebentar lalu kirim lagi' },
+    ]);
+    await send(server, other, otherSession.id, 'Tidak terpengaruh');
+    expect((await conversation(server, s)).messages).toHaveLength(20);
+    server.clock.advance(MINUTE);
+    await send(server, s, session.id, 'Satu lagi');
+  });
+
+  it('keeps the conversation read under a megabyte and says so to the sender', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const session = await start(server, s);
+    const long = 'Penjelasan panjang dari petugas. '.repeat(60).slice(0, MESSAGE_MAX);
+    let replies = 0;
+    for (;;) {
+      const reply = await devReply(server, { user_id: s.id, message: long });
+      if (reply.statusCode !== 201) {
+        expect(reply.statusCode).toBe(422);
+        break;
+      }
+      replies += 1;
+      expect(replies).toBeLessThan(1000);
+    }
+    const read = await call(server, s, 'GET', `/chat/${s.id}`);
+    expect(read.statusCode).toBe(200);
+    expect(read.rawPayload.length).toBeLessThan(1_000_000);
+    expect(read.rawPayload.length).toBeGreaterThan(1_000_000 - 2 * MESSAGE_MAX - 200);
+
+    const refused = await server.post('/chat/send', { session_id: session.id, message: long }, s.headers);
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      422,
+      'Percakapan ini sudah mencapai batas ukuran. Hapus pesan lama yang tidak diperlukan atau kirim pesan yang lebih pendek.',
+    ]);
+    // deleting an old message makes room again
+    const own = (await conversation(server, s)).messages[0]!;
+    expect((await call(server, s, 'DELETE', `/chat/messages/${own.id}`)).statusCode).toBe(200);
+    expect(
+      (await server.post('/chat/send', { session_id: session.id, message: 'Terima kasih' }, s.headers)).statusCode,
+    ).toBe(201);
+  });
+});

@@ -13,6 +13,7 @@ import {
   UserIdParams,
   type ApiApp,
 } from '../http/contract';
+import { ChatLimits } from '../records/chat_limits';
 import { CAREGIVER_SENDER } from '../records/chat_store';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
@@ -56,6 +57,7 @@ type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const store = ctx.chat;
+  const limits = new ChatLimits(store, () => ctx.config.now().getTime());
 
   const startInput = (request: FastifyRequest) => {
     const userId = authUserId(request);
@@ -88,7 +90,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { userId, input } = startInput(request);
+      limits.checkRate(userId);
+      limits.checkRoom(userId, input.pertanyaan);
       const { session, created } = store.start(userId, input, ctx.nowIso());
+      limits.recordSend(userId);
       if (!created) {
         return { message: 'Sesi konsultasi Anda masih aktif. Silakan lanjutkan percakapan.', session };
       }
@@ -143,7 +148,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
       const { sessionId, text } = sendInput(request);
       if (!store.ownsSession(userId, sessionId)) throw notFound();
       if (!store.isActive(sessionId)) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
+      limits.checkRate(userId);
+      limits.checkRoom(userId, text);
       const data = store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
+      limits.recordSend(userId);
       return reply.code(201).send({ message: 'Pesan berhasil dikirim', data });
     },
   );
@@ -168,6 +176,7 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     },
     async (request) => {
       const { id, text } = edit(request);
+      limits.checkRoom(authUserId(request), text, String(id));
       return { message: 'Pesan berhasil diperbarui.', data: store.edit(id, text, ctx.nowIso()) };
     },
   );

@@ -8,6 +8,7 @@ import { ApiError, unprocessable } from '../http/api_error';
 import { IdValue, MessageReply, optional, Strict, Text, type ApiApp } from '../http/contract';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
+import { ChatLimits } from '../records/chat_limits';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
 import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
@@ -228,6 +229,8 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     body: devBody({ user_id: IdValue, message: Text }),
     response: { 201: Strict({ data: CHAT_MESSAGE, delivered: Count }) },
   };
+  // a health worker's replies fill the same bounded conversation
+  const chatRoom = new ChatLimits(ctx.chat, () => ctx.config.now().getTime());
   const readReply = (request: FastifyRequest) => {
     const body = new BodyReader(request.body);
     return { userId: body.requiredId('user_id', 'ID pengguna'), text: readMessageText(body) };
@@ -239,6 +242,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
       const { userId, text } = readReply(request);
       const sessionId = ctx.chat.activeSessionId(userId);
       if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
+      chatRoom.checkRoom(userId, text);
       const data = ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
       const device = profiles.userById(userId)?.notif_token ?? null;
       const delivered =
