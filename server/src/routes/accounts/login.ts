@@ -46,7 +46,7 @@ export function registerLoginRoutes(app: ApiApp, flow: AccountFlow): void {
   const perCaller = new SlidingRations([LOGIN_FAILURES_PER_CALLER], flow.nowMs);
   const perAddress = new SlidingRations([LOGIN_FAILURES_PER_ADDRESS], flow.nowMs);
   const perNumber = new SlidingRations([LOGIN_FAILURES_PER_NUMBER], flow.nowMs);
-  // one password check at a time per number, a few at a time per address
+  // one password check at a time per number (per known address of it), a few at a time per address
   const numberGate = new KeyedGate(1, 100);
   const addressGate = new KeyedGate(4, 400);
   const busy = (): never => {
@@ -62,11 +62,15 @@ export function registerLoginRoutes(app: ApiApp, flow: AccountFlow): void {
       // Keyed by the number whether or not it has an account, so a refusal tells nothing either.
       const key = phone ?? rawPhone.trim();
       const address = request.ip;
+      const owner = phone === null ? undefined : ctx.profiles.userByPhone(phone);
+      // An address the account signed in from has a lane of its own at the number, so the
+      // owner never waits behind (or is turned away by) strangers' guesses.
+      const lane = owner && known.has(owner.id, address) ? `${key}|${address}` : key;
       return addressGate.run(
         address,
         () =>
           numberGate.run(
-            key,
+            lane,
             async () => {
               const user = phone === null ? undefined : ctx.profiles.userByPhone(phone);
               // Failures count against the caller; only strangers' count against the number as well.
