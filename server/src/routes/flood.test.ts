@@ -42,3 +42,90 @@ describe('a login flood', () => {
     expect(new Set(strangerStatuses)).toEqual(new Set([400, 429]));
   }, 60_000);
 });
+
+describe('a chat flood', () => {
+  const p99 = (samples: number[]): number => {
+    const sorted = [...samples].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)]!;
+  };
+
+  it("leaves ten other caregivers' profile reads their p99 while one caregiver sends as fast as the limits allow", async () => {
+    const server = await startServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    const base = `http://127.0.0.1:${address.port}`;
+
+    const others = await Promise.all(Array.from({ length: 10 }, () => server.newSession()));
+    const flooder = await server.newSession();
+    const start = await server.post(
+      '/chat/start',
+      { user_id: flooder.id, nama_balita: 'Putri', nama_pengasuh: 'Sari', topik_konsultasi: 'TB', pertanyaan: 'Halo' },
+      flooder.headers,
+    );
+    const sessionId = start.json().session.id as string;
+    // a long conversation already, so each of the flooder's reads is a heavy one
+    const long = 'x'.repeat(2000);
+    for (let i = 0; i < 150; i += 1) {
+      await server.app.inject({
+        method: 'POST',
+        url: '/__dev/chat/reply',
+        payload: { user_id: flooder.id, message: long },
+      });
+    }
+
+    /** Each caregiver reads their profile `rounds` times in a row; the latencies in ms. */
+    async function profileReads(rounds: number): Promise<number[]> {
+      const latencies: number[] = [];
+      await Promise.all(
+        others.map(async (s) => {
+          for (let i = 0; i < rounds; i += 1) {
+            const begun = performance.now();
+            const reply = await fetch(`${base}/profile-users/${s.id}`, { headers: s.headers });
+            await reply.arrayBuffer();
+            latencies.push(performance.now() - begun);
+            expect(reply.status).toBe(200);
+          }
+        }),
+      );
+      return latencies;
+    }
+
+    const calm = await profileReads(30);
+
+    let flooding = true;
+    const statuses: number[] = [];
+    const floodLoop = async (send: boolean) => {
+      for (let n = 0; n < 2000 && flooding; n += 1) {
+        const reply = send
+          ? await fetch(`${base}/chat/send`, {
+              method: 'POST',
+              headers: { ...flooder.headers, 'content-type': 'application/json' },
+              body: JSON.stringify({ session_id: sessionId, message: long }),
+            })
+          : await fetch(`${base}/chat/${flooder.id}`, { headers: flooder.headers });
+        await reply.arrayBuffer();
+        statuses.push(reply.status);
+      }
+    };
+    const flood = [
+      ...Array.from({ length: 15 }, () => floodLoop(true)),
+      ...Array.from({ length: 5 }, () => floodLoop(false)),
+    ];
+    const stormy = await profileReads(30);
+    flooding = false;
+    await Promise.all(flood);
+
+    // the flood ran, and beyond its twenty a minute every send was refused
+    expect(statuses.filter((s) => s === 201).length).toBeLessThanOrEqual(19);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(50);
+    const conversation = await server.app.inject({
+      method: 'GET',
+      url: `/chat/${flooder.id}`,
+      headers: flooder.headers,
+    });
+    expect(conversation.rawPayload.length).toBeLessThan(1_000_000);
+    // a generous bound: the others' worst reads stay within ten times their calm ones (plus slack for a busy machine)
+    expect(p99(stormy)).toBeLessThan(Math.max(10 * p99(calm), p99(calm) + 250));
+  }, 120_000);
+});
