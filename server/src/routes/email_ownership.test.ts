@@ -39,10 +39,11 @@ describe('an e-mail address belongs to one account', () => {
     expect(await resetReaches(server, 'ani@example.com')).toBe(owner.phone);
   });
 
-  it('registration refuses an address a verified account holds', async () => {
+  it('a registration with an address a verified account holds is verified without it', async () => {
     const server = await startServer();
-    await server.newUser({ balita: { email: 'ani@example.com' } });
-    const reply = await server.post('/register-users', {
+    const owner = await server.newUser({ balita: { email: 'ani@example.com' } });
+    // accepted as sent: refusing here would tell anyone without a session that the address has an account
+    const registered = await server.post('/register-users', {
       nama: 'Rizky',
       no_telepon: '0812 1111 2222',
       email: 'Ani@example.com',
@@ -50,7 +51,12 @@ describe('an e-mail address belongs to one account', () => {
       konfirmasi_password: 'Rahasia123',
       tanggal_lahir: '2023-06-01',
     });
-    expect([reply.statusCode, reply.json()]).toEqual([409, TAKEN]);
+    expect(registered.statusCode, registered.body).toBe(201);
+    const code = await server.outboxCodeFor('081211112222');
+    const verify = await server.post('/otp-verification-users', { user_id: registered.json().user.id, kode_otp: code });
+    expect(verify.statusCode, verify.body).toBe(200);
+    expect(await profileEmail(server, await server.login('081211112222', 'Rahasia123'))).toBeNull();
+    expect(await resetReaches(server, 'ani@example.com')).toBe(owner.phone);
   });
 
   it('a pending registration whose address was taken meanwhile is verified without it', async () => {

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../../auth/passwords';
 import { ApiError, notFound, unprocessable } from '../../http/api_error';
 import { IdValue, MessageReply, optional, Strict, Text, type ApiApp } from '../../http/contract';
-import { checkBirthDate, checkEmail, EMAIL_TAKEN, JENIS_KELAMIN } from '../../validation/account_fields';
+import { checkBirthDate, checkEmail, JENIS_KELAMIN } from '../../validation/account_fields';
 import { bodyReader, type BodyReader } from '../../validation/body_reader';
 import { normalisePhone } from '../../validation/phone';
 import { CODE_RATION_USED, CODE_SENT, readCode, type AccountFlow } from './account_flow';
@@ -67,7 +67,6 @@ export function registerRegistrationRoutes(app: ApiApp, flow: AccountFlow): void
       const { nama, jenisKelamin, tanggalLahir, email, phone, password } = readRegistrationBody(request);
       const pending = profiles.userByPhone(phone);
       if (pending?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
-      if (email !== null && profiles.verifiedUserByEmail(email)) throw new ApiError(409, EMAIL_TAKEN);
       const samePassword = pending !== undefined && (await verifyPassword(password, pending.password_hash));
       const codeLive = (userId: number): boolean => (codes.expiresAt({ kind: 'register', userId }) ?? 0) > flow.nowMs();
       if (pending && !samePassword && codeLive(pending.id)) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
@@ -117,7 +116,8 @@ export function registerRegistrationRoutes(app: ApiApp, flow: AccountFlow): void
       if (!user) throw notFound();
       if (user.verified === 1) throw new ApiError(409, 'No WA sudah diverifikasi, silakan login');
       flow.checkCode({ kind: 'register', userId }, code);
-      // an address another account verified meanwhile stays with that account
+      // An address a verified account holds stays with it. Registration itself does not refuse
+      // one: without a session that would tell anyone which addresses have an account.
       const taken = user.email !== null && profiles.verifiedUserByEmail(user.email, userId) !== undefined;
       profiles.updateUser(userId, taken ? { verified: 1, email: null } : { verified: 1 }, ctx.nowIso());
       known.remember(userId, request.ip);
