@@ -13,6 +13,9 @@ import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
 import { missingContract, type ContractProvider } from './http/contract';
+import { registerConsolePages } from './petugas/console_static';
+import { registerPetugasRoutes } from './petugas/petugas_routes';
+import { seedDemoPetugas } from './petugas/seed_petugas';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
 import { CekPengetahuanStore } from './records/cek_pengetahuan_store';
@@ -106,7 +109,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
       if (isDevPath(path)) return;
-      const fault = ctx.faults.take(request.method, path);
+      const bearer = ctx.faults.namesUser() ? /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '') : null;
+      const user = bearer ? await ctx.tokens.authenticate(bearer[1]!) : null;
+      const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       // a planted reply is sent as planted, whatever the route's schema says
@@ -127,8 +132,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerImageRoutes(app, ctx);
   registerRegionRoutes(app, ctx);
   registerFasyankesRoutes(app, ctx);
+  await registerPetugasRoutes(app, ctx);
+  registerConsolePages(app, config.consoleDir);
 
   await seedRegions(db);
   await seedDemo(ctx);
+  await seedDemoPetugas(db, config);
   return app;
 }

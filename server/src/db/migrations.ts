@@ -295,6 +295,36 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       DELETE FROM otp_codes WHERE purpose = 'reset';
     `);
   },
+  (db) => {
+    // Health workers of a Puskesmas sign in to the console, apart from caregivers; each serves
+    // the families of one or more regencies, named by their official codes.
+    db.exec(`
+      CREATE TABLE petugas (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        nama TEXT NOT NULL,
+        no_wa TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        aktif INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE petugas_wilayah (
+        petugas_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
+        kab_kota_id TEXT NOT NULL,
+        PRIMARY KEY (petugas_id, kab_kota_id)
+      );
+      CREATE TABLE petugas_sesi (
+        token_hash TEXT PRIMARY KEY,
+        petugas_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
+        csrf_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX petugas_sesi_petugas ON petugas_sesi (petugas_id);
+      -- which health worker wrote a reply, and whether one has read the caregiver's message
+      ALTER TABLE chat_messages ADD COLUMN petugas_id INTEGER REFERENCES petugas (id) ON DELETE SET NULL;
+      ALTER TABLE chat_messages ADD COLUMN dibaca_petugas INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -61,6 +61,12 @@ export const MessageReply = Strict({ message: Text });
 /** The one shape every refusal has. */
 export const ErrorReply = MessageReply;
 
+/** A file's bytes or a page, sent as they are (never through the JSON serialiser). */
+export const Bytes = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });
+
+/** A redirect: an empty body and a location. */
+export const Redirect = Type.Null();
+
 export const IdParams = Type.Object({ id: Type.String() });
 export const UserIdParams = Type.Object({ userId: Type.String() });
 export const SessionIdParams = Type.Object({ sessionId: Type.String() });

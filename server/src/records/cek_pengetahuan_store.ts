@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { isoDateIn } from '../validation/dates';
-import { scoreOf, type HistoryEntry, type JenisTes } from './test_rules';
+import { scoreOf, type HistoryEntry, type JenisTes } from './knowledge_test_rules';
 
 interface HasilTesRow {
   id: number;

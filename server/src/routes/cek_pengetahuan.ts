@@ -2,10 +2,16 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { materiForDaily } from '../records/test_rules';
+import { materiForDaily } from '../records/knowledge_test_rules';
 import { ApiError, notFound, unprocessable } from '../http/api_error';
 import { IdParams, IdValue, optional, Strict, Text, type ApiApp } from '../http/contract';
-import { isPlausibleStart, parseWallClock, questionsFor, refusalFor, type JenisTes } from '../records/test_rules';
+import {
+  isPlausibleStart,
+  parseWallClock,
+  questionsFor,
+  refusalFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import type { Pernyataan } from '../edukasi/materi_content';
 import { BodyReader } from '../validation/body_reader';
 import { wallClockMsIn } from '../validation/dates';

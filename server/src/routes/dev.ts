@@ -8,10 +8,17 @@ import { ApiError, unprocessable } from '../http/api_error';
 import { IdValue, MessageReply, optional, Strict, Text, type ApiApp } from '../http/contract';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
+import { notifyChatReply } from '../petugas/chat_reply';
 import { ChatLimits } from '../records/chat_limits';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
-import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import {
+  JENIS_TES,
+  materiForDaily,
+  parseWallClock,
+  questionsFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import { CHAT_MESSAGE, readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
@@ -117,6 +124,7 @@ function readFault(body: BodyReader): Fault {
     body: body.has('body') ? body.raw('body') : { message: 'Terjadi kesalahan pada server' },
     delayMs: delayMs ?? 0,
     times: optionalInteger(body, 'times', 1, 1_000_000) ?? 1,
+    userId: body.has('user_id') ? String(body.requiredId('user_id', 'ID pengguna')) : null,
   };
 }
 
@@ -244,14 +252,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
       if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
       chatRoom.checkRoom(userId, text);
       const data = ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
-      const device = profiles.userById(userId)?.notif_token ?? null;
-      const delivered =
-        device === null
-          ? 0
-          : push.deliver(device, {
-              notification: { title: 'Balasan Konsultasi Kesehatan', body: text },
-              data: { type: 'chat', session_id: String(sessionId), message_id: String(data.id) },
-            });
+      const delivered = await notifyChatReply(ctx, userId, sessionId, String(data.id), text);
       return reply.code(201).send({ data, delivered });
     },
   );

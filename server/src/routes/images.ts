@@ -3,7 +3,7 @@ import { extname, resolve, sep } from 'node:path';
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { ApiError, MESSAGES } from '../http/api_error';
-import { Text, type ApiApp } from '../http/contract';
+import { Bytes, Text, type ApiApp } from '../http/contract';
 import { placeholderTile } from '../tiles/placeholder_png';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -14,22 +14,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
-/** The file's bytes, sent as they are (never through the JSON serialiser). */
-const Bytes = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });
-
 const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
 
 /**
- * The file under `root` that `relative` names, or null. Dot segments, backslashes and empty
- * segments are refused outright, and the resolved real path must still lie inside the
- * folder, so neither "../" nor a symbolic link leads out of it.
+ * The file under `root` that `relative` names, when its ending is one of `endings`; otherwise
+ * null. Dot segments, backslashes and empty segments are refused outright, and the resolved real
+ * path must still lie inside the folder, so neither "../" nor a symbolic link leads out of it.
  */
-export async function resolveImage(root: string, relative: string): Promise<string | null> {
+export async function fileInside(root: string, relative: string, endings: object): Promise<string | null> {
   const segments = relative.split('/');
   if (relative.includes('\\') || relative.includes('\0') || segments.some((s) => s === '' || s === '.' || s === '..')) {
     return null;
   }
-  if (!(extname(relative).toLowerCase() in CONTENT_TYPES)) return null;
+  if (!(extname(relative).toLowerCase() in endings)) return null;
   try {
     const realRoot = await realpath(root);
     const file = await realpath(resolve(realRoot, ...segments));
@@ -39,6 +36,9 @@ export async function resolveImage(root: string, relative: string): Promise<stri
     return null;
   }
 }
+
+export const resolveImage = (root: string, relative: string): Promise<string | null> =>
+  fileInside(root, relative, CONTENT_TYPES);
 
 export function registerImageRoutes(app: ApiApp, ctx: AppContext): void {
   const imageSchema = { params: Type.Object({ '*': Text }), response: { 200: Bytes } };

@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { freshDatabase } from './template_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -40,15 +42,29 @@ export async function closeServers(): Promise<void> {
   await Promise.all(open.splice(0).map((app) => app.close()));
 }
 
+/**
+ * A stand-in on its own database: a copy of the prepared template (at `DB_PATH` when the test
+ * names a file that does not exist yet), so no server pays for seeding the regions.
+ */
 export async function startServer(
   env: Record<string, string> = {},
   configure?: (c: ServerConfig) => void,
 ): Promise<TestServer> {
   const clock = new TestClock();
-  const config = loadConfig({ DB_PATH: ':memory:', STANDIN_DEV_ROUTES: '1', ...env });
+  const named = env.DB_PATH !== undefined && env.DB_PATH !== ':memory:' ? env.DB_PATH : undefined;
+  const copy = named !== undefined && existsSync(named) ? null : await freshDatabase(named);
+  const config = loadConfig({ STANDIN_DEV_ROUTES: '1', ...env, DB_PATH: copy?.path ?? named ?? ':memory:' });
   config.now = clock.now;
   configure?.(config);
-  const app = await buildApp(config);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    if (named === undefined) copy?.remove();
+    throw error;
+  }
+  // a file the test named is the test's to remove; the copies in the shared folder go with their server
+  if (copy && named === undefined) app.addHook('onClose', async () => copy.remove());
   open.push(app);
   const client = {
     authorization: `Basic ${Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64')}`,

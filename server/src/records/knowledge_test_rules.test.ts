@@ -9,7 +9,7 @@ import {
   soalRange,
   wholeDaysBetween,
   type HistoryEntry,
-} from './test_rules';
+} from './knowledge_test_rules';
 
 const PRETEST: HistoryEntry = { jenis_tes: 'pretest', tanggal_tes: '2025-03-01 08:00:00', hari_server: '2025-03-01' };
 const daily = (tanggal: string, hari: string): HistoryEntry => ({
