@@ -6,6 +6,7 @@ import { preparePush } from '../../app/services/push_service';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { KonsultasiChatScreen, NO_ACTIVE_CHAT } from './konsultasi_chat_screen';
+import { localDaysBetween } from '../../test_utils/days';
 
 const USER_ID = 7;
 const CHAT = `/chat/${USER_ID}`;
@@ -72,9 +73,15 @@ describe('KonsultasiChatScreen: loading', () => {
   it('shows the date of today in the banner', async () => {
     const app = await chatApp();
     app.server.on('GET', CHAT, conversation());
+    const before = new Date();
     await openChat(app);
-    const weekday = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'][new Date().getDay()];
-    expect(screen.getByText(new RegExp(`^${weekday}, ${new Date().getDate()} \\S+ ${new Date().getFullYear()}$`)));
+    const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+    const banner = new RegExp(
+      localDaysBetween(before)
+        .map((day) => `^${weekdays[day.getDay()]}, ${day.getDate()} \\S+ ${day.getFullYear()}$`)
+        .join('|'),
+    );
+    expect(screen.getByText(banner)).toBeInTheDocument();
     expect(screen.queryByText('Selasa, 25 Juli 2024')).not.toBeInTheDocument();
   });
 
