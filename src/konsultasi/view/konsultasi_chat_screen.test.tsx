@@ -4,7 +4,7 @@ import { setLogSink } from '../../app/helpers/logger';
 import type { JsonObject } from '../../app/models/json';
 import { preparePush } from '../../app/services/push_service';
 import type { Reply } from '../../test_utils/fake_server';
-import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { afterEarlierRequests, renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { KonsultasiChatScreen, NO_ACTIVE_CHAT } from './konsultasi_chat_screen';
 import { localDaysBetween } from '../../test_utils/days';
 
@@ -181,7 +181,7 @@ describe('KonsultasiChatScreen: pull to refresh', () => {
       fireEvent.touchEnd(list, { touches: [] });
     };
     pull(40);
-    await new Promise((r) => setTimeout(r, 20));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(1);
     pull(200);
     await waitFor(() => expect(app.server.seen('GET', CHAT)).toHaveLength(2));
@@ -211,7 +211,7 @@ describe('KonsultasiChatScreen: push messages', () => {
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByRole('log', { name: 'Percakapan' })).not.toBeInTheDocument());
     act(() => app.platform.emitMessage({ messageId: 'm3', notification: null, data: {} }));
-    await new Promise((r) => setTimeout(r, 50));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(3);
   });
 });
@@ -385,8 +385,8 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     app.server.on('GET', CHAT, conversation());
     await openChat(app);
     await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    // the event is handled inside act, so a menu it opened would be drawn when it returns
     fireEvent.contextMenu(screen.getByText('Sudah berapa lama?'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 
