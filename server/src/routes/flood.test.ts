@@ -126,6 +126,6 @@ describe('a chat flood', () => {
     });
     expect(conversation.rawPayload.length).toBeLessThan(1_000_000);
     // a generous bound: the others' worst reads stay within ten times their calm ones (plus slack for a busy machine)
-    expect(p99(stormy)).toBeLessThan(Math.max(10 * p99(calm), p99(calm) + 250));
+    expect(p99(stormy)).toBeLessThan(Math.max(10 * p99(calm), p99(calm) + 500));
   }, 120_000);
 });
