@@ -100,7 +100,8 @@ const ChatRow = memo(function ChatRow({
 /**
  * The conversation area: a progress indicator while it loads, else its bubbles, of which only
  * those in and near the box are drawn. Each time the list shows after loading, and each time a
- * new last message arrives, it ends scrolled to that last message. Pulling down at the top
+ * new last message arrives, it ends scrolled to that last message, and holds there as bubbles are
+ * measured or the box changes size, until the caregiver scrolls up. Pulling down at the top
  * reloads.
  */
 export function ChatConversation({
