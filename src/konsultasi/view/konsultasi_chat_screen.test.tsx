@@ -468,6 +468,9 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     ]);
     expect(bubbleTexts()).toEqual(['user: Batuk sudah dua minggu', 'other: Sudah berapa lama?']);
     expect(screen.getByText('14.05 WIB')).toBeInTheDocument();
+    // changed in place: neither read again nor marked read again
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 
   it('keeps the message when an edit or a delete fails', async () => {
@@ -512,5 +515,7 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dihapus.']));
     expect(bubbleTexts()).toEqual(['other: Sudah berapa lama?']);
     expect(app.server.seen('DELETE', '/chat/messages/1')).toHaveLength(1);
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 });
