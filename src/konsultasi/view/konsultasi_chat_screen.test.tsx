@@ -216,6 +216,35 @@ describe('KonsultasiChatScreen: push messages', () => {
   });
 });
 
+describe('KonsultasiChatScreen: announcing', () => {
+  it("announces a new answer of a health worker once, not the first reading nor the caregiver's own send", async () => {
+    const app = await chatApp();
+    await preparePush();
+    const mine = { id: '9', sender: 'user', message: 'Terima kasih' };
+    app.server.on('GET', CHAT, conversation(), 1);
+    app.server.on('GET', CHAT, conversation([...MESSAGES, mine]), 1);
+    app.server.on(
+      'GET',
+      CHAT,
+      conversation([...MESSAGES, mine, { id: '10', sender: 'petugas', message: 'Sama-sama' }]),
+    );
+    app.server.on('POST', '/chat/send', { status: 201, body: { message: 'Pesan berhasil dikirim' } });
+    await openChat(app);
+    const status = screen.getByRole('status');
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    expect(status).toHaveTextContent(/^$/);
+    // the log itself is silent: bubbles enter it as the list scrolls
+    expect(screen.getByRole('log', { name: 'Percakapan' })).toHaveAttribute('aria-live', 'off');
+
+    await userEvent.type(input(), 'Terima kasih{Enter}');
+    await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dikirim']));
+    expect(status).toHaveTextContent(/^$/);
+
+    act(() => app.platform.emitMessage({ messageId: 'm1', notification: null, data: {} }));
+    await waitFor(() => expect(status).toHaveTextContent('Pesan baru dari petugas: Sama-sama'));
+  });
+});
+
 describe('KonsultasiChatScreen: sending', () => {
   it('sends one message for two quick taps, shows it at once without a menu, then reloads', async () => {
     const app = await chatApp();
@@ -439,6 +468,9 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     ]);
     expect(bubbleTexts()).toEqual(['user: Batuk sudah dua minggu', 'other: Sudah berapa lama?']);
     expect(screen.getByText('14.05 WIB')).toBeInTheDocument();
+    // changed in place: neither read again nor marked read again
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 
   it('keeps the message when an edit or a delete fails', async () => {
@@ -483,5 +515,7 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dihapus.']));
     expect(bubbleTexts()).toEqual(['other: Sudah berapa lama?']);
     expect(app.server.seen('DELETE', '/chat/messages/1')).toHaveLength(1);
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 });
