@@ -89,3 +89,64 @@ for (const viewport of [
     expect(looks.overflowX).toBeLessThanOrEqual(0);
   });
 }
+
+test('a started test asks before the browser back or the menu leave it', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await startSignedIn(page, request);
+  await tap(page.getByRole('button', { name: 'Menu' }));
+  await tap(page.getByRole('button', { name: 'Cek Pengetahuan & Sikap Pengasuh' }));
+  await tap(page.getByRole('button', { name: 'Pre Test', exact: true }));
+  await tap(page.getByRole('button', { name: 'Mulai Pre Test' }));
+  const first = page.getByRole('button', { name: 'Benar untuk pertanyaan 1', exact: true });
+  await tap(first);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+
+  const question = page.getByText('Keluar dari tes? Jawaban yang sudah dipilih akan hilang.');
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/leave_question_360.png`, animations: 'disabled' });
+  await tap(page.getByRole('button', { name: 'Tidak' }));
+  await expect(question).toHaveCount(0);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+
+  // the browser's back still works after a "Tidak": it asks again
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await tap(page.getByRole('button', { name: 'Ya' }));
+  await expect(page.getByRole('table', { name: 'Soal Pre Test' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pre Test', exact: true })).toBeEnabled();
+
+  // the menu asks as well
+  await tap(page.getByRole('button', { name: 'Pre Test', exact: true }));
+  await tap(page.getByRole('button', { name: 'Mulai Pre Test' }));
+  await tap(page.getByRole('button', { name: 'Menu' }).last());
+  await expect(question).toBeVisible();
+  await tap(page.getByRole('button', { name: 'Ya' }));
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+});
+
+test('an unreadable history says so, starts no test, and "Coba lagi" reads it again', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const { user } = await startSignedIn(page, request);
+  await devHistory(request, { user_id: user.id, jenis_tes: 'pretest', tanggal_tes: '2025-01-01 08:00:00' });
+  let refuse = true;
+  await page.route(/\/api\/cek-pengetahuan$/, (route) =>
+    refuse
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Server sibuk"}' })
+      : route.continue(),
+  );
+  await tap(page.getByRole('button', { name: 'Menu' }));
+  await tap(page.getByRole('button', { name: 'Cek Pengetahuan & Sikap Pengasuh' }));
+  const alert = page.getByRole('alert').filter({ hasText: 'Riwayat tes tidak dapat dimuat' });
+  await expect(alert).toBeVisible();
+  for (const name of ['Pre Test', 'Post Test']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
+  }
+  await page.screenshot({ path: `${SHOTS}/history_unreadable_360.png`, animations: 'disabled' });
+  refuse = false;
+  await tap(alert.getByRole('button', { name: 'Coba lagi' }));
+  await expect(page.getByRole('table', { name: 'Riwayat tes pengetahuan' })).toBeVisible();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pre Test', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: /^5 Pertanyaan/ })).toBeEnabled();
+});

@@ -111,3 +111,33 @@ test('a press and hold on an own bubble keeps its menu open after the finger lif
   await dialog.getByRole('button', { name: 'Batal' }).tap();
   await expect(dialog).toHaveCount(0);
 });
+
+test('the consultation form keeps what was typed when its menu is opened and closed', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Konsultasi Kesehatan' }).tap();
+  await expect(page.getByRole('heading', { name: 'Registrasi Konsultasi' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Nama Pengasuh' }).fill('Ibu Sari');
+  await page.getByRole('combobox', { name: 'Topik Konsultasi' }).tap();
+  await page.getByRole('option', { name: 'Stunting', exact: true }).tap();
+  const question = 'Berat badan anak saya tidak naik, apa yang harus saya lakukan?';
+  await page.getByRole('textbox', { name: 'Pertanyaan' }).fill(question);
+
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  const menu = page.getByRole('navigation', { name: 'Menu utama' });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Konsultasi Kesehatan' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(menu).toHaveCount(0);
+
+  await expect(page.getByRole('textbox', { name: 'Nama Pengasuh' })).toHaveValue('Ibu Sari');
+  await expect(page.getByRole('combobox', { name: 'Topik Konsultasi' })).toHaveText('Stunting');
+  await expect(page.getByRole('textbox', { name: 'Pertanyaan' })).toHaveValue(question);
+  // and the system's back, from the menu, finds it too
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Pertanyaan' })).toHaveValue(question);
+  await page.screenshot({ path: `${SHOTS}/15_form_after_menu_390.png`, animations: 'disabled' });
+});

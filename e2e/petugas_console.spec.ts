@@ -26,6 +26,8 @@ async function signInToConsole(page: Page): Promise<void> {
   await page.getByLabel(/Password/).fill(PETUGAS.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByRole('heading', { name: 'Konsultasi aktif' })).toBeVisible();
+  await expect(page.getByText('Pilih konsultasi di sebelah kiri')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'console inbox');
 }
 
 test('a question asked in the app reaches the health worker, whose answer reaches the open conversation', async ({
@@ -79,6 +81,14 @@ test('a question asked in the app reaches the health worker, whose answer reache
 
   // The caregiver's open conversation shows the answer without a tap.
   await expect(conversation.getByText(answer)).toBeVisible({ timeout: 20_000 });
+
+  // On a tablet the child's data sits in a tab beside the conversation.
+  await worker.setViewportSize({ width: 1024, height: 768 });
+  await worker.getByRole('tab', { name: 'Data anak' }).click();
+  await expect(child.getByText('Kota Bandung, Jawa Barat')).toBeVisible();
+  await expectNoSeriousA11yViolations(worker, 'console child tab');
+  await worker.getByRole('tab', { name: 'Percakapan' }).click();
+  await worker.screenshot({ path: `${SHOTS}/conversation_1024.png`, animations: 'disabled' });
 
   // Closing takes it off the inbox; the caregiver can start anew.
   await worker.getByRole('button', { name: 'Tandai selesai' }).click();

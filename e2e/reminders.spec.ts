@@ -129,6 +129,17 @@ test('a weekly pick-up today names the date seven days on; edited to daily, the 
       `runOut ${iso(plus(today, 6))} 07.00`,
     ]);
   await page.screenshot({ path: `${SHOTS}/02_daily.png`, animations: 'disabled' });
+
+  // deleting the only record leaves nothing to remind of
+  await page
+    .getByRole('table', { name: 'Data patuh pengobatan' })
+    .getByRole('row')
+    .nth(1)
+    .getByRole('button', { name: 'Hapus' })
+    .click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => plannedAdherence(page)).toEqual([]);
 });
 
 test('the nutrition list names the next monthly weighing, late ones in the error colour', async ({ page, request }) => {

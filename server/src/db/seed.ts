@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../config';
 import type { CekPengetahuanStore } from '../records/cek_pengetahuan_store';
-import { materiForDaily, PRE_POST_COUNT } from '../records/test_rules';
+import { materiForDaily, PRE_POST_COUNT } from '../records/knowledge_test_rules';
 import type { PantauGiziStore } from '../records/pantau_gizi_store';
 import type { PatuhPengobatanStore } from '../records/patuh_pengobatan_store';
 import type { ProfileStore } from '../records/profile_store';
@@ -34,7 +34,7 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
   if (profiles.userByPhone(DEMO_PHONE)) return;
 
   const now = config.now();
-  const ago = (days: number): string => daysBefore(now, days);
+  const ago = (days: number): string => daysBefore(now, days, config.timeZone);
   const stamp = (days: number): string => `${ago(days)}T02:15:00.000Z`;
   const birth = ago(CHILD_AGE_DAYS);
 

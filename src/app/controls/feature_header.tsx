@@ -1,6 +1,5 @@
-import { useNavigator } from '../navigation/navigator';
 import type { Navigation } from '../navigation/navigation';
-import { MainScreen } from '../views/main_screen';
+import { useOpenScreen } from '../navigation/open_screen';
 import { HeaderBar } from './header_bar';
 
 /**
@@ -8,10 +7,10 @@ import { HeaderBar } from './header_bar';
  * `beforeMenu`, when given, is asked first and the menu opens only when it answers yes.
  */
 export function FeatureHeader({ current, beforeMenu }: { current: Navigation; beforeMenu?: () => Promise<boolean> }) {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const openMenu = async () => {
     if (beforeMenu && !(await beforeMenu())) return;
-    void nav.push(<MainScreen current={current} />);
+    open.push('mainMenu', { current });
   };
   return <HeaderBar onMenu={() => void openMenu()} />;
 }

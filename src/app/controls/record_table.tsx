@@ -2,11 +2,12 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
 import { Box, Button, Typography } from '@mui/material';
+import type { UseMutationOptions } from '@tanstack/react-query';
 import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { CustomDialog, showDialog } from './custom_dialog';
 import { DataTable, type DataColumn } from './data_table';
 import { iconShapes, PlainIcon } from './plain_icon';
-import { resultWithFeedback } from '../extensions/result';
+import { useMutationWithFeedback } from '../extensions/use_mutation_with_feedback';
 import { useRoute } from '../navigation/navigator';
 import { jsonTextOrDash, type JsonObject } from '../models/json';
 
@@ -140,22 +141,14 @@ export function NotFoundText({ text }: { text: string }) {
   );
 }
 
-function DeleteConfirm({ onConfirm, onDeleted }: { onConfirm: () => Promise<unknown>; onDeleted: () => void }) {
+function DeleteConfirm<D, T>({ mutation, variables }: { mutation: UseMutationOptions<D, Error, T>; variables: T }) {
   const route = useRoute();
+  const remove = useMutationWithFeedback(mutation, { popOnSuccess: true });
   return (
     <CustomDialog
       content={<Typography>Apakah Anda yakin untuk menghapus data ini ?</Typography>}
       actions={[
-        <Button
-          key="ya"
-          variant="contained"
-          onClick={async () => {
-            const { failure } = await resultWithFeedback(onConfirm());
-            if (failure) return;
-            onDeleted();
-            route.pop();
-          }}
-        >
+        <Button key="ya" variant="contained" onClick={() => void remove.run(variables)}>
           Ya
         </Button>,
         <Button key="tidak" variant="contained" onClick={() => route.pop()}>
@@ -167,9 +160,9 @@ function DeleteConfirm({ onConfirm, onDeleted }: { onConfirm: () => Promise<unkn
 }
 
 /**
- * Asks before deleting; "Ya" runs `onConfirm` (the caller's delete request) with the failure toast,
- * and on success calls `onDeleted` (the caller invalidates its list) and closes the dialog.
+ * Asks before deleting; "Ya" runs the caller's delete (whose success refreshes what it changed)
+ * with the failure toast, and closes the dialog once it succeeded.
  */
-export function confirmDelete(onConfirm: () => Promise<unknown>, onDeleted: () => void): Promise<unknown> {
-  return showDialog(<DeleteConfirm onConfirm={onConfirm} onDeleted={onDeleted} />, { label: 'Hapus data' });
+export function confirmDelete<D, T>(mutation: UseMutationOptions<D, Error, T>, variables: T): Promise<unknown> {
+  return showDialog(<DeleteConfirm mutation={mutation} variables={variables} />, { label: 'Hapus data' });
 }

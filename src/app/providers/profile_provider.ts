@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { AppException } from '../entities/app_exception';
 import { HttpFailure } from '../entities/http_failure';
 import { result } from '../extensions/result';
@@ -47,14 +47,20 @@ export async function getProfileAutofill(): Promise<JsonObject> {
   return data;
 }
 
+/** Every key this file's values are cached under. */
+export const profileKeys = Object.freeze({
+  profile: () => ['getProfileProvider'] as const,
+  autofill: () => ['getProfileAutofillProvider'] as const,
+});
+
 export const getProfileProvider = queryOptions({
-  queryKey: ['getProfileProvider'] as const,
+  queryKey: profileKeys.profile(),
   queryFn: getProfile,
   meta: { name: 'getProfileProvider' },
 });
 
 export const getProfileAutofillProvider = queryOptions({
-  queryKey: ['getProfileAutofillProvider'] as const,
+  queryKey: profileKeys.autofill(),
   queryFn: getProfileAutofill,
   meta: { name: 'getProfileAutofillProvider' },
 });
@@ -73,3 +79,31 @@ export function putProfileIbu(userId: string, body: JsonObject): Promise<JsonObj
 export function putProfileAyah(userId: string, body: JsonObject): Promise<JsonObject> {
   return ApiService.put(`/profile-users-ayah/${userId}`, body);
 }
+
+export interface ProfileSave {
+  /** The child's record id for the child's form, the session user's id for the parents'. */
+  id: string;
+  body: JsonObject;
+}
+
+function rereadProfile(_reply: unknown, _save: ProfileSave, _onMutate: unknown, { client }: { client: QueryClient }) {
+  void client.invalidateQueries({ queryKey: profileKeys.profile() });
+}
+
+export const putProfileBalitaMutation = mutationOptions({
+  mutationKey: ['putProfileBalita'],
+  mutationFn: ({ id, body }: ProfileSave) => putProfileBalita(id, body),
+  onSuccess: rereadProfile,
+});
+
+export const putProfileIbuMutation = mutationOptions({
+  mutationKey: ['putProfileIbu'],
+  mutationFn: ({ id, body }: ProfileSave) => putProfileIbu(id, body),
+  onSuccess: rereadProfile,
+});
+
+export const putProfileAyahMutation = mutationOptions({
+  mutationKey: ['putProfileAyah'],
+  mutationFn: ({ id, body }: ProfileSave) => putProfileAyah(id, body),
+  onSuccess: rereadProfile,
+});

@@ -3,12 +3,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
-import { LoginSuccessScreen, OnboardingScreen, screenFor } from '../navigation/feature_screens';
-import { Navigation } from '../navigation/navigation';
+import { featureScreens } from '../navigation/feature_screens';
 import { listenToReminderTaps } from '../reminders/reminder_taps';
 import { log } from '../helpers/logger';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
+import { ScreenRegistryProvider } from '../navigation/open_screen';
 import { LocalStorageService } from '../services/local_storage_service';
 import { updateFCMToken } from '../services/push_service';
 import { isToastWaiting, onToastWaiting } from '../utils/toast';
@@ -28,10 +28,10 @@ export function hasValidSession(): boolean {
  * `settled` resolves once that discarding is done, so its deletion event does not reopen onboarding.
  */
 export function startScreen(): { home: ReactNode; settled: Promise<void> } {
-  if (hasValidSession()) return { home: <LoginSuccessScreen />, settled: Promise.resolve() };
+  if (hasValidSession()) return { home: featureScreens.screen('loginSuccess'), settled: Promise.resolve() };
   // nothing to discard: clearing would only cost the device its push token, a new one every start
-  if (LocalStorageService.isEmpty()) return { home: <OnboardingScreen />, settled: Promise.resolve() };
-  return { home: <OnboardingScreen />, settled: LocalStorageService.clear().catch(() => {}) };
+  if (LocalStorageService.isEmpty()) return { home: featureScreens.screen('onboarding'), settled: Promise.resolve() };
+  return { home: featureScreens.screen('onboarding'), settled: LocalStorageService.clear().catch(() => {}) };
 }
 
 /** Keeps the push registration current and returns to onboarding whenever the token disappears. */
@@ -47,7 +47,7 @@ export function startTokenWatcher(): () => void {
         .catch((error: unknown) => log('Cancelling the reminders failed', error));
     }
     if ((event.deleted || !event.value) && navigatorKey.current) {
-      void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
+      void navigatorKey.current.pushAndRemoveAll(featureScreens.screen('onboarding'));
     }
   });
 }
@@ -123,7 +123,7 @@ export function App() {
       listenToReminderTaps((target) => {
         // a reminder left from a session that has ended opens nothing
         if (!hasValidSession()) return;
-        void navigator.pushAboveFirst(screenFor(target === 'pantauTB' ? Navigation.pantauTB : Navigation.pantauGizi));
+        void navigator.pushAboveFirst(featureScreens.screen(target));
       }),
     [navigator],
   );
@@ -131,10 +131,12 @@ export function App() {
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>
         <CssBaseline />
-        <AppFrame>
-          <Navigator state={navigator} />
-          <LoadingOverlayView />
-        </AppFrame>
+        <ScreenRegistryProvider registry={featureScreens}>
+          <AppFrame>
+            <Navigator state={navigator} />
+            <LoadingOverlayView />
+          </AppFrame>
+        </ScreenRegistryProvider>
         <DeferredToastLayer />
       </ThemeProvider>
     </QueryClientProvider>

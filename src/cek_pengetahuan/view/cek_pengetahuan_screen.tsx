@@ -8,10 +8,10 @@ import { VersionFooter } from '../../app/controls/version_footer';
 import { jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { useNavigator } from '../../app/navigation/navigator';
 import { getPengetahuanProvider } from '../provider/cek_pengetahuan_provider';
-import { TestType } from '../provider/test_type';
+import { TestType } from '../provider/knowledge_test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
-import { testAvailability, type TestAvailability } from './test_availability';
-import { historyKindText } from './test_result_fields';
+import { testAvailability, type TestAvailability } from './knowledge_test_availability';
+import { historyKindText } from './knowledge_test_result_fields';
 import { TestResultScreen } from './test_result_screen';
 import { TestScreen } from './test_screen';
 
@@ -65,8 +65,7 @@ export const HISTORY_COLUMNS = (onOpen: (record: JsonObject) => void): DataColum
   },
 ];
 
-export const HISTORY_UNREADABLE =
-  'Riwayat tes tidak dapat dimuat, jadi tes belum bisa dimulai. Periksa koneksi internet Anda lalu coba lagi.';
+export const HISTORY_UNREADABLE = 'Riwayat tes tidak dapat dimuat, jadi tes belum bisa dimulai. Silakan coba lagi.';
 const NONE_AVAILABLE: TestAvailability = { pretest: false, tesHarian: false, posttest: false };
 
 /** Re-renders just after local midnight, so the daily test opens again on a screen left open overnight. */

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { handleBack } from '../../app/navigation/navigator';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
-import { TestType } from '../provider/test_type';
+import { TestType } from '../provider/knowledge_test_type';
 import CekPengetahuanScreen, { HISTORY_UNREADABLE } from './cek_pengetahuan_screen';
 import { LEAVE_TEST_QUESTION } from './leave_test_dialog';
 import { TestScreen } from './test_screen';

@@ -33,6 +33,14 @@ export function startSession(body: StartSessionBody): Promise<JsonObject> {
   return ApiService.post('/chat/start', body);
 }
 
+/** A start opens a session, or joins the question to the active one: the conversation changed either way. */
+export const startSessionMutation = mutationOptions({
+  mutationKey: ['startSession'] as const,
+  mutationFn: (body: StartSessionBody) => startSession(body),
+  onSuccess: (_reply, _body, _context, { client }) =>
+    client.invalidateQueries({ queryKey: konsultasiKeys.conversations() }),
+});
+
 /** The caregiver's active conversation; a 404 failure means there is none. */
 export async function getConversation(userId: string | null): Promise<Conversation> {
   if (userId === null) throw new AppException('User tidak ditemukan.');

@@ -323,6 +323,8 @@ describe('KonsultasiChatScreen: sending', () => {
 
   it.each<[string, Reply]>([
     ['a refused send', { status: 422, body: { message: 'Pesan maksimal 2000 karakter' } }],
+    ['a full conversation', { status: 422, body: { message: 'Percakapan sudah mencapai 2000 pesan' } }],
+    ['too many sends', { status: 429, body: { message: 'Terlalu banyak pesan. Coba lagi sebentar lagi.' } }],
     ['a transport failure', 'network-error'],
   ])('takes the bubble back on %s and puts the typed text back into the input', async (_name, reply) => {
     const app = await chatApp();
@@ -337,11 +339,11 @@ describe('KonsultasiChatScreen: sending', () => {
     expect(input()).toHaveValue('');
     post.answer(reply);
     await waitFor(() => expect(toasts('error')).toHaveLength(1));
-    expect(toasts('error')[0]).toBe(
+    expect(toasts('error')).toEqual([
       reply === 'network-error'
         ? 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'
-        : 'Pesan maksimal 2000 karakter',
-    );
+        : (reply.body as { message: string }).message,
+    ]);
     expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?']);
     expect(input()).toHaveValue('Gagal terkirim');
     expect(toasts('success')).toEqual([]);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import type { FakeServer } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import { KonsultasiScreen } from './konsultasi_screen';
 import { localDaysBetween } from '../../test_utils/days';
 
@@ -27,7 +28,7 @@ const toasts = (kind: 'error' | 'success') => screen.queryAllByTestId(`toast-${k
 const field = (name: string) => screen.getByRole('textbox', { name });
 
 async function fill(app: TestApp, values: { pengasuh?: string; topic?: string; pertanyaan?: string }) {
-  renderScreen(app, <KonsultasiScreen />);
+  renderScreen(app, <KonsultasiScreen />, { screens: { konsultasi: () => <KonsultasiChatScreen /> } });
   await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
   if (values.pengasuh) await userEvent.type(field('Nama Pengasuh'), values.pengasuh);
   if (values.topic) {
@@ -105,6 +106,26 @@ describe('KonsultasiScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'DAFTAR' }));
     await waitFor(() => expect(toasts('success')).toEqual(['Sesi konsultasi berhasil dibuat.']));
     expect(app.server.seen('POST', '/chat/start')).toHaveLength(2);
+  });
+
+  it.each<[string, { status: number; body: object }, 'success' | 'error']>([
+    ['a start that succeeds', { status: 201, body: { message: 'Sesi konsultasi berhasil dibuat.' } }, 'success'],
+    ['a start that fails at once', { status: 500, body: { message: 'Server sedang sibuk' } }, 'error'],
+  ])('sends one request and shows one toast for a double tap on "DAFTAR": %s', async (_name, reply, kind) => {
+    const app = await formApp();
+    app.server.on('POST', '/chat/start', reply);
+    app.server.on('GET', `/chat/${USER_ID}`, { status: 200, body: { session: { id: '3' }, messages: [] } });
+    await fill(app, { pengasuh: 'Ibu Sari', topic: 'TB', pertanyaan: 'Batuk lama' });
+    const daftar = screen.getByRole('button', { name: 'DAFTAR' });
+    // both taps land before a re-render
+    act(() => {
+      daftar.click();
+      daftar.click();
+    });
+    await waitFor(() => expect(toasts(kind)).toHaveLength(1));
+    expect(app.server.seen('POST', '/chat/start')).toHaveLength(1);
+    if (kind === 'success') expect(await screen.findByRole('log', { name: 'Percakapan' })).toBeInTheDocument();
+    expect(toasts(kind === 'success' ? 'error' : 'success')).toEqual([]);
   });
 
   it('refills the child fields when the profile is read again', async () => {

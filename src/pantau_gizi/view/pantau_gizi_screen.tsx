@@ -1,15 +1,15 @@
 import ShowChart from '@mui/icons-material/ShowChart';
 import { Box, Button } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
-import { lazyScreen } from '../../app/navigation/feature_screens';
+import { lazyScreen } from '../../app/navigation/lazy_screen';
 import { useNavigator } from '../../app/navigation/navigator';
 import { useOpenedWithReads } from '../../app/navigation/opening_reads';
 import type { JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { deletePantauGizi, getPantauGiziProvider } from '../provider/pantau_gizi_provider';
+import { deletePantauGiziMutation, getPantauGiziProvider } from '../provider/pantau_gizi_provider';
 import { AddPantauGiziScreen } from './add_pantau_gizi_screen';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziDetailScreen } from './pantau_gizi_detail_screen';
@@ -57,7 +57,6 @@ function recordId(record: JsonObject): string {
 
 export default function PantauGiziScreen() {
   const nav = useNavigator();
-  const client = useQueryClient();
   // Opening the list again from the menu replaces this screen in the same render, before the old
   // value is discarded: without 'always' the new screen would show the old screen's list.
   // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
@@ -83,14 +82,7 @@ export default function PantauGiziScreen() {
             records={records}
             onView={(record) => void nav.push(<PantauGiziDetailScreen id={recordId(record)} />)}
             onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
-            onDelete={(record) =>
-              void confirmDelete(
-                () => deletePantauGizi(recordId(record)),
-                () => {
-                  void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
-                },
-              )
-            }
+            onDelete={(record) => void confirmDelete(deletePantauGiziMutation, recordId(record))}
           />
         </Box>
       )}

@@ -1,12 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { navigatorKey } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
-import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { useFittingFontSize } from './fitting_font_size';
 import { ProfileBalita } from './profile_balita';
@@ -124,7 +122,7 @@ export default function ProfileScreen() {
       provider={getProfileProvider}
       builder={(profile) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <HeaderBar onMenu={() => void navigatorKey.current?.push(<MainScreen current={Navigation.profile} />)} />
+          <FeatureHeader current={Navigation.profile} />
           <ScreenTitle iconAsset="assets/icons/ic_profile.svg" title="Profil Pengguna" />
           <ProfileTabs
             pages={[
