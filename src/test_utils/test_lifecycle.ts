@@ -69,6 +69,7 @@ export async function endTest(): Promise<void> {
       buildHttpClient({ interceptors: [], retryPolicy: new ExpiredTokenRetryPolicy(0), adapter: closed.adapter }),
   });
   ApiService.resetForTests();
+  // a renewal still under way belongs to the ended test: the next one starts its own
   TokenRenewalManager.install(null);
   RootScope.install(createQueryClient());
 }
