@@ -9,7 +9,7 @@ const ZONED = 'src/**/*.zone.test.{ts,tsx}';
 const appTest = {
   environment: 'jsdom' as const,
   globals: true,
-  setupFiles: ['src/test_setup.ts'],
+  setupFiles: ['src/test_setup.ts', 'src/test_utils/jsdom_layout.ts'],
   // form tests type into many fields; a loaded machine needs more than the default 5 s
   testTimeout: 20_000,
 };
@@ -40,6 +40,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'build_config/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          globalSetup: ['server/src/test_support/global_setup.ts'],
+          // a test server hashes passwords on a shared machine: more than the default 5 s there
+          testTimeout: 20_000,
           // each server test hashes passwords: processes of their own keep a thread pool each for that
           pool: 'forks',
         },

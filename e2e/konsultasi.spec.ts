@@ -50,7 +50,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-// The fault on "/chat/send" names no user: the tests of this file run one after the other.
+// The tests of this file run one after the other.
 test.describe.configure({ mode: 'default' });
 
 async function apiConversation(request: APIRequestContext, token: string, userId: string) {

@@ -12,6 +12,7 @@ import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
+import { missingContract, type ContractProvider } from './http/contract';
 import { registerConsolePages } from './petugas/console_static';
 import { registerPetugasRoutes } from './petugas/petugas_routes';
 import { seedDemoPetugas } from './petugas/seed_petugas';
@@ -35,7 +36,7 @@ import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRegionRoutes } from './routes/regions';
-import { localIsoDate } from './validation/dates';
+import { isoDateIn } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
 const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
@@ -50,7 +51,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorReply,
-  });
+    // A schema checks what was sent as sent: "12" is no number, and nothing is added or dropped.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+  }).withTypeProvider<ContractProvider>();
   const db = openDatabase(config.dbPath);
   app.addHook('onClose', async () => {
     db.close();
@@ -63,7 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     profiles: new ProfileStore(db),
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
-    cekPengetahuan: new CekPengetahuanStore(db),
+    cekPengetahuan: new CekPengetahuanStore(db, config.timeZone),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
     codes: new OneTimeCodes(db, config, outbox),
@@ -72,8 +75,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     faults: new Faults(),
     push: new PushHub(),
     nowIso: () => config.now().toISOString(),
-    today: () => localIsoDate(config.now()),
+    today: () => isoDateIn(config.now(), config.timeZone),
   };
+
+  app.addHook('onRoute', (route) => {
+    const gap = missingContract(route);
+    if (gap !== null) throw new Error(gap);
+  });
 
   app.decorateRequest('authUserId', null);
   installErrorHandling(app);
@@ -106,7 +114,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+      // a planted reply is sent as planted, whatever the route's schema says
+      if (fault.status !== null) return reply.code(fault.status).serializer(JSON.stringify).send(fault.body);
     });
     registerDevRoutes(app, ctx);
   }

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTimeZone, PROGRAMME_ZONE } from './validation/dates';
 
 export interface ServerConfig {
   host: string;
@@ -21,6 +22,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Folder served under /images. */
   imagesDir: string;
+  /** The programme's time zone (`TZ`), whose calendar decides "today" and ages. */
+  timeZone: string;
   /** The clock; tests move it to age tokens and codes. */
   now: () => Date;
 }
@@ -50,6 +53,15 @@ function packageVersion(): string {
   }
 }
 
+function zoneSetting(value: string | undefined): string {
+  const zone = text(value, PROGRAMME_ZONE);
+  try {
+    return checkTimeZone(zone);
+  } catch {
+    throw new Error(`TZ must be a time zone name such as ${PROGRAMME_ZONE}`);
+  }
+}
+
 /** Origins compare without a trailing slash, the way browsers send them. */
 export function normaliseOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '');
@@ -76,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map(normaliseOrigin)
       .filter((o) => o !== ''),
     imagesDir: resolve(SERVER_DIR, 'images'),
+    timeZone: zoneSetting(env.TZ),
     now: () => new Date(),
   };
 }

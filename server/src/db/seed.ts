@@ -34,7 +34,7 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
   if (profiles.userByPhone(DEMO_PHONE)) return;
 
   const now = config.now();
-  const ago = (days: number): string => daysBefore(now, days);
+  const ago = (days: number): string => daysBefore(now, days, config.timeZone);
   const stamp = (days: number): string => `${ago(days)}T02:15:00.000Z`;
   const birth = ago(CHILD_AGE_DAYS);
 

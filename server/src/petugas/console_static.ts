@@ -3,6 +3,8 @@ import { extname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, MESSAGES } from '../http/api_error';
 import { fileInside } from '../routes/images';
+import { Type } from 'typebox';
+import { Bytes, Redirect } from '../http/contract';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,9 +61,13 @@ export function registerConsolePages(app: FastifyInstance, consoleDir: string): 
       .header('cache-control', 'no-cache')
       .send(await readFile(index));
   };
-  app.get('/petugas', async (_request, reply) => reply.redirect('/petugas/'));
-  app.get('/petugas/', async (_request, reply) => page(reply));
-  app.get<{ Params: { '*': string } }>('/petugas/assets/*', async (request, reply) => {
+  const pageSchema = { response: { 200: Bytes, 503: Bytes } };
+  app.get('/petugas', { schema: { response: { 302: Redirect } } }, async (_request, reply) =>
+    reply.redirect('/petugas/'),
+  );
+  app.get('/petugas/', { schema: pageSchema }, async (_request, reply) => page(reply));
+  const assetSchema = { params: Type.Object({ '*': Type.String() }), response: { 200: Bytes } };
+  app.get<{ Params: { '*': string } }>('/petugas/assets/*', { schema: assetSchema }, async (request, reply) => {
     const file = await consoleFile(consoleDir, `assets/${request.params['*']}`);
     if (file === null) throw new ApiError(404, MESSAGES.notFound);
     return (

@@ -1,8 +1,9 @@
 import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { ApiError, MESSAGES } from '../http/api_error';
+import { Bytes, Text, type ApiApp } from '../http/contract';
 import { placeholderTile } from '../tiles/placeholder_png';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,8 +40,9 @@ export async function fileInside(root: string, relative: string, endings: object
 export const resolveImage = (root: string, relative: string): Promise<string | null> =>
   fileInside(root, relative, CONTENT_TYPES);
 
-export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+export function registerImageRoutes(app: ApiApp, ctx: AppContext): void {
+  const imageSchema = { params: Type.Object({ '*': Text }), response: { 200: Bytes } };
+  app.get('/images/*', { schema: imageSchema }, async (request, reply) => {
     const file = await resolveImage(ctx.config.imagesDir, request.params['*']);
     if (file === null) throw notFound();
     const type = CONTENT_TYPES[extname(file).toLowerCase()]!;
@@ -55,7 +57,8 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   const tile = placeholderTile();
-  app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
+  const tileSchema = { params: Type.Object({ z: Text, x: Text, file: Text }), response: { 200: Bytes } };
+  app.get('/tiles/:z/:x/:file', { schema: tileSchema }, async (request, reply) => {
     const { z, x, file } = request.params;
     const match = /^(\d{1,7})\.png$/.exec(file);
     const zoom = /^\d{1,2}$/.test(z) ? Number(z) : NaN;

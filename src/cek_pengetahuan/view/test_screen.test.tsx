@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupTestApp, renderScreen, type TestApp } from '../../test_utils/test_app';
 import { TestType } from '../provider/knowledge_test_type';
@@ -124,17 +124,20 @@ describe('TestScreen', () => {
     await start(user, 'Post Test');
     await screen.findByRole('button', { name: 'Coba lagi' });
     await user.click(screen.getByRole('button', { name: 'Cek Score' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(toasts('error')).toEqual([]);
     expect(app.server.seen('GET', '/posttest')).toHaveLength(1);
     expect(app.server.seen('POST', '/posttest/submit')).toHaveLength(0);
 
-    // after a retry an empty set submits at once with an empty list
+    // after a retry an empty set submits at once with an empty list; that submission, seen
+    // alone, also shows the first tap sent nothing (it would have arrived before it)
     await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
     await screen.findByRole('table', { name: 'Soal Post Test' });
     await user.click(screen.getByRole('button', { name: 'Cek Score' }));
-    await waitFor(() => expect(app.server.seen('POST', '/posttest/submit')).toHaveLength(1));
-    expect(app.server.seen('POST', '/posttest/submit')[0]!.body).toMatchObject({ jawaban: [] });
+    await waitFor(() => expect(app.server.seen('POST', '/posttest/submit')).not.toHaveLength(0));
+    expect(app.server.seen('POST', '/posttest/submit').map((r) => r.body)).toEqual([
+      expect.objectContaining({ jawaban: [] }),
+    ]);
+    expect(toasts('error')).toEqual([]);
     expect(await screen.findByText('Post Test')).toBeInTheDocument();
   });
 });

@@ -4,8 +4,9 @@ import { setLogSink } from '../../app/helpers/logger';
 import type { JsonObject } from '../../app/models/json';
 import { preparePush } from '../../app/services/push_service';
 import type { Reply } from '../../test_utils/fake_server';
-import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { afterEarlierRequests, renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { KonsultasiChatScreen, NO_ACTIVE_CHAT } from './konsultasi_chat_screen';
+import { localDaysBetween } from '../../test_utils/days';
 
 const USER_ID = 7;
 const CHAT = `/chat/${USER_ID}`;
@@ -72,9 +73,15 @@ describe('KonsultasiChatScreen: loading', () => {
   it('shows the date of today in the banner', async () => {
     const app = await chatApp();
     app.server.on('GET', CHAT, conversation());
+    const before = new Date();
     await openChat(app);
-    const weekday = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'][new Date().getDay()];
-    expect(screen.getByText(new RegExp(`^${weekday}, ${new Date().getDate()} \\S+ ${new Date().getFullYear()}$`)));
+    const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+    const banner = new RegExp(
+      localDaysBetween(before)
+        .map((day) => `^${weekdays[day.getDay()]}, ${day.getDate()} \\S+ ${day.getFullYear()}$`)
+        .join('|'),
+    );
+    expect(screen.getByText(banner)).toBeInTheDocument();
     expect(screen.queryByText('Selasa, 25 Juli 2024')).not.toBeInTheDocument();
   });
 
@@ -174,7 +181,7 @@ describe('KonsultasiChatScreen: pull to refresh', () => {
       fireEvent.touchEnd(list, { touches: [] });
     };
     pull(40);
-    await new Promise((r) => setTimeout(r, 20));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(1);
     pull(200);
     await waitFor(() => expect(app.server.seen('GET', CHAT)).toHaveLength(2));
@@ -204,7 +211,7 @@ describe('KonsultasiChatScreen: push messages', () => {
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByRole('log', { name: 'Percakapan' })).not.toBeInTheDocument());
     act(() => app.platform.emitMessage({ messageId: 'm3', notification: null, data: {} }));
-    await new Promise((r) => setTimeout(r, 50));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(3);
   });
 });
@@ -380,8 +387,8 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     app.server.on('GET', CHAT, conversation());
     await openChat(app);
     await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    // the event is handled inside act, so a menu it opened would be drawn when it returns
     fireEvent.contextMenu(screen.getByText('Sudah berapa lama?'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 
