@@ -26,6 +26,26 @@ export default defineConfig({
           globals: true,
         },
       },
+      {
+        // the suites that reach the database, once more on a throw-away PostgreSQL cluster
+        test: {
+          name: 'server-pg',
+          include: [
+            'server/src/db/**/*.test.ts',
+            'server/src/auth/**/*.test.ts',
+            'server/src/records/**/*.test.ts',
+            'server/src/routes/**/*.test.ts',
+            'server/src/http/**/*.test.ts',
+            'server/src/ops/**/*.test.ts',
+          ],
+          environment: 'node',
+          globals: true,
+          env: { SORVANI_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/src/test_support/pg_global_setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

@@ -5,7 +5,10 @@ import type { AppContext } from './app_context';
 import { BearerTokens } from './auth/bearer_tokens';
 import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { createCodeSender } from './delivery/code_sender';
+import { Notifier } from './delivery/notifier';
+import { createPushSender } from './delivery/push_sender';
 import { seedDemo } from './db/seed';
 import { seedRegions } from './db/seed_regions';
 import { Faults } from './dev/faults';
@@ -32,42 +35,63 @@ import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRegionRoutes } from './routes/regions';
+import { loggerOptions } from './ops/logging';
 import { localIsoDate } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
 const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
+/** Paths of the operator's, not the app's: never logged as app requests nor given faults. */
+const isOpsPath = (path: string): boolean => isDevPath(path) || path === '/healthz';
 const isPreflight = (request: FastifyRequest): boolean =>
   request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's engine, for tests that arrange rows the routes cannot. */
+    database: Db;
+  }
+}
+
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = await openDatabase({
+    dbPath: config.dbPath,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.dbPoolSize,
+  });
   const app = Fastify({
-    logger: false,
-    forceCloseConnections: true,
+    logger: loggerOptions(config.logLevel),
+    // on close, requests in flight are answered; only idle keep-alive connections are cut
+    forceCloseConnections: 'idle',
+    // behind a reverse proxy, the caller's own address counts for every limit
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorReply,
   });
-  const db = openDatabase(config.dbPath);
+  app.decorate('database', db);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const outbox = new Outbox();
+  const push = new PushHub();
+  const profiles = new ProfileStore(db);
   const ctx: AppContext = {
     config,
     db,
-    profiles: new ProfileStore(db),
+    profiles,
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
     cekPengetahuan: new CekPengetahuanStore(db),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
-    codes: new OneTimeCodes(db, config, outbox),
+    codes: new OneTimeCodes(db, config, createCodeSender(config.codeSender, outbox)),
     outbox,
     requestLog: new RequestLog(),
     faults: new Faults(),
-    push: new PushHub(),
+    push,
+    notifier: new Notifier(createPushSender(config.pushSender, push), profiles),
     nowIso: () => config.now().toISOString(),
     today: () => localIsoDate(config.now()),
   };
@@ -90,14 +114,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Preflights are the browser's, not the app's: the log counts only what the app sends.
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request);
-    if (isDevPath(path) || isPreflight(request)) return;
+    if (isOpsPath(path) || isPreflight(request)) return;
     ctx.requestLog.add({ method: request.method, path, status: reply.statusCode });
   });
 
   if (config.devRoutes) {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
-      if (isDevPath(path)) return;
+      if (isOpsPath(path)) return;
       const fault = ctx.faults.take(request.method, path);
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
@@ -105,6 +129,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     });
     registerDevRoutes(app, ctx);
   }
+
+  // for the load balancer: answers once the database takes a statement
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await db.ping();
+      return { status: 'ok' };
+    } catch {
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
 
   registerAccountRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
@@ -120,6 +154,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerFasyankesRoutes(app, ctx);
 
   await seedRegions(db);
-  await seedDemo(ctx);
+  // a programme's database holds its own caregivers only
+  if (!config.production) await seedDemo(ctx);
   return app;
 }

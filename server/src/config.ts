@@ -96,7 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== ''),
-    logLevel: text(env.LOG_LEVEL, production ? 'info' : 'silent'),
+    logLevel: text(env.LOG_LEVEL, production ? 'info' : 'error'),
     devRoutes,
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 3600, 365 * 24 * 3600),
     clientId: text(env.CLIENT_ID, 'sorvani-mobile'),

@@ -377,3 +377,15 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Engine
   pool.on('error', () => {});
   return new PostgresEngine(pool);
 }
+
+/** A write the database refused as a second row where only one may be (a unique index). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  const code = String(error.code);
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** An ORDER BY term that sorts text ignoring ASCII case, the same way on both engines. */
+export function caseless(db: Sql, column: string): string {
+  return db.dialect === 'sqlite' ? `${column} COLLATE NOCASE` : `lower(${column} COLLATE "C")`;
+}

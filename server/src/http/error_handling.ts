@@ -69,7 +69,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     const { status, message } = replyFor(error);
     if (status >= 500) {
       // Only the method, path and stack: bodies may hold passwords or codes.
-      console.error(`Unexpected error on ${request.method} ${request.url.split('?')[0]}`, error.stack ?? error);
+      const path = request.url.split('?')[0];
+      // without a logger (the tests, LOG_LEVEL=silent) the console still hears of it
+      if (request.log.level === undefined || request.log.level === 'silent')
+        console.error(`Unexpected error on ${request.method} ${path}`, error.stack ?? error);
+      else request.log.error({ path, stack: error.stack ?? String(error) }, `Unexpected error on ${request.method}`);
     }
     void reply.code(status).send({ message });
   });

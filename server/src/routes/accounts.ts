@@ -5,7 +5,7 @@ import { KeyedGate } from '../auth/keyed_gate';
 import { KnownAddresses } from '../auth/known_addresses';
 import type { CodeCheck, CodeRequester, CodeSlot } from '../auth/one_time_codes';
 import { hashPassword, isStrongPassword, verifyPassword, WEAK_PASSWORD_MESSAGE } from '../auth/passwords';
-import { SlidingRations, type Ration } from '../auth/rations';
+import { SlidingRations, type Ration, type RationKey } from '../auth/rations';
 import { ResetRequests, type ResetRequestRow } from '../auth/reset_requests';
 import { ApiError, MESSAGES, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
@@ -28,6 +28,7 @@ const LOGIN_FAILURES_PER_NUMBER: Ration = { windowMs: 60 * MINUTE_MS, max: 30 };
 
 const CODE_SENT = 'Kode verifikasi telah dikirim ke WhatsApp Anda';
 const CODE_RATION_USED = 'Terlalu banyak permintaan kode, silakan coba lagi nanti';
+export const CODE_NOT_SENT = 'Kode verifikasi gagal dikirim. Silakan coba lagi.';
 const WRONG_LOGIN = 'No WA atau password salah';
 const LOGIN_RATION_USED = 'Terlalu banyak percobaan login, silakan coba lagi nanti';
 const ALREADY_REGISTERED = 'No WA sudah terdaftar, silakan login';
@@ -60,10 +61,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const client = clientGuard(ctx);
   const { profiles, tokens, codes, db } = ctx;
   const nowMs = (): number => ctx.config.now().getTime();
-  const perCaller = new SlidingRations([LOGIN_FAILURES_PER_CALLER], nowMs);
-  const perAddress = new SlidingRations([LOGIN_FAILURES_PER_ADDRESS], nowMs);
-  const perNumber = new SlidingRations([LOGIN_FAILURES_PER_NUMBER], nowMs);
-  const known = new KnownAddresses(nowMs);
+  const perCaller = new SlidingRations(db, 'login:caller', [LOGIN_FAILURES_PER_CALLER], nowMs);
+  const perAddress = new SlidingRations(db, 'login:address', [LOGIN_FAILURES_PER_ADDRESS], nowMs);
+  const perNumber = new SlidingRations(db, 'login:number', [LOGIN_FAILURES_PER_NUMBER], nowMs);
+  const known = new KnownAddresses(db, nowMs);
   const resets = new ResetRequests(db, nowMs);
   // one password check at a time per number, a few at a time per address
   const numberGate = new KeyedGate(1, 100);
@@ -72,8 +73,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     throw new ApiError(429, LOGIN_RATION_USED);
   };
 
-  function loginUser(user: UserRow): Record<string, unknown> {
-    const balita = profiles.balitaRow(user.id);
+  async function loginUser(user: UserRow): Promise<Record<string, unknown>> {
+    const balita = await profiles.balitaRow(user.id);
     return {
       id: String(user.id),
       nama: balita?.nama ?? null,
@@ -83,24 +84,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   }
 
-  function requester(userId: number, address: string): CodeRequester {
-    return { userId, address, known: known.has(userId, address) };
+  async function requester(userId: number, address: string): Promise<CodeRequester> {
+    return { userId, address, known: await known.has(userId, address) };
   }
 
-  function sendCode(slot: CodeSlot, phone: string, who: CodeRequester): void {
-    if (!codes.send(slot, phone, who)) throw new ApiError(429, CODE_RATION_USED);
+  async function sendCode(slot: CodeSlot, phone: string, who: CodeRequester): Promise<void> {
+    const outcome = await codes.send(slot, phone, who);
+    if (outcome === 'rationed') throw new ApiError(429, CODE_RATION_USED);
+    if (outcome === 'failed') throw new ApiError(502, CODE_NOT_SENT);
   }
 
-  function checkCode(slot: CodeSlot, code: string): void {
-    const result = codes.check(slot, code);
+  async function checkCode(slot: CodeSlot, code: string): Promise<void> {
+    const result = await codes.check(slot, code);
     if (result !== 'ok') throw codeFailure(result);
   }
 
   /** A live reset request named by its handle; anything else reaches nothing. */
-  function resetRequest(body: BodyReader): ResetRequestRow & { user: UserRow } {
+  async function resetRequest(body: BodyReader): Promise<ResetRequestRow & { user: UserRow }> {
     const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
-    const row = resets.find(handle);
-    const user = row ? profiles.userById(row.user_id) : undefined;
+    const row = await resets.find(handle);
+    const user = row ? await profiles.userById(row.user_id) : undefined;
     if (!row || !user || user.verified !== 1) throw new ApiError(404, RESET_REQUEST_UNKNOWN);
     return { ...row, user };
   }
@@ -119,30 +122,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         numberGate.run(
           key,
           async () => {
-            const user = phone === null ? undefined : profiles.userByPhone(phone);
+            const user = phone === null ? undefined : await profiles.userByPhone(phone);
             // Failures count against the caller; only strangers' count against the number as well.
-            const rations: Array<[SlidingRations, string]> = [
-              [perCaller, `${key}|${address}`],
-              [perAddress, address],
+            const rations: RationKey[] = [
+              { rations: perCaller, key: `${key}|${address}` },
+              { rations: perAddress, key: address },
             ];
-            if (!user || !known.has(user.id, address)) rations.push([perNumber, key]);
-            if (!rations.every(([r, k]) => r.allows(k))) throw new ApiError(429, LOGIN_RATION_USED);
+            if (!user || !(await known.has(user.id, address))) rations.push({ rations: perNumber, key });
+            // Each guess takes its place before the password is checked, on every instance at
+            // once; a right password gives the place back.
+            const reservation = await SlidingRations.reserve(db, rations);
+            if (reservation === null) throw new ApiError(429, LOGIN_RATION_USED);
             let right = false;
             if (user) right = await verifyPassword(password, user.password_hash);
             else {
               dummyHash ??= hashPassword('tidak-ada-akun');
               await verifyPassword(password, await dummyHash);
             }
-            if (!user || !right) {
-              for (const [r, k] of rations) r.record(k);
-              throw new ApiError(400, WRONG_LOGIN);
-            }
-            perCaller.clear(`${key}|${address}`);
-            known.remember(user.id, address);
+            if (!user || !right) throw new ApiError(400, WRONG_LOGIN);
+            await SlidingRations.release(db, reservation);
+            await perCaller.clear(`${key}|${address}`);
+            await known.remember(user.id, address);
             if (user.verified !== 1) {
               throw new ApiError(403, 'No WA belum diverifikasi. Silakan daftar ulang untuk menerima kode baru');
             }
-            return { message: 'Login berhasil', token: tokens.issue(user.id), user: loginUser(user) };
+            return { message: 'Login berhasil', token: await tokens.issue(user.id), user: await loginUser(user) };
           },
           busy,
         ),
@@ -171,40 +175,47 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const konfirmasi = body.raw('konfirmasi_password');
     if (konfirmasi !== password) throw unprocessable('Konfirmasi password tidak cocok');
 
-    const pending = profiles.userByPhone(phone);
+    const pending = await profiles.userByPhone(phone);
     if (pending?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
     const samePassword = pending !== undefined && (await verifyPassword(password, pending.password_hash));
-    const codeLive = (userId: number): boolean => (codes.expiresAt({ kind: 'register', userId }) ?? 0) > nowMs();
-    if (pending && !samePassword && codeLive(pending.id)) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+    const codeLive = async (userId: number): Promise<boolean> =>
+      ((await codes.expiresAt({ kind: 'register', userId })) ?? 0) > nowMs();
+    if (pending && !samePassword && (await codeLive(pending.id))) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
     const passwordHash = samePassword ? pending.password_hash : await hashPassword(password);
 
-    // From here on nothing awaits, so no other request can slip in between look-up and write.
     const now = ctx.nowIso();
-    const existing = profiles.userByPhone(phone);
-    if (existing?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
-    // another registration of the number got in while the password was checked
-    if (existing?.id !== pending?.id || existing?.password_hash !== pending?.password_hash) {
-      throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
-    }
     // A resend the ration refuses must not change the pending account either.
-    if (existing && samePassword && !codes.maySend('register', requester(existing.id, request.ip))) {
+    if (pending && samePassword && !(await codes.maySend('register', await requester(pending.id, request.ip)))) {
       throw new ApiError(429, CODE_RATION_USED);
     }
-    const userId = db.transaction(() => {
+    // The number's lock keeps look-up and write together, on every instance; the unique
+    // number backs it up.
+    const userId = await db.transaction(async (tx) => {
+      await tx.lock(`phone:${phone}`);
+      const existing = await profiles.userByPhone(phone);
+      if (existing?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
+      // another registration of the number got in while the password was checked
+      if (existing?.id !== pending?.id || existing?.password_hash !== pending?.password_hash) {
+        throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+      }
       if (existing && samePassword) {
-        profiles.updateUser(existing.id, { email }, now);
-        profiles.updateBalita(existing.id, { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir }, now);
+        await profiles.updateUser(existing.id, { email }, now);
+        await profiles.updateBalita(
+          existing.id,
+          { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir },
+          now,
+        );
         return existing.id;
       }
       // a lapsed pending registration with another password gives way, codes and all
-      if (existing) db.prepare('DELETE FROM users WHERE id = ? AND verified = 0').run(existing.id);
+      if (existing) await tx.run('DELETE FROM users WHERE id = ? AND verified = 0', [existing.id]);
       return profiles.createAccount(
         { phone, email, passwordHash, verified: false },
         { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir },
         now,
       );
-    })();
-    sendCode({ kind: 'register', userId }, phone, requester(userId, request.ip));
+    });
+    await sendCode({ kind: 'register', userId }, phone, await requester(userId, request.ip));
     return reply.code(201).send({ message: CODE_SENT, user: { id: String(userId), nama, no_telepon: phone } });
   });
 
@@ -212,12 +223,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = new BodyReader(request.body);
     const userId = body.requiredId('user_id', 'ID pengguna');
     const code = readCode(body);
-    const user = profiles.userById(userId);
+    const user = await profiles.userById(userId);
     if (!user) throw notFound();
     if (user.verified === 1) throw new ApiError(409, 'No WA sudah diverifikasi, silakan login');
-    checkCode({ kind: 'register', userId }, code);
-    profiles.updateUser(userId, { verified: 1 }, ctx.nowIso());
-    known.remember(userId, request.ip);
+    await checkCode({ kind: 'register', userId }, code);
+    await profiles.updateUser(userId, { verified: 1 }, ctx.nowIso());
+    await known.remember(userId, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
@@ -231,31 +242,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const given = body.requiredRawText('no_telp', 'No WA atau email').trim();
     let user: UserRow | undefined;
     if (given.includes('@')) {
-      user = profiles.verifiedUserByEmail(given);
+      user = await profiles.verifiedUserByEmail(given);
     } else {
       const phone = normalisePhone(given);
-      user = phone === null ? undefined : profiles.userByPhone(phone);
+      user = phone === null ? undefined : await profiles.userByPhone(phone);
     }
     if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
-    const who = requester(user.id, request.ip);
-    if (!codes.maySend('reset', who)) throw new ApiError(429, CODE_RATION_USED);
-    const { handle, handleHash } = resets.open(user.id);
-    sendCode({ kind: 'reset', handleHash }, user.phone, who);
+    const who = await requester(user.id, request.ip);
+    if (!(await codes.maySend('reset', who))) throw new ApiError(429, CODE_RATION_USED);
+    const { handle, handleHash } = await resets.open(user.id);
+    await sendCode({ kind: 'reset', handleHash }, user.phone, who);
     return { message: CODE_SENT, user: { id: handle } };
   });
 
   app.post('/otp-resend-users/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
-    const reset = resetRequest(new BodyReader(request.body));
-    sendCode({ kind: 'reset', handleHash: reset.handle_hash }, reset.user.phone, requester(reset.user_id, request.ip));
+    const reset = await resetRequest(new BodyReader(request.body));
+    await sendCode(
+      { kind: 'reset', handleHash: reset.handle_hash },
+      reset.user.phone,
+      await requester(reset.user_id, request.ip),
+    );
     return { message: 'Kode verifikasi baru telah dikirim' };
   });
 
   app.post('/otp-verification-users/forget-pw', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
-    const reset = resetRequest(body);
-    checkCode({ kind: 'reset', handleHash: reset.handle_hash }, readCode(body));
-    resets.grant(reset.handle_hash, request.ip);
-    known.remember(reset.user_id, request.ip);
+    const reset = await resetRequest(body);
+    await checkCode({ kind: 'reset', handleHash: reset.handle_hash }, readCode(body));
+    await resets.grant(reset.handle_hash, request.ip);
+    await known.remember(reset.user_id, request.ip);
     return { message: 'Verifikasi berhasil' };
   });
 
@@ -264,26 +279,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const handle = body.requiredRawText('user_id', 'ID pengguna').trim();
     const password = body.requiredRawText('new_password', 'Password baru');
     const confirm = body.requiredRawText('confirm_password', 'Konfirmasi password');
-    const permitted = (): ResetRequestRow | null => resets.permitted(handle, request.ip);
-    if (!permitted()) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
+    if (!(await resets.permitted(handle, request.ip)))
+      throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
     if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);
     if (confirm !== password) throw unprocessable('Konfirmasi password tidak cocok');
     const passwordHash = await hashPassword(password);
-    db.transaction(() => {
-      // Checked again after hashing: a parallel reset may have used the permission meanwhile.
-      const row = permitted();
+    await db.transaction(async () => {
+      // Used up after hashing: a parallel reset may have used the permission meanwhile.
+      const row = await resets.consume(handle, request.ip);
       if (!row) throw new ApiError(403, 'Silakan verifikasi kode terlebih dahulu');
-      resets.closeAll(row.user_id);
-      profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
-      tokens.revokeAll(row.user_id);
-    })();
+      await profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
+      await tokens.revokeAll(row.user_id);
+    });
     return { message: 'Password berhasil diubah' };
   });
 
   app.post('/token-renew', { onRequest: client, schema: OBJECT_BODY }, async (request) => {
     const body = new BodyReader(request.body);
     const current = body.requiredRawText('refresh_token', 'Token');
-    const token = tokens.renew(current.trim());
+    const token = await tokens.renew(current.trim());
     if (token === null) throw new ApiError(401, MESSAGES.sessionExpired);
     return { message: 'Token berhasil diperbarui', token };
   });

@@ -41,18 +41,18 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get('/cek-pengetahuan', { onRequest: bearer }, async (request) => ({
     message: 'Data cek pengetahuan berhasil diambil',
-    data: store.list(authUserId(request)),
+    data: await store.list(authUserId(request)),
   }));
 
   app.get<{ Params: { id: string } }>('/cek-pengetahuan/:id', { onRequest: bearer }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
+    const record = await store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Hasil tes berhasil diambil', data: record };
   });
 
   for (const kind of KINDS) {
     app.get(kind.path, { onRequest: bearer }, async (request) => {
-      const harianKe = store.dailyCount(authUserId(request)) + 1;
+      const harianKe = (await store.dailyCount(authUserId(request))) + 1;
       const questions = questionsFor(kind.jenis, harianKe);
       const materi = kind.jenis === 'harian' ? materiForDaily(harianKe) : null;
       return {
@@ -72,10 +72,10 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
       if (!isPlausibleStart(startMs, ctx.config.now())) {
         throw unprocessable('Waktu mulai tidak sesuai dengan waktu sekarang');
       }
-      const refusal = refusalFor(kind.jenis, start, store.history(userId));
+      const refusal = refusalFor(kind.jenis, start, await store.history(userId));
       if (refusal) throw new ApiError(409, refusal);
 
-      const harianKe = kind.jenis === 'harian' ? store.dailyCount(userId) + 1 : null;
+      const harianKe = kind.jenis === 'harian' ? (await store.dailyCount(userId)) + 1 : null;
       const questions = questionsFor(kind.jenis, harianKe ?? 1);
       const materi = harianKe !== null ? materiForDaily(harianKe) : null;
       if (materi && String(body.raw('materi_id') ?? '').trim() !== String(materi.id)) {
@@ -83,7 +83,7 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
       }
       const jawaban = body.raw('jawaban');
       const right = countRightAnswers(jawaban, questions);
-      const data = store.create(
+      const data = await store.create(
         userId,
         {
           jenis_tes: kind.jenis,
@@ -97,7 +97,7 @@ export function registerCekPengetahuanRoutes(app: FastifyInstance, ctx: AppConte
         ctx.nowIso(),
       );
       // a racing submission of the same test got in first
-      if (!data) throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId)) ?? MISMATCH);
+      if (!data) throw new ApiError(409, refusalFor(kind.jenis, start, await store.history(userId)) ?? MISMATCH);
       return reply.code(201).send({
         message: `${kind.nama} berhasil disimpan, skor Anda ${String(data.hasil_skor)} (${String(data.kategori_score)})`,
         id_hasil_tes: data.id,

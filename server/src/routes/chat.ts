@@ -31,7 +31,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       topik_konsultasi: body.requiredText('topik_konsultasi', 'Topik konsultasi', { oneOf: CHAT_TOPICS }),
       pertanyaan: body.requiredText('pertanyaan', 'Pertanyaan', { max: MESSAGE_MAX }),
     };
-    const { session, created } = store.start(userId, input, ctx.nowIso());
+    const { session, created } = await store.start(userId, input, ctx.nowIso());
     if (!created) {
       return { message: 'Sesi konsultasi Anda masih aktif. Silakan lanjutkan percakapan.', session };
     }
@@ -39,7 +39,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.get<{ Params: { userId: string } }>('/chat/:userId', { onRequest: bearer }, async (request) => {
-    const conversation = store.conversation(ownUserId(request, request.params.userId));
+    const conversation = await store.conversation(ownUserId(request, request.params.userId));
     if (!conversation) throw new ApiError(404, NO_ACTIVE_SESSION);
     return { message: 'Percakapan berhasil diambil', ...conversation };
   });
@@ -50,8 +50,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const sessionId = recordId(request.params.sessionId);
       // another caregiver's session is treated as missing
-      if (!store.ownsSession(authUserId(request), sessionId)) throw notFound();
-      return { message: 'Pesan ditandai sudah dibaca', updated: store.markRead(sessionId) };
+      if (!(await store.ownsSession(authUserId(request), sessionId))) throw notFound();
+      return { message: 'Pesan ditandai sudah dibaca', updated: await store.markRead(sessionId) };
     },
   );
 
@@ -60,16 +60,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = new BodyReader(request.body);
     const sessionId = body.requiredId('session_id', 'ID sesi');
     const text = readMessageText(body);
-    if (!store.ownsSession(userId, sessionId)) throw notFound();
-    if (!store.isActive(sessionId)) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
-    const data = store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
+    if (!(await store.ownsSession(userId, sessionId))) throw notFound();
+    if (!(await store.isActive(sessionId))) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
+    const data = await store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
     return reply.code(201).send({ message: 'Pesan berhasil dikirim', data });
   });
 
   /** Only the author may change a message; a message that does not exist is not found. */
-  const ownMessage = (userId: number, value: string): number => {
+  const ownMessage = async (userId: number, value: string): Promise<number> => {
     const id = recordId(value);
-    const authorship = store.authorship(userId, id);
+    const authorship = await store.authorship(userId, id);
     if (authorship === 'missing') throw notFound();
     if (authorship === 'foreign') throw forbidden();
     return id;
@@ -79,14 +79,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/chat/messages/:id',
     { onRequest: bearer, schema: OBJECT_BODY },
     async (request) => {
-      const id = ownMessage(authUserId(request), request.params.id);
-      const data = store.edit(id, readMessageText(new BodyReader(request.body)), ctx.nowIso());
+      const id = await ownMessage(authUserId(request), request.params.id);
+      const data = await store.edit(id, readMessageText(new BodyReader(request.body)), ctx.nowIso());
       return { message: 'Pesan berhasil diperbarui.', data };
     },
   );
 
   app.delete<{ Params: { id: string } }>('/chat/messages/:id', { onRequest: bearer }, async (request) => {
-    store.remove(ownMessage(authUserId(request), request.params.id));
+    await store.remove(await ownMessage(authUserId(request), request.params.id));
     return { message: 'Pesan berhasil dihapus.' };
   });
 }

@@ -18,7 +18,7 @@ export function registerEdukasiRoutes(app: FastifyInstance, ctx: AppContext): vo
   const store = ctx.cekPengetahuan;
 
   app.get('/edukasi', { onRequest: bearer }, async (request) => {
-    const history = store.history(authUserId(request));
+    const history = await store.history(authUserId(request));
     if (!history.some((h) => h.jenis_tes === 'pretest')) throw new ApiError(403, NO_PRETEST);
     return {
       message: 'Data edukasi berhasil diambil',
@@ -34,7 +34,7 @@ export function registerEdukasiRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get<{ Params: { id: string } }>('/edukasi/:id', { onRequest: bearer }, async (request) => {
-    const history = store.history(authUserId(request));
+    const history = await store.history(authUserId(request));
     const id = parseId(request.params.id);
     const index = ORDERED.findIndex((m) => m.id === id);
     if (index < 0) throw notFound();

@@ -8,7 +8,7 @@ export function registerNotifRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/update-notif-token', { onRequest: bearerGuard(ctx), schema: OBJECT_BODY }, async (request) => {
     const userId = authUserId(request);
     const token = new BodyReader(request.body).requiredText('notifToken', 'Token notifikasi', { max: 4096 });
-    ctx.profiles.updateUser(userId, { notif_token: token }, ctx.nowIso());
+    await ctx.profiles.updateUser(userId, { notif_token: token }, ctx.nowIso());
     return { message: 'Token notifikasi diperbarui' };
   });
 }

@@ -4,7 +4,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { OBJECT_BODY } from '../http/schemas';
-import { MAX_PANTAU_GIZI_RECORDS, type PantauGiziInput } from '../records/pantau_gizi_store';
+import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
 
@@ -50,12 +50,12 @@ export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext):
     { onRequest: bearer, schema: LIST },
     async (request) => ({
       message: 'Data pantau gizi berhasil diambil',
-      data: store.list(ownUserId(request, request.params.userId)),
+      data: await store.list(ownUserId(request, request.params.userId)),
     }),
   );
 
   app.get<{ Params: IdParams }>('/pantau-gizi/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
+    const record = await store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data pantau gizi berhasil diambil', data: record };
   });
@@ -65,24 +65,24 @@ export function registerPantauGiziRoutes(app: FastifyInstance, ctx: AppContext):
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
     const input = readInput(body, true);
-    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
-    if (store.count(userId) >= MAX_PANTAU_GIZI_RECORDS) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
-    const data = store.create(userId, input, ctx.nowIso());
+    // the store counts and inserts under the account's lock, so parallel creates cannot pass the limit together
+    const data = await store.create(userId, input, ctx.nowIso());
+    if (!data) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
     return reply.code(201).send({ message: 'Data pantau gizi berhasil ditambahkan', data });
   });
 
   app.put<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: WRITE }, async (request) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
-    if (!store.find(userId, id)) throw notFound();
+    if (!(await store.find(userId, id))) throw notFound();
     const changes = readInput(new BodyReader(request.body), false);
-    const data = store.update(userId, id, changes, ctx.nowIso());
+    const data = await store.update(userId, id, changes, ctx.nowIso());
     if (!data) throw notFound();
     return { message: 'Data pantau gizi berhasil diperbarui.', data };
   });
 
   app.delete<{ Params: IdParams }>('/pantau-gizi/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
-    if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
+    if (!(await store.remove(authUserId(request), recordId(request.params.id)))) throw notFound();
     return { message: 'Data pantau gizi berhasil dihapus' };
   });
 }

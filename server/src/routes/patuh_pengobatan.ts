@@ -8,7 +8,6 @@ import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
   KETERLAMBATAN_MINUM,
-  MAX_PATUH_PENGOBATAN_RECORDS,
   PENGAWAS_MINUM,
   type PatuhInput,
   type PatuhPengobatanStore,
@@ -34,7 +33,7 @@ const CHOICES = [
 ] as const;
 
 /** On create everything but sisa_butir is required; on update an absent member is kept. */
-function readInput(body: BodyReader, store: PatuhPengobatanStore, creating: boolean): PatuhInput {
+async function readInput(body: BodyReader, store: PatuhPengobatanStore, creating: boolean): Promise<PatuhInput> {
   const input: PatuhInput = {};
   const wanted = (key: string): boolean => creating || body.has(key);
 
@@ -42,7 +41,7 @@ function readInput(body: BodyReader, store: PatuhPengobatanStore, creating: bool
     const raw = body.raw('jenis_obat_id');
     if (raw === undefined || raw === null || raw === '') throw unprocessable('Jenis obat wajib dipilih');
     const id = parseId(raw);
-    if (id === null || !store.medicineExists(id)) throw unprocessable('Jenis obat tidak ditemukan');
+    if (id === null || !(await store.medicineExists(id))) throw unprocessable('Jenis obat tidak ditemukan');
     input.jenis_obat_id = id;
   }
   for (const [key, label, options] of CHOICES.slice(0, 2)) {
@@ -64,7 +63,7 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get('/jenis-obat', { onRequest: bearer, schema: { response: RECORD_REPLIES.medicineList } }, async () => ({
     message: 'Data jenis obat berhasil diambil',
-    data: store.catalogue(),
+    data: await store.catalogue(),
   }));
 
   app.get<{ Params: { userId: string } }>(
@@ -72,12 +71,12 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
     { onRequest: bearer, schema: LIST },
     async (request) => ({
       message: 'Data patuh pengobatan berhasil diambil',
-      data: store.list(ownUserId(request, request.params.userId)),
+      data: await store.list(ownUserId(request, request.params.userId)),
     }),
   );
 
   app.get<{ Params: IdParams }>('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
+    const record = await store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data patuh pengobatan berhasil diambil', data: record };
   });
@@ -86,24 +85,29 @@ export function registerPatuhPengobatanRoutes(app: FastifyInstance, ctx: AppCont
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    const input = readInput(body, store, true);
-    // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
-    if (store.count(userId) >= MAX_PATUH_PENGOBATAN_RECORDS) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
-    const data = store.create(userId, input, ctx.nowIso());
+    const input = await readInput(body, store, true);
+    // the store counts and inserts under the account's lock, so parallel creates cannot pass the limit together
+    const data = await store.create(userId, input, ctx.nowIso());
+    if (!data) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
     return reply.code(201).send({ message: 'Data patuh pengobatan berhasil ditambahkan', data });
   });
 
   app.put<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer, schema: WRITE }, async (request) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
-    if (!store.find(userId, id)) throw notFound();
-    const data = store.update(userId, id, readInput(new BodyReader(request.body), store, false), ctx.nowIso());
+    if (!(await store.find(userId, id))) throw notFound();
+    const data = await store.update(
+      userId,
+      id,
+      await readInput(new BodyReader(request.body), store, false),
+      ctx.nowIso(),
+    );
     if (!data) throw notFound();
     return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
   });
 
   app.delete<{ Params: IdParams }>('/patuh-pengobatan/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
-    if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
+    if (!(await store.remove(authUserId(request), recordId(request.params.id)))) throw notFound();
     return { message: 'Data patuh pengobatan berhasil dihapus' };
   });
 }

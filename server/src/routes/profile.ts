@@ -19,10 +19,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   const bearer = bearerGuard(ctx);
   const { profiles, pantauGizi } = ctx;
 
-  function profileReply(userId: number, message: string): Record<string, unknown> {
-    const balita = profiles.balitaJson(userId);
+  async function profileReply(userId: number, message: string): Promise<Record<string, unknown>> {
+    const balita = await profiles.balitaJson(userId);
     if (!balita) throw notFound();
-    return { message, balita, ibu: profiles.parentJson('ibu', userId), ayah: profiles.parentJson('ayah', userId) };
+    return {
+      message,
+      balita,
+      ibu: await profiles.parentJson('ibu', userId),
+      ayah: await profiles.parentJson('ayah', userId),
+    };
   }
 
   app.get<{ Params: IdParams }>('/profile-users/:id', { onRequest: bearer }, async (request) =>
@@ -31,12 +36,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get<{ Params: IdParams }>('/profile-auto-fill/:id', { onRequest: bearer }, async (request) => {
     const userId = ownUserId(request, request.params.id);
-    const balita = profiles.balitaRow(userId);
+    const balita = await profiles.balitaRow(userId);
     if (!balita) throw notFound();
-    const ibu = profiles.parentJson('ibu', userId);
-    const ayah = profiles.parentJson('ayah', userId);
+    const ibu = await profiles.parentJson('ibu', userId);
+    const ayah = await profiles.parentJson('ayah', userId);
     // The measurements decide stunting once there are any; before that the caregiver's answer.
-    const stunting = pantauGizi.latestStuntingStatus(userId) ?? balita.status_stunting;
+    const stunting = (await pantauGizi.latestStuntingStatus(userId)) ?? balita.status_stunting;
     const penderita = [stunting === 'Ya' ? 'Stunting' : null, balita.diagnosa_tbc === 1 ? 'TBC' : null].filter(
       (p): p is string => p !== null,
     );
@@ -61,28 +66,28 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const userId = ownUserId(request, request.params.id);
       const body = new BodyReader(request.body);
-      const stored = profiles.balitaRow(userId);
+      const stored = await profiles.balitaRow(userId);
       const changes = readBalitaChanges(body, ctx.today(), stored);
-      checkRegionChain(ctx.db, stored, changes);
+      await checkRegionChain(ctx.db, stored, changes);
       const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
-      const user = profiles.userById(userId);
+      const user = await profiles.userById(userId);
       if (!user) throw notFound();
       const phone = body.raw('no_telepon');
       if (typeof phone === 'string' && phone.trim() !== '' && normalisePhone(phone) !== user.phone) {
         throw unprocessable('No WA tidak dapat diubah dari profil');
       }
       const now = ctx.nowIso();
-      ctx.db.transaction(() => {
-        const before = profiles.balitaRow(userId);
-        profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
-        if (email !== undefined) profiles.updateUser(userId, { email }, now);
-        const after = profiles.balitaRow(userId);
+      await ctx.db.transaction(async () => {
+        const before = await profiles.balitaRow(userId);
+        await profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
+        if (email !== undefined) await profiles.updateUser(userId, { email }, now);
+        const after = await profiles.balitaRow(userId);
         // The analysis of every measurement depends on the child's sex and birth date, and only on them.
         if (before?.jenis_kelamin !== after?.jenis_kelamin || before?.tanggal_lahir !== after?.tanggal_lahir) {
-          pantauGizi.recompute(userId);
+          await pantauGizi.recompute(userId);
         }
-      })();
-      return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
+      });
+      return { message: 'Profil balita berhasil disimpan.', data: await profiles.balitaJson(userId) };
     },
   );
 
@@ -93,11 +98,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       async (request) => {
         const userId = ownUserId(request, request.params.id);
         const body = new BodyReader(request.body);
-        const stored = profiles.parentRow(kind, userId);
+        const stored = await profiles.parentRow(kind, userId);
         const changes =
           kind === 'ibu' ? readIbuChanges(body, ctx.today(), stored) : readAyahChanges(body, ctx.today(), stored);
-        profiles.updateParent(kind, userId, changes, ctx.nowIso());
-        return { message, data: profiles.parentJson(kind, userId) };
+        await profiles.updateParent(kind, userId, changes, ctx.nowIso());
+        return { message, data: await profiles.parentJson(kind, userId) };
       },
     );
   };

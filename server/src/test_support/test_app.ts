@@ -1,6 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import { freshDatabase } from './test_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -21,6 +23,8 @@ export interface TestServer {
   app: FastifyInstance;
   clock: TestClock;
   config: ServerConfig;
+  /** The server's own database, to arrange rows no route writes. */
+  db: Db;
   /** The app's Basic client credential header. */
   client: Record<string, string>;
   post(url: string, payload: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
@@ -45,7 +49,14 @@ export async function startServer(
   configure?: (c: ServerConfig) => void,
 ): Promise<TestServer> {
   const clock = new TestClock();
-  const config = loadConfig({ DB_PATH: ':memory:', STANDIN_DEV_ROUTES: '1', ...env });
+  const database = await freshDatabase();
+  const config = loadConfig({
+    DB_PATH: ':memory:',
+    STANDIN_DEV_ROUTES: '1',
+    LOG_LEVEL: 'silent',
+    ...(database.databaseUrl !== null ? { DATABASE_URL: database.databaseUrl, DB_POOL_SIZE: '4' } : {}),
+    ...env,
+  });
   config.now = clock.now;
   configure?.(config);
   const app = await buildApp(config);
@@ -60,6 +71,7 @@ export async function startServer(
     app,
     clock,
     config,
+    db: app.database,
     client,
     post,
     async login(phone, password = DEFAULT_PASSWORD) {
