@@ -174,7 +174,7 @@ class SqliteEngine extends SqliteHandle implements Engine {
 
   async close(): Promise<void> {
     while (this.held) await this.held;
-    this.sqlite.close();
+    if (this.sqlite.open) this.sqlite.close();
   }
 }
 
@@ -355,8 +355,11 @@ class PostgresEngine extends PostgresHandle implements Engine {
     await this.pool.query('SELECT 1');
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
+  private closing: Promise<void> | null = null;
+
+  close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
   }
 }
 

@@ -67,7 +67,10 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error);
-    if (status >= 500) {
+    if (status >= 500 && error instanceof ApiError) {
+      // a refusal of our own (a code that could not be sent): worth a line, not a stack
+      request.log.warn({ path: request.url.split('?')[0], status }, error.message);
+    } else if (status >= 500) {
       // Only the method, path and stack: bodies may hold passwords or codes.
       const path = request.url.split('?')[0];
       // without a logger (the tests, LOG_LEVEL=silent) the console still hears of it
