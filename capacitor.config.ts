@@ -13,12 +13,17 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
+    // shown instead of the app when the WebView is too old (below) or the app cannot be loaded
+    errorPath: 'webview_error.html',
   },
   android: {
     // Map tile servers ask every client to name itself: the WebView's requests carry the package id.
     appendUserAgent: 'com.sorvani',
     allowMixedContent: false,
     webContentsDebuggingEnabled: webViewDebug,
+    // The tables lay their rows out with CSS subgrid (WebView 117 and later); an older WebView, as
+    // Android 7 to 9 may still carry, gets the page above with how to update it instead.
+    minWebViewVersion: 117,
   },
   plugins: {
     LocalNotifications: {

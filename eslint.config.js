@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { fileNameRule } from './scripts/eslint_file_names.mjs';
 
 // Import zones. Under src/ every folder other than app/ and test_utils/ is a feature: a feature
@@ -14,7 +15,8 @@ const TEST_NAMES = ['*.test.{ts,tsx}', '*_test_support.{ts,tsx}', '*_test_fixtur
 const ZONES = [
   {
     folder: '*',
-    ignores: ['src/app/**', 'src/test_utils/**'],
+    // the health workers' console draws the app's own growth charts, from this one file
+    ignores: ['src/app/**', 'src/test_utils/**', 'src/petugas/child_growth_chart.tsx'],
     allowed: ['app'],
     testAllowed: ['app', 'test_utils'],
     message: 'A feature imports only src/app/ and its own folder; what two features share lives in src/app/.',
@@ -40,38 +42,64 @@ function forbiddenFrom(depth, allowed) {
   return `^(?:\\.\\./){${depth}}(?:\\.\\./|(?!(?:${allowed.join('|')})(?:/|$)))`;
 }
 
-function zoneRules(regex, message) {
+// Screens of other parts are opened by name; only the app's root hands out the registry.
+const REGISTRY = {
+  regex: '(?:^|/)navigation/feature_screens$',
+  message: 'Only src/app/views/app.tsx imports the screen registry; open screens with useOpenScreen().',
+};
+const ROOT_VIEW = 'src/app/views/app.tsx';
+
+function zoneRules(regex, message, withRegistry = true) {
+  const patterns = [{ regex, message }, ...(withRegistry ? [REGISTRY] : [])];
   return {
-    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-imports': ['error', { patterns }],
     // lazy imports too
     'no-restricted-syntax': [
       'error',
-      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+      ...patterns.map((pattern) => ({
+        selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`,
+        message: pattern.message,
+      })),
     ],
   };
 }
 
-const zoneBlocks = ZONES.flatMap((zone) =>
-  Array.from({ length: MAX_DEPTH }, (_, i) => i + 1).flatMap((depth) => {
-    const dir = `src/${zone.folder}${'/*'.repeat(depth - 1)}`;
-    const tests = TEST_NAMES.map((name) => `${dir}/${name}`);
-    return [
-      {
-        files: [`${dir}/*.{ts,tsx}`],
-        ignores: [...zone.ignores, ...tests],
-        rules: zoneRules(forbiddenFrom(depth, zone.allowed), zone.message),
-      },
-      {
-        files: tests,
-        ignores: zone.ignores,
-        rules: zoneRules(forbiddenFrom(depth, zone.testAllowed), zone.message),
-      },
-    ];
-  }),
-);
+const zoneBlocks = [
+  ...ZONES.flatMap((zone) =>
+    Array.from({ length: MAX_DEPTH }, (_, i) => i + 1).flatMap((depth) => {
+      const dir = `src/${zone.folder}${'/*'.repeat(depth - 1)}`;
+      const tests = TEST_NAMES.map((name) => `${dir}/${name}`);
+      return [
+        {
+          files: [`${dir}/*.{ts,tsx}`],
+          ignores: [...zone.ignores, ...tests, ROOT_VIEW],
+          rules: zoneRules(forbiddenFrom(depth, zone.allowed), zone.message),
+        },
+        {
+          files: tests,
+          ignores: zone.ignores,
+          rules: zoneRules(forbiddenFrom(depth, zone.testAllowed), zone.message),
+        },
+      ];
+    }),
+  ),
+  { files: [ROOT_VIEW], rules: zoneRules(forbiddenFrom(2, ['app']), ZONES[1].message, false) },
+];
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'resources'] },
+  {
+    ignores: [
+      'dist',
+      'dist-petugas',
+      '.e2e-dist',
+      '.e2e-dist-petugas',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'resources',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -90,4 +118,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   ...zoneBlocks,
+  {
+    // An import cycle in the product makes start-up order matter and every change cost more.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_utils/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 );

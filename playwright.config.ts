@@ -22,9 +22,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI
-    ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]]
-    : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Desktop Chrome'],
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
@@ -61,6 +59,7 @@ export default defineConfig({
         DB_PATH: ':memory:',
         STANDIN_DEV_ROUTES: '1',
         LATEST_APP_VERSION: '1.0.0',
+        CONSOLE_DIR: process.env.E2E_PETUGAS_DIST ?? '.e2e-dist-petugas',
       },
     },
     {

@@ -1,6 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// A test file that sets process.env.TZ is named *.zone.test.ts(x): the time zone belongs to a
+// whole process, so those files run in processes of their own, the rest in threads, which start
+// far faster than a process per file.
+const ZONED = 'src/**/*.zone.test.{ts,tsx}';
+
+const appTest = {
+  environment: 'jsdom' as const,
+  globals: true,
+  setupFiles: ['src/test_setup.ts'],
+  // form tests type into many fields; a loaded machine needs more than the default 5 s
+  testTimeout: 20_000,
+};
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
@@ -9,14 +22,17 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          ...appTest,
           name: 'app',
+          setupFiles: [...appTest.setupFiles, 'src/test_utils/one_zone.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
-          environment: 'jsdom',
-          globals: true,
-          setupFiles: ['src/test_setup.ts'],
-          // form tests type into many fields; a loaded machine needs more than the default 5 s
-          testTimeout: 20_000,
+          exclude: [ZONED],
+          pool: 'threads',
         },
+      },
+      {
+        extends: true,
+        test: { ...appTest, name: 'app-zoned', include: [ZONED], pool: 'forks' },
       },
       {
         test: {
@@ -24,6 +40,10 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'build_config/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          // each server test hashes passwords: processes of their own keep a thread pool each for that
+          pool: 'forks',
+          // a sign-in hashes on purpose slowly; a loaded machine needs more than the default 5 s
+          testTimeout: 20_000,
         },
       },
       {
@@ -37,6 +57,7 @@ export default defineConfig({
             'server/src/routes/**/*.test.ts',
             'server/src/http/**/*.test.ts',
             'server/src/ops/**/*.test.ts',
+            'server/src/petugas/**/*.test.ts',
           ],
           environment: 'node',
           globals: true,
@@ -44,6 +65,7 @@ export default defineConfig({
           globalSetup: ['server/src/test_support/pg_global_setup.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
+          pool: 'forks',
         },
       },
     ],

@@ -1,3 +1,4 @@
+import { DEVELOPMENT_DEFAULTS } from '../src/app/environment/development_defaults.ts';
 import { firebaseConfigured, resolveSettings, type EnvValues } from '../src/app/environment/resolve_settings.ts';
 
 /** Where the browser form of push registers a device when Firebase settings are given. */
@@ -32,7 +33,7 @@ function unique(values: string[]): string[] {
  * own origin is the local https scheme, so 'self' covers it there too.
  */
 export function contentSecurityPolicy(env: EnvValues): string {
-  const settings = resolveSettings(env);
+  const settings = resolveSettings(env, DEVELOPMENT_DEFAULTS);
   const api = sourceOf('VITE_API_BASE_URL', settings.apiBaseUrl);
   const images = sourceOf('VITE_IMAGE_BASE_URL', settings.imageBaseUrl);
   const tiles = sourceOf('VITE_TILE_BASE_URL', settings.tileBaseUrl);

@@ -1,9 +1,5 @@
-import {
-  DEVELOPMENT_DEFAULTS,
-  envValue,
-  resolveSettings,
-  type EnvValues,
-} from '../src/app/environment/resolve_settings.ts';
+import { DEVELOPMENT_DEFAULTS } from '../src/app/environment/development_defaults.ts';
+import { envValue, resolveSettings, type EnvValues } from '../src/app/environment/resolve_settings.ts';
 
 function isHttpsAddress(value: string): boolean {
   try {
@@ -19,7 +15,7 @@ function isHttpsAddress(value: string): boolean {
  * development credential, each named by its setting. Empty when the release may be built.
  */
 export function releaseSettingProblems(env: EnvValues): string[] {
-  const settings = resolveSettings(env);
+  const settings = resolveSettings(env, DEVELOPMENT_DEFAULTS);
   const problems: string[] = [];
   const addresses: Array<[string, string]> = [
     ['VITE_API_BASE_URL', settings.apiBaseUrl],

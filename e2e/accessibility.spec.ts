@@ -188,7 +188,7 @@ test('nutrition: list, form with its picker and toasts, detail, delete dialog', 
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   const arrangedId = String((arranged.data as { id: unknown }).id);
-  await addFault(request, { method: 'GET', path: `/pantau-gizi/detail/${arrangedId}`, status: 500 });
+  await addFault(request, user, { method: 'GET', path: `/pantau-gizi/detail/${arrangedId}`, status: 500 });
   await table.getByRole('row').filter({ hasText: '9000' }).getByRole('button', { name: 'Lihat' }).click();
   await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
   await check(page, 'error view');
@@ -197,7 +197,7 @@ test('nutrition: list, form with its picker and toasts, detail, delete dialog', 
   await table.getByRole('button', { name: 'Hapus' }).first().click();
   await expect(page.getByText('Apakah Anda yakin untuk menghapus data ini ?')).toBeVisible();
   await check(page, 'delete dialog');
-  await addFault(request, { method: 'DELETE', path: `/pantau-gizi/${arrangedId}`, delayMs: 3000 });
+  await addFault(request, user, { method: 'DELETE', path: `/pantau-gizi/${arrangedId}`, delayMs: 3000 });
   await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await check(page, 'loading overlay');

@@ -130,13 +130,13 @@ test('a failed search and a facility that is gone show the error view; "Coba lag
   page,
   request,
 }) => {
-  await startSignedIn(page, request);
+  const { user } = await startSignedIn(page, request);
   await openFinder(page);
   await choose(page, 'Provinsi', 'Jawa Barat');
   await choose(page, 'Kabupaten/Kota', 'Kota Banjar');
   await expect.poll(() => resultRows(page).count()).toBeGreaterThan(1);
 
-  await addFault(request, { method: 'POST', path: '/fasyankes', status: 500, body: { message: 'Server sibuk' } });
+  await addFault(request, user, { method: 'POST', path: '/fasyankes', status: 500, body: { message: 'Server sibuk' } });
   await choose(page, 'Jenis Faskes', 'Rumah Sakit');
   await expect(page.getByText('Eh ada yang error!!')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'facility finder error');
@@ -146,7 +146,7 @@ test('a failed search and a facility that is gone show the error view; "Coba lag
 
   const name = (await resultRows(page).nth(1).getByRole('cell').nth(2).textContent()) ?? '';
   const log = await requestLog(request);
-  await addFault(request, {
+  await addFault(request, user, {
     method: 'GET',
     path: '/fasyankes/',
     status: 404,

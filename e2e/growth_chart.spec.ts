@@ -48,7 +48,7 @@ test('the demo child’s measurements on the three charts', async ({ page, reque
   await points.last().click();
   const detail = page.getByTestId('growth-point-detail');
   await expect(detail).toContainText('80,4 cm');
-  await expect(detail).toContainText(/z-score -[23]\.\d\d/);
+  await expect(detail).toContainText(/z-score −[23],\d\d/);
   await expect(detail).toContainText(/pendek/i);
   // the same points are readable as a table
   const table = page.getByRole('table', { name: 'Titik pengukuran pada grafik TB/U' });

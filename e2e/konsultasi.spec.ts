@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './fixtures/a11y';
 import { E2E_API } from './fixtures/ports';
-import { requestLog, startSignedIn } from './fixtures/standin';
+import { addFault, requestLog, startSignedIn } from './fixtures/standin';
 
 const SHOTS = 'test-results/screens/konsultasi';
 const QUESTION = 'Berat badan anak saya tidak naik dua bulan ini, apa yang harus saya lakukan?';
@@ -187,7 +187,7 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   expect(await chatGets()).toBe(before);
 });
 
-test('the conversation opens directly for a caregiver with a consultation; a failed send takes its bubble back', async ({
+test('the conversation opens directly for a caregiver with a consultation; a failed send takes its bubble back and returns the text', async ({
   page,
   request,
 }) => {
@@ -214,8 +214,11 @@ test('the conversation opens directly for a caregiver with a consultation; a fai
   );
   expect(read).toHaveLength(1);
 
-  await request.post(`${E2E_API}/__dev/faults`, {
-    data: { method: 'POST', path: '/chat/send', status: 500, body: { message: 'Server sedang sibuk' } },
+  await addFault(request, user, {
+    method: 'POST',
+    path: '/chat/send',
+    status: 500,
+    body: { message: 'Server sedang sibuk' },
   });
   const input = page.getByRole('textbox', { name: 'Ketik pesan' });
   await input.fill('Pesan yang gagal');
@@ -223,4 +226,6 @@ test('the conversation opens directly for a caregiver with a consultation; a fai
   await expect(page.getByTestId('toast-error').filter({ hasText: 'Server sedang sibuk' })).toBeVisible();
   await expect(bubble(page, 'Pesan yang gagal')).toHaveCount(0);
   await expect(bubbles(page)).toHaveCount(1);
+  // what was typed is not lost
+  await expect(input).toHaveValue('Pesan yang gagal');
 });

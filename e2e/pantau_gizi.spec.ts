@@ -100,7 +100,7 @@ test('add, view, edit and delete a nutrition record', async ({ page, request }) 
   await shot(page, '04_form_filled');
 
   // a refused save keeps everything as typed
-  await addFault(request, {
+  await addFault(request, user, {
     method: 'POST',
     path: '/pantau-gizi',
     status: 422,
@@ -206,7 +206,7 @@ test('bad replies: the list shows its red text, the detail its error view', asyn
   });
   const id = String((created.data as { id: unknown }).id);
 
-  await addFault(request, {
+  await addFault(request, user, {
     method: 'GET',
     path: `/pantau-gizi/${user.id}`,
     status: 500,
@@ -222,7 +222,7 @@ test('bad replies: the list shows its red text, the detail its error view', asyn
   await openNutrition(page);
   await expect(table(page).getByRole('row')).toHaveCount(2);
 
-  await addFault(request, {
+  await addFault(request, user, {
     method: 'GET',
     path: `/pantau-gizi/detail/${id}`,
     status: 404,

@@ -122,7 +122,7 @@ test('add, view, edit and delete a medication record', async ({ page, request })
 
 test('a refused save keeps what was entered, and a failed list shows its text', async ({ page, request }) => {
   const { user } = await startSignedIn(page, request);
-  await addFault(request, {
+  await addFault(request, user, {
     method: 'GET',
     path: `/patuh-pengobatan/${user.id}`,
     status: 500,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { api, requestLog, startSignedIn } from './fixtures/standin';
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, api, createUser, requestLog, startSignedIn, type Session, type TestUser } from './fixtures/standin';
 
 test('the first screen is drawn while the notification question is still open', async ({ page }) => {
   await page.addInitScript(() => {
@@ -78,4 +78,95 @@ test('from the landing screen the menu screens load ahead; the list opens withou
   // the landing screen's header read the profile already and the menu kept it
   const all = await requestLog(request);
   expect(all.filter((r) => r.method === 'GET' && r.path === `/profile-users/${user.id}`)).toHaveLength(1);
+});
+
+test.describe('a signed-in start whose profile read fails', () => {
+  const SHOTS = 'test-results/screens/start_up';
+  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('local_storage_box:token'));
+  const profilePath = (user: TestUser) => `/profile-users/${user.id}`;
+
+  /** The landing screen stays, signed in, with the error view; "Coba lagi" then reads the profile. */
+  async function expectKeptAndRecovered(page: Page, session: Session, name: string) {
+    const retry = page.getByRole('button', { name: 'Coba lagi' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('Anda sudah berhasil Login!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'MASUK' })).toHaveCount(0);
+    expect(await storedToken(page)).toBe(session.token);
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+    await retry.tap();
+    await expect(page.getByTestId('header-child-name')).not.toBeEmpty();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(await storedToken(page)).toBe(session.token);
+  }
+
+  test('no network keeps the session', async ({ page, request }) => {
+    const user = await createUser(request);
+    let aborted = 0;
+    await page.route(`**/api${profilePath(user)}`, (route) => (aborted++, route.abort('internetdisconnected')), {
+      times: 1,
+    });
+    const { session } = await startSignedIn(page, request, user);
+    await expectKeptAndRecovered(page, session, 'no_network');
+    expect(aborted).toBe(1);
+  });
+
+  test.describe('faults of the server', () => {
+    for (const [name, fault] of [
+      ['a 500', { status: 500, body: { message: 'Terjadi kesalahan pada server' } }],
+      ['an HTML error page', { status: 502, body: '<html><head><title>502 Bad Gateway</title></head></html>' }],
+    ] as const) {
+      test(`${name} keeps the session`, async ({ page, request }) => {
+        const user = await createUser(request);
+        await addFault(request, user, { method: 'GET', path: profilePath(user), ...fault });
+        const { session } = await startSignedIn(page, request, user);
+        await expectKeptAndRecovered(page, session, name.replaceAll(' ', '_'));
+      });
+    }
+  });
+
+  test('a reply that never comes keeps the session once the time limit is over', async ({ page, request }) => {
+    const user = await createUser(request);
+    await page.clock.install();
+    let held = 0;
+    // never answered: the app's own limit ends the wait
+    await page.route(`**/api${profilePath(user)}`, () => void held++, { times: 1 });
+    const { session } = await startSignedIn(page, request, user);
+    await expect(page.getByText('Anda sudah berhasil Login!')).toBeVisible();
+    await expect.poll(() => held).toBe(1);
+    await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
+    await page.clock.fastForward(30_000);
+    await expectKeptAndRecovered(page, session, 'time_out');
+  });
+
+  test('a 404 (the account is gone) ends the session', async ({ page, request }) => {
+    const user = await createUser(request);
+    await addFault(request, user, {
+      method: 'GET',
+      path: profilePath(user),
+      status: 404,
+      body: { message: 'User tidak ditemukan' },
+    });
+    await startSignedIn(page, request, user);
+    await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+    await expect.poll(() => storedToken(page)).toBeNull();
+  });
+
+  test('a 401 whose renewal is refused ends the session', async ({ page, request }) => {
+    const user = await createUser(request);
+    await addFault(request, user, {
+      method: 'GET',
+      path: profilePath(user),
+      status: 401,
+      body: { message: 'Sesi berakhir, silakan login kembali' },
+    });
+    let renewals = 0;
+    await page.route(
+      '**/api/token-renew',
+      (route) => (renewals++, route.fulfill({ status: 401, json: { message: 'Refresh token tidak valid' } })),
+    );
+    await startSignedIn(page, request, user);
+    await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+    await expect.poll(() => storedToken(page)).toBeNull();
+    expect(renewals).toBe(1);
+  });
 });

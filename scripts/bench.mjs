@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { root, run } from './ensure_deps.mjs';
 import { firstScreenJavaScript } from './first_screen_size.mjs';
 
@@ -23,7 +24,11 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-const TOTAL_LIMIT_MS = 10 * 60_000;
+const TOTAL_LIMIT_MS = 25 * 60_000;
+// BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const want = (part) => ONLY.size === 0 || ONLY.has(part);
+const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -169,7 +174,64 @@ async function seedAccount(api) {
       bearer,
     ),
   );
+  // the catalogue opens only after the pre-test
+  await call(api, 'POST', '/__dev/test-history', {
+    user_id: user.id,
+    jenis_tes: 'pretest',
+    tanggal_tes: `${day(30)} 09:00:00`,
+  });
   return { id: user.id, token: login.token, user: login.user };
+}
+
+/** A child of 26 months with one measurement a month since its first month: a realistic history. */
+async function seedShortHistory(api) {
+  const birth = new Date(Date.now() - 26 * 30.4375 * 86_400_000).toISOString().slice(0, 10);
+  const user = await call(api, 'POST', '/__dev/users', {
+    balita: { nama: 'Balita Riwayat Wajar', tanggal_lahir: birth },
+  });
+  const login = await call(api, 'POST', '/login-users', { no_telepon: user.phone, password: user.password }, BASIC);
+  const bearer = `Bearer ${login.token}`;
+  for (let month = 1; month <= SHORT_HISTORY; month++) {
+    const date = new Date(Date.parse(birth) + month * 30.4375 * 86_400_000).toISOString().slice(0, 10);
+    await call(
+      api,
+      'POST',
+      '/pantau-gizi',
+      {
+        user_id: user.id,
+        tanggal_periksa: date,
+        berat_badan: Math.round(4300 + 7200 * Math.sqrt(month / 24)),
+        panjang_badan: Math.round((54 + 31 * Math.sqrt(month / 24)) * 10) / 10,
+      },
+      bearer,
+    );
+  }
+  return { id: user.id, token: login.token, user: login.user };
+}
+
+/** The regency with the most facilities, as the finder offers it: its province's and its own name. */
+async function largestRegency(api, token) {
+  const bearer = `Bearer ${token}`;
+  const { provinces } = await call(api, 'GET', '/province-kab-kota', undefined, bearer);
+  const regencies = [];
+  for (const province of provinces) {
+    const { kab_kota: list } = await call(api, 'GET', `/province-kab-kota/${province.id}`, undefined, bearer);
+    for (const regency of list) regencies.push({ provinsi: province.nama, kabKota: regency.nama });
+  }
+  let best = { count: -1 };
+  await inBatches(regencies.length, async (i) => {
+    const { provinsi, kabKota } = regencies[i];
+    const reply = await call(
+      api,
+      'POST',
+      '/fasyankes',
+      { provinsi, kab_kota: kabKota, jenis_fasilitas: 'All' },
+      bearer,
+    );
+    const count = Array.isArray(reply.facilities) ? reply.facilities.length : 0;
+    if (count > best.count) best = { provinsi, kabKota, count };
+  });
+  return best;
 }
 
 async function slowPhone(context, page) {
@@ -252,17 +314,131 @@ const rowsShown = (label) => {
   return table !== null && table.offsetParent !== null && table.querySelectorAll('[role="row"]').length > 1;
 };
 
-async function listRun(browser, appUrl, account, { menu, label, path }) {
+// Long tasks, the frames drawn and the event timings of taps, gathered by the page itself.
+const PAGE_PROBES = () => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__frames = null;
+  const frame = (t) => {
+    if (window.__frames) window.__frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const median = (values) => percentile(values, 50);
+
+async function longTasksBetween(page, from, to) {
+  const tasks = await page.evaluate(
+    ([a, b]) => window.__longTasks.filter((t) => t.start >= a && t.start <= b),
+    [from, to],
+  );
+  return {
+    longest: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+    total: tasks.reduce((sum, t) => sum + t.duration, 0),
+  };
+}
+
+/**
+ * Scrolls the element under `selector` from its top to its end and back with a thumb's flicks
+ * (600 px each, 120 ms apart), recording every frame and long task on the way.
+ */
+async function scrollWhole(page, selector) {
+  const area = await page.locator(selector).boundingBox();
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  const from = await page.evaluate(() => {
+    window.__frames = [];
+    return performance.now();
+  });
+  const at = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
+    }, selector);
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 400; step++) {
+      await page.mouse.wheel(0, 600 * direction);
+      await page.waitForTimeout(120);
+      const { top, end } = await at();
+      if (direction > 0 ? top >= end - 1 : top <= 0) break;
+    }
+  }
+  await page.waitForTimeout(300);
+  const { to, frames } = await page.evaluate(() => {
+    const recorded = window.__frames;
+    window.__frames = null;
+    return { to: performance.now(), frames: recorded };
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const tasks = await longTasksBetween(page, from, to);
+  return {
+    seconds: (to - from) / 1000,
+    longestTask: tasks.longest,
+    longTasks: tasks.total,
+    p95Frame: percentile(gaps, 95),
+    slowFrames: gaps.length === 0 ? NaN : gaps.filter((g) => g > 50).length / gaps.length,
+  };
+}
+
+/**
+ * The anchor: the same rows as a plain HTML table, every row drawn, with three plain buttons a row,
+ * laid over the list's own box on the same page.
+ */
+async function addPlainTable(page, label, rows) {
+  const rect = await page.getByRole('table', { name: label }).boundingBox();
+  await page.evaluate(
+    ([box, cells]) => {
+      const dateText = new Intl.DateTimeFormat('id-ID', { day: '2-digit', month: 'long', year: 'numeric' });
+      const holder = document.createElement('div');
+      holder.id = 'bench-plain-table';
+      holder.setAttribute('aria-hidden', 'true');
+      Object.assign(holder.style, {
+        position: 'fixed',
+        left: `${box.x}px`,
+        top: `${box.y}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        overflow: 'auto',
+        zIndex: '100000',
+        background: '#fff',
+        font: '12px sans-serif',
+      });
+      const icon =
+        '<svg width="20" height="20" viewBox="0 0 24 24"><circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15 15l5 5" stroke="currentColor" stroke-width="2"/></svg>';
+      const html = cells
+        .map(
+          (row, i) =>
+            `<tr style="background:${i % 2 ? '#E8F3FB' : '#fff'};height:44px"><td>${i + 1}</td>${row
+              .map((c, n) => `<td>${n === 0 && /^\d{4}-\d\d-\d\d/.test(c) ? dateText.format(new Date(c)) : c}</td>`)
+              .join('')}<td><button>${icon}</button><button>${icon}</button><button>${icon}</button></td></tr>`,
+        )
+        .join('');
+      holder.innerHTML = `<table style="width:100%;border-collapse:collapse"><thead style="position:sticky;top:0;background:#008BD5;color:#fff"><tr>${'<th>.</th>'.repeat(cells[0].length + 2)}</tr></thead><tbody>${html}</tbody></table>`;
+      document.body.append(holder);
+    },
+    [rect, rows],
+  );
+  return '#bench-plain-table';
+}
+
+async function listRun(browser, appUrl, api, account, { menu, label, path, keys }) {
   const context = await newContext(browser, appUrl, { permissions: ['notifications'] });
   const page = await context.newPage();
   await page.addInitScript(seedSession, [account.token, JSON.stringify(account.user)]);
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await page.addInitScript(PAGE_PROBES);
   const cdp = await slowPhone(context, page);
   await page.goto('/', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Menu' }).click({ timeout: 60_000 });
@@ -295,34 +471,23 @@ async function listRun(browser, appUrl, account, { menu, label, path }) {
   await page.waitForTimeout(1000);
 
   await cdp.send('HeapProfiler.collectGarbage');
-  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   await cdp.send('Performance.enable');
-  const after = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  const heapMb = (after.JSHeapUsedSize ?? metrics.JSHeapUsedSize ?? NaN) / 1024 / 1024;
-  const nodes = after.Nodes ?? metrics.Nodes ?? NaN;
+  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const heapMb = metrics.JSHeapUsedSize / 1024 / 1024;
+  const nodes = metrics.Nodes;
 
-  // scroll the table for about eight seconds, down then up, as a thumb would
-  const box = page.getByRole('table', { name: label });
-  const area = await box.boundingBox();
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  const scrollFrom = await page.evaluate(() => performance.now());
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, i < 20 ? 600 : -600);
-    await page.waitForTimeout(200);
-  }
-  const scrollTo = await page.evaluate(() => performance.now());
-  const tasks = await page.evaluate(
-    ([from, to]) => window.__longTasks.filter((t) => t.start >= from && t.start <= to),
-    [scrollFrom, scrollTo],
-  );
-  const longestScrollTask = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-  const scrollLongTasks = tasks.reduce((sum, t) => sum + t.duration, 0);
+  // the whole list, then the same rows as a plain table in the same page
+  const scroll = await scrollWhole(page, `[role="table"][aria-label="${label}"]`);
+  const records = (await call(api, 'GET', path.replace(/^\/api/, ''), undefined, `Bearer ${account.token}`)).data;
+  const plainRows = records.map((r) => keys.map((k) => (r[k] === null || r[k] === undefined ? '-' : String(r[k]))));
+  const anchor = await scrollWhole(page, await addPlainTable(page, label, plainRows));
+  await page.evaluate(() => document.getElementById('bench-plain-table').remove());
 
   // into the first row's detail and back
   await page.evaluate((l) => {
     document.querySelector(`[role="table"][aria-label="${l}"]`).scrollTop = 0;
   }, label);
-  await box.getByRole('button', { name: 'Lihat' }).first().click();
+  await page.getByRole('table', { name: label }).getByRole('button', { name: 'Lihat' }).first().click();
   await page.getByRole('button', { name: 'Kembali' }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const backFrom = await page.evaluate(() => {
@@ -341,13 +506,205 @@ async function listRun(browser, appUrl, account, { menu, label, path }) {
     replyKb: replyBytes / 1024,
     heapMb,
     nodes,
-    longestScrollTask,
-    scrollLongTasks,
+    scroll,
+    anchor,
     back: backAt - backFrom,
   };
 }
 
-async function lighthouseRun(appUrl, account) {
+/** A real touch at the centre of the element, as Chromium gets it from a screen. */
+async function touch(cdp, page, locator) {
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(400);
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const t = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return t;
+}
+
+/** The longest event timing of the interaction that began at `from` (0 when none reached 16 ms). */
+async function eventTime(page, from) {
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    (t) => window.__events.filter((e) => e.start >= t - 1).reduce((max, e) => Math.max(max, e.duration), 0),
+    from,
+  );
+}
+
+const POINTS = '[data-testid="growth-point"]';
+const CHART_TITLES = {
+  'TB/U': 'Panjang/Tinggi Badan menurut Umur',
+  'BB/U': 'Berat Badan menurut Umur',
+  'BB/TB': 'Berat Badan menurut Panjang/Tinggi Badan',
+};
+
+async function chartRun(browser, appUrl, account) {
+  const context = await newContext(browser, appUrl, { permissions: ['notifications'] });
+  const page = await context.newPage();
+  await page.addInitScript(seedSession, [account.token, JSON.stringify(account.user)]);
+  await page.addInitScript(PAGE_PROBES);
+  const cdp = await slowPhone(context, page);
+  await page.goto('/', { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Pantau Gizi Balita' }).click({ timeout: 60_000 });
+  await frameWhen(page, rowsShown, 'Data pantau gizi');
+  await page.waitForTimeout(1500);
+  const tapped = await page.evaluate(() => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Grafik Pertumbuhan'));
+    const t = performance.now();
+    button.click();
+    return t;
+  });
+  const shownAt = await frameWhen(
+    page,
+    (sel) =>
+      document.querySelectorAll(sel).length > 0 &&
+      document.querySelectorAll('[role="table"][aria-label^="Titik pengukuran"] [role="row"]').length > 1,
+    POINTS,
+  );
+  // the chart's code and any read it needed: the chart is "there" when the last of them arrived
+  const readyAt = await page.evaluate(
+    (t) =>
+      Math.max(
+        t,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t)
+          .map((e) => e.responseEnd),
+      ),
+    tapped,
+  );
+  const open = await longTasksBetween(page, tapped, shownAt);
+  await page.waitForTimeout(1500);
+  await cdp.send('Performance.enable');
+  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const count = await page.locator(POINTS).count();
+
+  const detail = '[data-testid="growth-point-detail"]';
+  const dotTaps = [];
+  for (const share of [0.5, 0.2, 0.8]) {
+    const before = await page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', detail);
+    const from = await touch(
+      cdp,
+      page,
+      page
+        .locator(POINTS)
+        .nth(Math.floor(share * (count - 1)))
+        .locator('circle')
+        .last(),
+    );
+    const shown = await frameWhen(
+      page,
+      ([sel, text]) =>
+        (document.querySelector(sel)?.textContent ?? '') !== text && document.querySelector(sel) !== null,
+      [detail, before],
+    );
+    dotTaps.push({ event: await eventTime(page, from), shown: shown - from });
+  }
+  const tabs = [];
+  for (const tab of ['BB/U', 'BB/TB', 'TB/U']) {
+    const from = await touch(cdp, page, page.getByRole('tab', { name: tab }));
+    const shown = await frameWhen(
+      page,
+      ([title]) => [...document.querySelectorAll('h3')].some((h) => h.textContent === title),
+      [CHART_TITLES[tab]],
+    );
+    tabs.push({ event: await eventTime(page, from), shown: shown - from });
+  }
+  await context.close();
+  return {
+    points: count,
+    openFromTap: shownAt - tapped,
+    openAfterData: shownAt - readyAt,
+    openLongestTask: open.longest,
+    nodes: metrics.Nodes,
+    dotEvent: median(dotTaps.map((d) => d.event)),
+    dotShown: median(dotTaps.map((d) => d.shown)),
+    tabEvent: median(tabs.map((d) => d.event)),
+    tabShown: median(tabs.map((d) => d.shown)),
+  };
+}
+
+// Taps its way through the app as soon as each step's element shows, for Lighthouse's navigations.
+const TAPPER = (steps) => {
+  let next = 0;
+  let since = 0;
+  const shown = (el) => el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null;
+  const matches = (el, name) => {
+    if (name === undefined) return true;
+    const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    return text === name || (el.textContent ?? '').includes(name);
+  };
+  const tick = () => {
+    if (next >= steps.length) {
+      window.__tapperDone = true;
+      return;
+    }
+    const step = steps[next];
+    // a person taps on once the screen shows what the step waits for
+    const ready = step.after === undefined || [...document.querySelectorAll(step.after)].some(shown);
+    const found = ready
+      ? [...document.querySelectorAll(step.selector)].filter((el) => shown(el) && matches(el, step.name))
+      : [];
+    const el = found[step.index ?? 0];
+    if (el) {
+      if (step.press) el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      else el.click();
+      next += 1;
+      since = performance.now();
+    } else if (step.reopen && performance.now() - since > 2000) {
+      // a list that was still loading opened empty: close it and open it again
+      document.querySelector('.MuiBackdrop-root, .MuiModal-backdrop')?.click();
+      next -= 1;
+      since = performance.now();
+    }
+    setTimeout(tick, 100);
+  };
+  addEventListener('DOMContentLoaded', () => {
+    since = performance.now();
+    setTimeout(tick, 100);
+  });
+};
+
+const menuStep = { selector: 'button', name: 'Menu' };
+const LIGHTHOUSE_SCREENS = {
+  chart: {
+    steps: [
+      menuStep,
+      { selector: 'button', name: 'Pantau Gizi Balita' },
+      {
+        selector: 'button',
+        name: 'Grafik Pertumbuhan',
+        after: '[role="table"][aria-label="Data pantau gizi"] [role="cell"]',
+      },
+    ],
+    reached: () => document.querySelectorAll('[data-testid="growth-point"]').length > 0,
+  },
+  nutrition: {
+    steps: [menuStep, { selector: 'button', name: 'Pantau Gizi Balita' }],
+    reached: () => document.querySelectorAll('[role="table"][aria-label="Data pantau gizi"] [role="row"]').length > 1,
+  },
+  facilities: (regency) => ({
+    steps: [
+      menuStep,
+      { selector: 'button', name: 'Fasyankes TBC Terdekat' },
+      { selector: '[role="combobox"]', index: 0, press: true },
+      { selector: '[role="option"]', name: regency.provinsi, reopen: true },
+      { selector: '[role="combobox"]', index: 1, press: true },
+      { selector: '[role="option"]', name: regency.kabKota, reopen: true },
+    ],
+    reached: () => document.querySelectorAll('[role="table"][aria-label="Daftar fasyankes"] [role="row"]').length > 1,
+  }),
+  education: {
+    steps: [menuStep, { selector: 'button', name: 'Edukasi Cegah Stunting & TB Balita' }],
+    reached: () => document.querySelectorAll('[aria-label^="Baca materi"]').length > 0,
+  },
+};
+
+async function lighthouseRun(appUrl, accounts, regency) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'sorvani-bench-'));
   cleanups.push(() => rmSync(profile, { recursive: true, force: true }));
@@ -368,9 +725,7 @@ async function lighthouseRun(appUrl, account) {
   );
   await waitFor(`http://127.0.0.1:${port}/json/version`, 30_000);
   const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], maxWaitForLoad: 45_000 };
-  const measure = async (url, extra = {}) => {
-    const outcome = await lighthouse(url, { ...flags, ...extra });
-    const { lhr } = outcome;
+  const summary = (lhr) => {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -379,16 +734,40 @@ async function lighthouseRun(appUrl, account) {
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
     };
   };
+  const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
   const onboarding = await measure(`${appUrl}/`);
-  // the landing screen needs a stored session: put it there through the same browser profile
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await browser.contexts()[0].newPage();
-  await page.goto(`${appUrl}/`);
-  await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
-  await page.close();
-  const landing = await measure(`${appUrl}/`, { disableStorageReset: true });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  // a screen reached from the landing by taps, measured as one load of the app with a stored session
+  const inApp = async (account, screen) => {
+    const page = await browser.newPage();
+    await page.goto(`${appUrl}/`);
+    await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
+    if (screen) await page.evaluateOnNewDocument(TAPPER, screen.steps);
+    const { lhr } = await lighthouse(
+      `${appUrl}/`,
+      {
+        ...flags,
+        disableStorageReset: true,
+        // the taps and the reads they start come after the load: wait for all of them
+        pauseAfterLoadMs: 4000,
+        networkQuietThresholdMs: 3000,
+        cpuQuietThresholdMs: 3000,
+      },
+      undefined,
+      page,
+    );
+    const reached = screen ? await page.evaluate(screen.reached) : true;
+    await page.close();
+    return { ...summary(lhr), reached };
+  };
+  const landing = await inApp(accounts.long, null);
+  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart);
+  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition);
+  const facilities = await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency));
+  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education);
+  await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
-  return { onboarding, landing };
+  return { onboarding, landing, chart, nutrition, facilities, education };
 }
 
 async function main() {
@@ -431,65 +810,144 @@ async function main() {
   await waitFor(appUrl);
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
+  const shortAccount = await seedShortHistory(api);
+  const regency = want('lighthouse') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
-  console.log('Measuring first render…');
-  const undecided = await firstRender(browser, appUrl, { undecided: true });
-  const decided = await firstRender(browser, appUrl, { undecided: false });
-  console.log('Measuring the lists…');
-  const nutrition = await listRun(browser, appUrl, account, {
-    menu: 'Pantau Gizi Balita',
-    label: 'Data pantau gizi',
-    path: `/api/pantau-gizi/${account.id}`,
-  });
-  const adherence = await listRun(browser, appUrl, account, {
-    menu: 'Patuh pengobatan TB Balita',
-    label: 'Data patuh pengobatan',
-    path: `/api/patuh-pengobatan/${account.id}`,
-  });
+  let undecided, decided, chartShort, chartLong, nutrition, adherence, lh;
+  if (want('first')) {
+    console.log('Measuring first render…');
+    undecided = await firstRender(browser, appUrl, { undecided: true });
+    decided = await firstRender(browser, appUrl, { undecided: false });
+  }
+  if (want('chart')) {
+    console.log('Measuring the growth chart…');
+    chartShort = await chartRun(browser, appUrl, shortAccount);
+    chartLong = await chartRun(browser, appUrl, account);
+  }
+  if (want('lists')) {
+    console.log('Measuring the lists…');
+    nutrition = await listRun(browser, appUrl, api, account, {
+      menu: 'Pantau Gizi Balita',
+      label: 'Data pantau gizi',
+      path: `/api/pantau-gizi/${account.id}`,
+      keys: ['tanggal_periksa', 'berat_badan', 'panjang_badan', 'status_stunting'],
+    });
+    adherence = await listRun(browser, appUrl, api, account, {
+      menu: 'Patuh pengobatan TB Balita',
+      label: 'Data patuh pengobatan',
+      path: `/api/patuh-pengobatan/${account.id}`,
+      keys: ['tanggal_ambil', 'nama_obat', 'aturan_pakai', 'jadwal_ambil', 'jumlah_regimen', 'sisa_butir'],
+    });
+  }
   await browser.close();
-  console.log('Running Lighthouse (mobile)…');
-  const lh = await lighthouseRun(appUrl, account);
+  if (want('lighthouse')) {
+    console.log('Running Lighthouse (mobile)…');
+    lh = await lighthouseRun(appUrl, { long: account, short: shortAccount }, regency);
+  }
 
-  const ms = (v) => `${Math.round(v)} ms`;
-  const rows = [
-    [`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided)],
-    ['First render, notification permission decided', ms(decided)],
-    [
-      'Lighthouse onboarding: score / LCP / TBT / CLS',
-      `${lh.onboarding.score} / ${ms(lh.onboarding.lcp)} / ${ms(lh.onboarding.tbt)} / ${lh.onboarding.cls.toFixed(3)}`,
-    ],
-    [
-      'Lighthouse landing: score / LCP / TBT / CLS',
-      `${lh.landing.score} / ${ms(lh.landing.lcp)} / ${ms(lh.landing.tbt)} / ${lh.landing.cls.toFixed(3)}`,
-    ],
-  ];
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+  const rows = [];
+  // value, and the target as a bound: a figure passes when it stays under (or, for scores, reaches) it
+  const add = (name, value, { target = '', anchor = '', ok = null } = {}) =>
+    rows.push([name, value, target, anchor, ok === null ? '' : ok ? 'ok' : 'MISSED']);
+  const under = (v, limit) => ({ target: `< ${limit} ms`, ok: v < limit });
+  const lhText = (r) =>
+    `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached)' : ''}`;
+
+  if (undecided !== undefined) {
+    add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
+    add('First render, notification permission decided', ms(decided));
+  }
+  if (lh) {
+    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  }
+  for (const [count, r, openLimit] of [
+    [SHORT_HISTORY, chartShort, 800],
+    [NUTRITION_RECORDS, chartLong, 1500],
+  ]) {
+    if (!r) continue;
+    add(`Growth chart (${count}): points on TB/U / DOM nodes`, `${r.points} / ${r.nodes}`);
+    add(
+      `Growth chart (${count}): open after the data and code are there`,
+      ms(r.openAfterData),
+      under(r.openAfterData, openLimit),
+    );
+    add(`Growth chart (${count}): open from the tap`, ms(r.openFromTap));
+    add(`Growth chart (${count}): longest task while opening`, ms(r.openLongestTask), {
+      target: '≤ 200 ms',
+      ok: r.openLongestTask <= 200,
+    });
+    add(`Growth chart (${count}): dot tap, event time (median of 3)`, ms(r.dotEvent), under(r.dotEvent, 100));
+    add(`Growth chart (${count}): dot tap to details drawn`, ms(r.dotShown));
+    add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
+    add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
+  }
+  if (lh)
+    add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
+      target: 'score ≥ 95',
+      ok: lh.chart.reached && lh.chart.score >= 95,
+    });
   for (const [name, r, count] of [
     ['Nutrition', nutrition, NUTRITION_RECORDS],
     ['Adherence', adherence, ADHERENCE_RECORDS],
   ]) {
-    rows.push(
-      [
-        `${name} list (${count}): open after the reply / from the tap`,
-        `${ms(r.openAfterReply)} / ${ms(r.openFromTap)}`,
-      ],
-      [`${name} list: reply size on the wire`, `${r.replyKb.toFixed(1)} kB`],
-      [
-        `${name} list: longest task / long tasks while scrolling 8 s`,
-        `${ms(r.longestScrollTask)} / ${ms(r.scrollLongTasks)}`,
-      ],
-      [`${name} list: back from a detail`, ms(r.back)],
-      [`${name} list: JS heap / DOM nodes`, `${r.heapMb.toFixed(1)} MB / ${r.nodes}`],
+    if (!r) continue;
+    add(
+      `${name} list (${count}): open after the reply / from the tap`,
+      `${ms(r.openAfterReply)} / ${ms(r.openFromTap)}`,
     );
+    add(`${name} list: reply size on the wire`, `${r.replyKb.toFixed(1)} kB`);
+    add(`${name} list: whole-list scroll, seconds`, `${r.scroll.seconds.toFixed(1)} s`, {
+      anchor: `${r.anchor.seconds.toFixed(1)} s`,
+    });
+    add(`${name} list: whole-list scroll, longest task`, ms(r.scroll.longestTask), {
+      ...under(r.scroll.longestTask, 50),
+      anchor: ms(r.anchor.longestTask),
+    });
+    add(`${name} list: whole-list scroll, 95th-percentile frame`, ms(r.scroll.p95Frame), {
+      ...under(r.scroll.p95Frame, 33),
+      anchor: ms(r.anchor.p95Frame),
+    });
+    add(`${name} list: whole-list scroll, frames over 50 ms`, `${(r.scroll.slowFrames * 100).toFixed(0)} %`, {
+      anchor: `${(r.anchor.slowFrames * 100).toFixed(0)} %`,
+    });
+    add(`${name} list: whole-list scroll, long tasks in total`, ms(r.scroll.longTasks), {
+      target: '≤ anchor',
+      anchor: ms(r.anchor.longTasks),
+      ok: r.scroll.longTasks <= r.anchor.longTasks,
+    });
+    add(`${name} list: back from a detail`, ms(r.back), under(r.back, 100));
+    add(`${name} list: JS heap / DOM nodes`, `${r.heapMb.toFixed(1)} MB / ${r.nodes}`);
   }
-  rows.push([
-    'First-screen JavaScript (gzip)',
-    `${firstScreen.kb.toFixed(1)} kB in ${firstScreen.files.length} file(s)`,
-  ]);
-  const width = Math.max(...rows.map(([name]) => name.length));
+  for (const [name, r] of lh
+    ? [
+        [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
+        [`facilities of ${regency.kabKota} (${regency.count})`, lh.facilities],
+        ['education catalogue', lh.education],
+      ]
+    : []) {
+    add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
+      target: 'TBT < 200 ms',
+      ok: r.reached && r.tbt < 200,
+    });
+  }
+  add('First-screen JavaScript (gzip)', `${firstScreen.kb.toFixed(1)} kB in ${firstScreen.files.length} file(s)`, {
+    target: '≤ 160 kB',
+    ok: firstScreen.kb <= 160,
+  });
+  const header = ['Figure', 'Measured', 'Target', 'Plain-table anchor', ''];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log(`\nSorvani benchmark — ${CPU_SLOWDOWN}x CPU slow-down, Fast-3G-like network, 390 x 844\n`);
-  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
 }
 
 try {

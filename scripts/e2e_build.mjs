@@ -14,4 +14,12 @@ const status = run('npx', ['vite', 'build', '--logLevel', 'warn'], {
     VITE_TILE_BASE_URL: '/api/tiles',
   },
 });
-process.exit(status);
+// the health workers' console, served by the stand-in itself
+const consoleStatus =
+  status === 0
+    ? run('npx', ['vite', 'build', '--config', 'vite.petugas.config.ts', '--logLevel', 'warn'], {
+        cwd: root,
+        env: { ...process.env, SORVANI_PETUGAS_OUT_DIR: process.env.E2E_PETUGAS_DIST ?? '.e2e-dist-petugas' },
+      })
+    : status;
+process.exit(consoleStatus);

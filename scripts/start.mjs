@@ -1,6 +1,6 @@
 // `npm start`: installs what is missing, starts the seeded stand-in server and serves the app.
 import { spawn } from 'node:child_process';
-import { ensureDeps, root } from './ensure_deps.mjs';
+import { ensureDeps, root, run } from './ensure_deps.mjs';
 
 ensureDeps();
 
@@ -29,6 +29,12 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// the health workers' console is served by the stand-in under /petugas/
+if (run('npx', ['vite', 'build', '--config', 'vite.petugas.config.ts', '--logLevel', 'warn']) !== 0) {
+  console.error("Building the health workers' console failed.");
+  process.exit(1);
+}
+
 start('Stand-in server', 'npx', ['tsx', 'server/src/main.ts'], {
   HOST: host,
   PORT: apiPort,
@@ -41,5 +47,8 @@ start('App', 'npx', ['vite', '--host', host, '--port', appPort, '--strictPort'],
 
 setTimeout(() => {
   console.log(`\nSorvani is running: open http://${host}:${appPort}/ in a browser (phone size works best).`);
-  console.log(`Stand-in server: http://${host}:${apiPort}/ — demo account 081234567890, password as in the README.\n`);
+  console.log(`Stand-in server: http://${host}:${apiPort}/ — demo account 081234567890, password as in the README.`);
+  console.log(
+    `Health workers' console: http://${host}:${apiPort}/petugas/ — demo health worker 081300000001, password as in the README.\n`,
+  );
 }, 1500);

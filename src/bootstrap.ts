@@ -13,6 +13,8 @@ import { createBrowserPush } from './app/platform/browser_push';
 import type { PlatformServices } from './app/platform/platform_services';
 import { LocalStorageService, SESSION_BOX } from './app/services/local_storage_service';
 import { preparePush } from './app/services/push_service';
+import { renewTokenWithServer } from './app/services/renew_token';
+import { TokenRenewalManager } from './app/services/token_renewal_manager';
 
 async function choosePlatform(): Promise<PlatformServices> {
   if (Capacitor.isNativePlatform()) {
@@ -56,12 +58,9 @@ export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   installErrorHook();
-  try {
-    await initFirebase();
-  } catch (error) {
-    log('Firebase initialisation failed', error);
-  }
+  await initFirebase();
   await configureDependencies('prod');
+  TokenRenewalManager.install(renewTokenWithServer);
   Platform.install(await choosePlatform());
   await LocalStorageService.init();
   RootScope.install(createQueryClient(new AppValueObserver()));

@@ -15,6 +15,9 @@ import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
+import { registerConsolePages } from './petugas/console_static';
+import { registerPetugasRoutes } from './petugas/petugas_routes';
+import { seedDemoPetugas } from './petugas/seed_petugas';
 import { isAllowedOrigin } from './http/cors';
 import { frameworkErrorReply, installErrorHandling } from './http/error_handling';
 import { CekPengetahuanStore } from './records/cek_pengetahuan_store';
@@ -122,7 +125,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
       if (isOpsPath(path)) return;
-      const fault = ctx.faults.take(request.method, path);
+      const bearer = ctx.faults.namesUser() ? /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '') : null;
+      const user = bearer ? await ctx.tokens.authenticate(bearer[1]!) : null;
+      const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.status !== null) return reply.code(fault.status).send(fault.body);
@@ -152,9 +157,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerImageRoutes(app, ctx);
   registerRegionRoutes(app, ctx);
   registerFasyankesRoutes(app, ctx);
+  await registerPetugasRoutes(app, ctx);
+  registerConsolePages(app, config.consoleDir);
 
   await seedRegions(db);
-  // a programme's database holds its own caregivers only
-  if (!config.production) await seedDemo(ctx);
+  // a programme's database holds its own caregivers and health workers only
+  if (!config.production) {
+    await seedDemo(ctx);
+    await seedDemoPetugas(db, config);
+  }
   return app;
 }

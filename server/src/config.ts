@@ -31,6 +31,10 @@ export interface ServerConfig {
   clientId: string;
   clientSecret: string;
   demoPassword: string;
+  /** The seeded demo health worker's password. */
+  demoPetugasPassword: string;
+  /** The built health workers' console, served under /petugas/. */
+  consoleDir: string;
   latestAppVersion: string;
   appWebsiteUrl: string;
   corsOrigins: string[];
@@ -102,6 +106,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     clientId: text(env.CLIENT_ID, 'sorvani-mobile'),
     clientSecret: text(env.CLIENT_SECRET, 'sorvani-dev-secret'),
     demoPassword: text(env.DEMO_PASSWORD, 'Sorvani123'),
+    demoPetugasPassword: text(env.DEMO_PETUGAS_PASSWORD, 'Petugas123'),
+    consoleDir: resolve(PROJECT_DIR, text(env.CONSOLE_DIR, 'dist-petugas')),
     latestAppVersion: text(env.LATEST_APP_VERSION, packageVersion()),
     appWebsiteUrl: env.APP_WEBSITE_URL?.trim() ?? '',
     corsOrigins: (env.CORS_ORIGINS ?? '')

@@ -1,4 +1,10 @@
-import type { PlatformServices, PushMessage, SessionBox } from '../app/platform/platform_services';
+import type {
+  NotificationPermission,
+  PlatformServices,
+  PushMessage,
+  SessionBox,
+  TimedNotification,
+} from '../app/platform/platform_services';
 
 export interface FakePlatform extends PlatformServices {
   stored: Record<string, string>;
@@ -26,6 +32,18 @@ export interface FakePlatform extends PlatformServices {
   positionFix: () => Promise<{ latitude: number; longitude: number }>;
   settingsOpened: number;
   version: string | null;
+  /** Android-like timed notifications; off by default, as in the browser. */
+  canScheduleNotifications: boolean;
+  notificationPermission: NotificationPermission;
+  /** What a permission request answers (and then holds). */
+  notificationAnswer: NotificationPermission;
+  notificationRequests: number;
+  notificationSettingsOpened: number;
+  /** Every timed notification pending, duplicates kept: an id scheduled twice shows twice. */
+  timed: TimedNotification[];
+  scheduledIds: number[];
+  cancelledIds: number[];
+  emitNotificationTap(extra: Record<string, unknown>): void;
 }
 
 /** In-memory platform services for unit and component tests. */
@@ -33,6 +51,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const stored: Record<string, string> = { ...initial };
   const messageListeners = new Set<(m: PushMessage) => void>();
   const refreshListeners = new Set<(t: string) => void>();
+  const tapListeners = new Set<(extra: Record<string, unknown>) => void>();
   const sessionBox: SessionBox = {
     load: async () => ({ ...stored }),
     set: async (k, v) => {
@@ -60,6 +79,14 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     positionFix: async () => ({ latitude: -6.9, longitude: 107.6 }),
     settingsOpened: 0,
     version: '1.0.0',
+    canScheduleNotifications: false,
+    notificationPermission: 'prompt',
+    notificationAnswer: 'granted',
+    notificationRequests: 0,
+    notificationSettingsOpened: 0,
+    timed: [],
+    scheduledIds: [],
+    cancelledIds: [],
     sessionBox,
     push: {
       requestPermission: async () => {},
@@ -81,6 +108,33 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       init: async () => {},
       show: async (n) => {
         fake.shown.push(n);
+      },
+      get canSchedule() {
+        return fake.canScheduleNotifications;
+      },
+      checkPermission: async () => fake.notificationPermission,
+      requestPermission: async () => {
+        fake.notificationRequests++;
+        fake.notificationPermission = fake.notificationAnswer;
+        return fake.notificationAnswer;
+      },
+      openSettings: async () => {
+        fake.notificationSettingsOpened++;
+      },
+      pending: async () => fake.timed.map((n) => ({ id: n.id, extra: { ...n.extra } })),
+      schedule: async (list) => {
+        for (const n of list) {
+          fake.timed.push(n);
+          fake.scheduledIds.push(n.id);
+        }
+      },
+      cancel: async (ids) => {
+        fake.cancelledIds.push(...ids);
+        fake.timed = fake.timed.filter((n) => !ids.includes(n.id));
+      },
+      onTap: (l) => {
+        tapListeners.add(l);
+        return () => tapListeners.delete(l);
       },
     },
     location: {
@@ -119,6 +173,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     emitMessage: (m) => messageListeners.forEach((l) => l(m)),
     emitTokenRefresh: (t) => refreshListeners.forEach((l) => l(t)),
+    emitNotificationTap: (extra) => tapListeners.forEach((l) => l(extra)),
   };
   return fake;
 }

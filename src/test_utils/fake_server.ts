@@ -20,6 +20,26 @@ type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 export class FakeServer {
   readonly requests: SeenRequest[] = [];
   private readonly routes: { method: string; path: string | RegExp; handler: Handler; times: number }[] = [];
+  private closed = false;
+  private readonly closing: Promise<never>;
+  private endTest: () => void = () => {};
+
+  constructor() {
+    this.closing = new Promise<never>((_, reject) => {
+      this.endTest = () => reject(new Error('The test that owned this server has ended'));
+    });
+    // the rejection is for requests still waiting; with none it must not count as unhandled
+    this.closing.catch(() => {});
+  }
+
+  /**
+   * Ends the server with its test: a reply still awaited fails now and a later request fails at
+   * once, so code a finished test left running cannot reach the next test's server or state.
+   */
+  close(): void {
+    this.closed = true;
+    this.endTest();
+  }
 
   on(method: string, path: string | RegExp, handler: Handler | Reply, times = Infinity): this {
     this.routes.push({ method, path, handler: typeof handler === 'function' ? handler : () => handler, times });
@@ -34,6 +54,7 @@ export class FakeServer {
   }
 
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    if (this.closed) throw new AxiosError('The test that owned this server has ended', AxiosError.ERR_NETWORK, config);
     const url = new URL(config.url ?? '', 'http://fake.invalid');
     const headers: Record<string, string> = {};
     const raw = config.headers?.toJSON?.() ?? {};
@@ -56,7 +77,7 @@ export class FakeServer {
         (typeof r.path === 'string' ? r.path === url.pathname : r.path.test(url.pathname)),
     );
     const reply: Reply = route
-      ? (route.times--, await route.handler(seen))
+      ? (route.times--, await Promise.race([route.handler(seen), this.closing]))
       : { status: 404, body: { message: 'Tidak ada rute' } };
     if (reply === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);

@@ -14,20 +14,22 @@ export class KnownAddresses {
   constructor(
     private readonly db: Db,
     private readonly nowMs: () => number,
+    /** Caregivers' by default; the console's health workers keep theirs apart. */
+    private readonly table: 'known_addresses' | 'petugas_known_addresses' = 'known_addresses',
   ) {}
 
   async remember(userId: number, address: string): Promise<void> {
     const now = this.nowMs();
     await this.db.transaction(async (tx) => {
       await tx.run(
-        `INSERT INTO known_addresses (user_id, address, seen_at) VALUES (?, ?, ?)
+        `INSERT INTO ${this.table} (user_id, address, seen_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, address) DO UPDATE SET seen_at = excluded.seen_at`,
         [userId, address, now],
       );
       // the oldest and the lapsed go first when one account collects many
       await tx.run(
-        `DELETE FROM known_addresses WHERE user_id = ? AND (seen_at <= ? OR address NOT IN (
-           SELECT address FROM known_addresses WHERE user_id = ? ORDER BY seen_at DESC, address LIMIT ${PER_ACCOUNT}))`,
+        `DELETE FROM ${this.table} WHERE user_id = ? AND (seen_at <= ? OR address NOT IN (
+           SELECT address FROM ${this.table} WHERE user_id = ? ORDER BY seen_at DESC, address LIMIT ${PER_ACCOUNT}))`,
         [userId, now - KNOWN_FOR_MS, userId],
       );
     });
@@ -35,7 +37,7 @@ export class KnownAddresses {
 
   async has(userId: number, address: string): Promise<boolean> {
     const row = await this.db.get(
-      'SELECT 1 AS known FROM known_addresses WHERE user_id = ? AND address = ? AND seen_at > ?',
+      `SELECT 1 AS known FROM ${this.table} WHERE user_id = ? AND address = ? AND seen_at > ?`,
       [userId, address, this.nowMs() - KNOWN_FOR_MS],
     );
     return row !== undefined;

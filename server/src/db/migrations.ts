@@ -320,6 +320,39 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
     );
   },
   async (db) => {
+    // Health workers of a Puskesmas sign in to the console, apart from caregivers; each serves
+    // the families of one or more regencies, named by their official codes.
+    await ddl(
+      db,
+      `
+      CREATE TABLE petugas (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        nama TEXT NOT NULL,
+        no_wa TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        aktif INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE petugas_wilayah (
+        petugas_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
+        kab_kota_id TEXT NOT NULL,
+        PRIMARY KEY (petugas_id, kab_kota_id)
+      );
+      CREATE TABLE petugas_sesi (
+        token_hash TEXT PRIMARY KEY,
+        petugas_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
+        csrf_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX petugas_sesi_petugas ON petugas_sesi (petugas_id);
+      -- which health worker wrote a reply, and whether one has read the caregiver's message
+      ALTER TABLE chat_messages ADD COLUMN petugas_id INTEGER REFERENCES petugas (id) ON DELETE SET NULL;
+      ALTER TABLE chat_messages ADD COLUMN dibaca_petugas INTEGER NOT NULL DEFAULT 0;
+    `,
+    );
+  },
+  async (db) => {
     // Limits and the addresses an account signed in from live in the database, so that every
     // instance behind a proxy counts the same guesses and knows the same owners.
     await ddl(
@@ -336,6 +369,13 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
 
       CREATE TABLE known_addresses (
         user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );
+      -- the same for the health workers of the console, whose ids are their own
+      CREATE TABLE petugas_known_addresses (
+        user_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
         address TEXT NOT NULL,
         seen_at INTEGER NOT NULL,
         PRIMARY KEY (user_id, address)

@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../config';
 import type { CekPengetahuanStore } from '../records/cek_pengetahuan_store';
-import { materiForDaily, PRE_POST_COUNT } from '../records/test_rules';
+import { materiForDaily, PRE_POST_COUNT } from '../records/knowledge_test_rules';
 import type { PantauGiziStore } from '../records/pantau_gizi_store';
 import type { PatuhPengobatanStore } from '../records/patuh_pengobatan_store';
 import type { ProfileStore } from '../records/profile_store';

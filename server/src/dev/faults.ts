@@ -8,6 +8,8 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   times: number;
+  /** Only requests whose live bearer token is this user's, so parallel tests never hit another's fault. */
+  userId: string | null;
 }
 
 /** Replies or delays planted for the next requests to a path, to rehearse failures. */
@@ -18,6 +20,11 @@ export class Faults {
     this.faults.push(fault);
   }
 
+  /** Whether a planted fault waits for one user's requests (only then is the token looked up). */
+  namesUser(): boolean {
+    return this.faults.some((f) => f.userId !== null);
+  }
+
   clear(): void {
     this.faults = [];
   }
@@ -25,11 +32,15 @@ export class Faults {
   /**
    * The first planted fault that matches, counted as used once. A fault without a method
    * leaves CORS preflights alone: it is meant for the request the browser sends after them.
+   * `userId` is the user of the request's bearer token, null without a live one.
    */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, userId: string | null = null): Fault | null {
     const upper = method.toUpperCase();
     const index = this.faults.findIndex(
-      (f) => path.startsWith(f.path) && (f.method === null ? upper !== 'OPTIONS' : f.method === upper),
+      (f) =>
+        path.startsWith(f.path) &&
+        (f.method === null ? upper !== 'OPTIONS' : f.method === upper) &&
+        (f.userId === null || f.userId === userId),
     );
     if (index < 0) return null;
     const fault = this.faults[index]!;

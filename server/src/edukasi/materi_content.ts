@@ -190,13 +190,3 @@ export const MATERI: readonly Materi[] = [
 
 /** Questions of the pre- and post-test: the first two statements of every material. */
 export const PRE_POST_SOAL: readonly Pernyataan[] = MATERI.flatMap((m) => m.soal.slice(0, 2));
-
-export function materiById(id: number): Materi | undefined {
-  return MATERI.find((m) => m.id === id);
-}
-
-const ALL_SOAL = new Map(MATERI.flatMap((m) => m.soal.map((s) => [s.id, s] as const)));
-
-export function pernyataanById(id: number): Pernyataan | undefined {
-  return ALL_SOAL.get(id);
-}

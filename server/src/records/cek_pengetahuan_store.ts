@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/engine';
-import { scoreOf, type JenisTes } from './test_rules';
+import { scoreOf, type JenisTes } from './knowledge_test_rules';
 
 interface HasilTesRow {
   id: number;

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { materiForDaily } from '../records/test_rules';
+import { materiForDaily } from '../records/knowledge_test_rules';
 import { ApiError, notFound, unprocessable } from '../http/api_error';
 import { OBJECT_BODY } from '../http/schemas';
-import { isPlausibleStart, parseWallClock, questionsFor, refusalFor, type JenisTes } from '../records/test_rules';
+import {
+  isPlausibleStart,
+  parseWallClock,
+  questionsFor,
+  refusalFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import type { Pernyataan } from '../edukasi/materi_content';
 import { BodyReader } from '../validation/body_reader';
 import { recordId } from './path_ids';

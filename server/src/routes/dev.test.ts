@@ -131,6 +131,43 @@ describe('faults', () => {
     );
   });
 
+  it("with a user id, answer only that user's requests, leaving everyone else's alone", async () => {
+    const server = await startServer();
+    const owner = await server.newSession();
+    const other = await server.newSession();
+    const plant = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/faults',
+      payload: {
+        method: 'POST',
+        path: '/pantau-gizi',
+        status: 422,
+        body: { message: 'Gangguan uji' },
+        user_id: owner.id,
+      },
+    });
+    expect(plant.statusCode).toBe(201);
+    const save = (s: { headers: Record<string, string>; id: string }) =>
+      server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 9000 }, s.headers);
+    // another caregiver's request and one without a session do not use up the fault
+    expect((await save(other)).statusCode).toBe(201);
+    expect((await server.post('/pantau-gizi', {}, {})).statusCode).toBe(401);
+    const hit = await save(owner);
+    expect(hit.statusCode).toBe(422);
+    expect(hit.json()).toEqual({ message: 'Gangguan uji' });
+    expect((await save(owner)).statusCode).toBe(201);
+  });
+
+  it('refuse a user id that is no id', async () => {
+    const server = await startServer();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/faults',
+      payload: { path: '/pantau-gizi', user_id: 'satu' },
+    });
+    expect(reply.statusCode).toBe(422);
+  });
+
   it('refuse a fault without a path', async () => {
     const server = await startServer();
     expect(

@@ -2,14 +2,20 @@ import { randomInt } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
-import { CHANNELS } from '../delivery/notifier';
 import { hashPassword } from '../auth/passwords';
 import { ApiError, unprocessable } from '../http/api_error';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
+import { notifyChatReply } from '../petugas/chat_reply';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
-import { JENIS_TES, materiForDaily, parseWallClock, questionsFor, type JenisTes } from '../records/test_rules';
+import {
+  JENIS_TES,
+  materiForDaily,
+  parseWallClock,
+  questionsFor,
+  type JenisTes,
+} from '../records/knowledge_test_rules';
 import { readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
@@ -57,6 +63,7 @@ function readFault(body: BodyReader): Fault {
     body: body.has('body') ? body.raw('body') : { message: 'Terjadi kesalahan pada server' },
     delayMs: delayMs ?? 0,
     times: optionalInteger(body, 'times', 1, 1_000_000) ?? 1,
+    userId: body.has('user_id') ? String(body.requiredId('user_id', 'ID pengguna')) : null,
   };
 }
 
@@ -180,17 +187,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessionId = await ctx.chat.activeSessionId(userId);
     if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
     const data = await ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
-    const message = {
-      notification: { title: 'Balasan Konsultasi Kesehatan', body: text },
-      data: { type: 'chat', session_id: String(sessionId), message_id: String(data.id) },
-    };
-    let delivered: number;
-    if (viaFcm) delivered = reached(await ctx.notifier.toUser(userId, message, 'konsultasi'));
-    else {
-      const device = (await profiles.userById(userId))?.notif_token ?? null;
-      delivered =
-        device === null ? 0 : push.deliver(device, { ...message, data: { ...CHANNELS.konsultasi, ...message.data } });
-    }
+    const delivered = await notifyChatReply(ctx, userId, sessionId, String(data.id), text);
     return reply.code(201).send({ data, delivered });
   });
 

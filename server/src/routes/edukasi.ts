@@ -4,7 +4,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { MATERI } from '../edukasi/materi_content';
 import { ApiError } from '../http/api_error';
 import { notFound } from '../http/api_error';
-import { isMateriOpen } from '../records/test_rules';
+import { isMateriOpen } from '../records/knowledge_test_rules';
 import { parseId } from '../validation/body_reader';
 
 const NO_PRETEST = 'Silakan selesaikan Pre Test pada menu Cek Pengetahuan terlebih dahulu';

@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { freshDatabase } from './test_database';
+import { freshDatabase } from './template_database';
+import { freshPostgresDatabase, TEST_ENGINE } from './test_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -44,22 +46,34 @@ export async function closeServers(): Promise<void> {
   await Promise.all(open.splice(0).map((app) => app.close()));
 }
 
+/**
+ * A stand-in on its own database: a copy of the prepared template (at `DB_PATH` when the test
+ * names a file that does not exist yet), so no server pays for seeding the regions.
+ */
 export async function startServer(
   env: Record<string, string> = {},
   configure?: (c: ServerConfig) => void,
 ): Promise<TestServer> {
   const clock = new TestClock();
-  const database = await freshDatabase();
-  const config = loadConfig({
-    DB_PATH: ':memory:',
-    STANDIN_DEV_ROUTES: '1',
-    LOG_LEVEL: 'silent',
-    ...(database.databaseUrl !== null ? { DATABASE_URL: database.databaseUrl, DB_POOL_SIZE: '4' } : {}),
-    ...env,
-  });
+  const named = env.DB_PATH !== undefined && env.DB_PATH !== ':memory:' ? env.DB_PATH : undefined;
+  // the PostgreSQL run gives every server a database of its own, unless the test names a file
+  const postgres = TEST_ENGINE === 'postgres' && named === undefined && env.DATABASE_URL === undefined;
+  const copy = postgres || (named !== undefined && existsSync(named)) ? null : await freshDatabase(named);
+  const database = postgres
+    ? { DATABASE_URL: (await freshPostgresDatabase()).databaseUrl!, DB_POOL_SIZE: '4' }
+    : { DB_PATH: copy?.path ?? named ?? ':memory:' };
+  const config = loadConfig({ STANDIN_DEV_ROUTES: '1', LOG_LEVEL: 'silent', ...env, ...database });
   config.now = clock.now;
   configure?.(config);
-  const app = await buildApp(config);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    if (named === undefined) copy?.remove();
+    throw error;
+  }
+  // a file the test named is the test's to remove; the copies in the shared folder go with their server
+  if (copy && named === undefined) app.addHook('onClose', async () => copy.remove());
   open.push(app);
   const client = {
     authorization: `Basic ${Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64')}`,

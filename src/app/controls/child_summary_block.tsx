@@ -42,11 +42,18 @@ export function useChildSummary(): ChildSummary {
 export function ChildSummaryBlock() {
   const summary = useChildSummary();
   return (
+    // each field grows a line for a long value instead of hiding its end, and wraps between words
     <Box sx={{ px: 2, pt: 2 }} data-testid="child-summary">
-      <LabeledFormField label="Nama" value={summary.nama} readOnly inlineLabel keyboardType="text" />
-      <LabeledFormField label="Jenis Kelamin" value={summary.jenisKelamin} readOnly inlineLabel keyboardType="text" />
-      <LabeledFormField label="Umur" value={summary.umur} readOnly inlineLabel keyboardType="number" />
-      <LabeledFormField label="Penderita" value={summary.penderita} readOnly inlineLabel />
+      <LabeledFormField label="Nama" value={summary.nama} readOnly inlineLabel keyboardType="multiline" />
+      <LabeledFormField
+        label="Jenis Kelamin"
+        value={summary.jenisKelamin}
+        readOnly
+        inlineLabel
+        keyboardType="multiline"
+      />
+      <LabeledFormField label="Umur" value={summary.umur} readOnly inlineLabel keyboardType="multiline" />
+      <LabeledFormField label="Penderita" value={summary.penderita} readOnly inlineLabel keyboardType="multiline" />
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import { Button, Typography } from '@mui/material';
+import type { UseMutationOptions } from '@tanstack/react-query';
 import { useState } from 'react';
-import { resultWithFeedback } from '../extensions/result';
+import { useMutationWithFeedback } from '../extensions/use_mutation_with_feedback';
+import type { JsonObject } from '../models/json';
 import { AuthScreenFrame } from './auth_screen_frame';
 import { useFormKey } from './form_scope';
 import { LabeledBackButton } from './labeled_back_button';
@@ -13,8 +15,8 @@ export interface CodeVerificationFormProps {
   sentText: string;
   /** What to do with it. */
   instructionText: string;
-  /** Sends the code to be checked; rejects when it is refused. */
-  verify: (code: string) => Promise<unknown>;
+  /** The write that sends the code to be checked; it fails when the code is refused. */
+  verification: UseMutationOptions<JsonObject, Error, string>;
   /** Runs once the code has been accepted. */
   onVerified: () => void;
   /** Asks the server for a new code. */
@@ -29,17 +31,19 @@ export function CodeVerificationForm({
   title,
   sentText,
   instructionText,
-  verify,
+  verification,
   onVerified,
   onResend,
 }: CodeVerificationFormProps) {
   const formKey = useFormKey();
   const [code, setCode] = useState('');
   const countdown = useResendCountdown();
+  const verify = useMutationWithFeedback(verification);
 
+  // the fifth digit and "VERIFIKASI" may both send: the second finds the first still running
   const send = async (kode: string): Promise<void> => {
-    const { failure } = await resultWithFeedback(verify(kode));
-    if (failure) return;
+    const outcome = await verify.run(kode);
+    if (!outcome || outcome.failure) return;
     onVerified();
   };
 

@@ -77,10 +77,33 @@ export function slashBreakable(text: string): ReactNode {
   ));
 }
 
+/** A header breaks at its line breaks and spaces only, never at a hyphen ("Z-score"). */
+export function headerText(text: string): ReactNode {
+  const parts = text.split(/(\s+)/);
+  if (!parts.some((part) => part.includes('-'))) return text;
+  return parts.map((part, i) =>
+    part.includes('-') ? (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 // header, row groups and rows share the table's columns
 const SUBGRID = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' } as const;
 
-function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[]; fontWeight: number }) {
+function HeaderRowView<Row>({
+  columns,
+  fontWeight,
+  columnGap,
+}: {
+  columns: DataColumn<Row>[];
+  fontWeight: number;
+  columnGap: number | undefined;
+}) {
   return (
     <Box role="rowgroup" sx={{ ...SUBGRID, position: 'sticky', top: 0, zIndex: 1 }}>
       <Box role="row" aria-rowindex={1} sx={{ ...SUBGRID, backgroundColor: 'primary.main', color: '#FFFFFF' }}>
@@ -91,7 +114,7 @@ function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[
             sx={{
               minWidth: 0,
               // two-line headers such as "Panjang\nBadan" must fit a small column at 390 px
-              px: '1px',
+              px: columnGap === undefined ? '1px' : `${columnGap / 2}px`,
               py: 0.75,
               borderRight: GRID,
               fontSize: 12,
@@ -103,7 +126,7 @@ function HeaderRowView<Row>({ columns, fontWeight }: { columns: DataColumn<Row>[
               justifyContent: column.headerAlign === 'center' ? 'center' : 'flex-start',
             }}
           >
-            {column.header}
+            {headerText(column.header)}
           </Box>
         ))}
       </Box>
@@ -126,10 +149,10 @@ function paletteColor(theme: Theme, color: string): string {
 
 // Rows and cells take plain inline styles, worked out once per table: a scroll draws new rows
 // many times a second, and the styling system's work per element was most of what that cost.
-function cellStyle(column: DataColumn<unknown>, color: string | undefined): CSSProperties {
+function cellStyle(column: DataColumn<unknown>, color: string | undefined, columnGap?: number): CSSProperties {
   return {
     minWidth: 0,
-    padding: '4px 2px',
+    padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
     borderRight: GRID,
     fontSize: 12,
     color,
@@ -175,13 +198,15 @@ export interface DataTableProps<Row> {
   /** The table's accessible name. */
   label: string;
   columns: DataColumn<Row>[];
-  rows: Row[];
+  rows: readonly Row[];
   rowKey: (row: Row, index: number) => string;
   /**
    * The box the rows scroll in, under a header that stays put: half the screen unless given.
    * null: the table grows with its rows and its header sticks to the top of the page's scroll.
    */
   height?: string | number | null;
+  /** Instead of a fixed height: a box as tall as its rows up to this height, where they scroll. */
+  maxHeight?: string | number;
   /** The backgrounds of the first row and the next, repeating; white then light blue unless given. */
   rowTints?: readonly [string, string];
   /** A thin grey frame with rounded corners. */
@@ -190,6 +215,8 @@ export interface DataTableProps<Row> {
   headerFontWeight?: number;
   /** The colour of the cell text; the body text colour unless given. */
   cellColor?: string;
+  /** Space between the texts of neighbouring columns, the same in the header and the rows. */
+  columnGap?: number;
 }
 
 /**
@@ -203,17 +230,19 @@ export function DataTable<Row>({
   rows,
   rowKey,
   height = '50vh',
+  maxHeight,
   rowTints = ROW_TINTS,
   rounded = false,
   headerFontWeight = 500,
   cellColor,
+  columnGap,
 }: DataTableProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const color = cellColor === undefined ? undefined : paletteColor(theme, cellColor);
   const cellStyles = useMemo(
-    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color)),
-    [columns, color],
+    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color, columnGap)),
+    [columns, color, columnGap],
   );
   const tints = useMemo(
     () => [paletteColor(theme, rowTints[0]), paletteColor(theme, rowTints[1])] as const,
@@ -256,7 +285,11 @@ export function DataTable<Row>({
       aria-rowcount={rows.length + 1}
       sx={{
         // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
-        ...(height === null ? { overflow: rounded ? 'clip' : 'visible' } : { height, overflow: 'auto' }),
+        ...(height === null
+          ? { overflow: rounded ? 'clip' : 'visible' }
+          : maxHeight === undefined
+            ? { height, overflow: 'auto' }
+            : { maxHeight, overflow: 'auto' }),
         mx: 1,
         border: rounded ? '1px solid #BDBDBD' : GRID,
         borderRadius: rounded ? '8px' : undefined,
@@ -266,7 +299,7 @@ export function DataTable<Row>({
         alignContent: 'start',
       }}
     >
-      <HeaderRow columns={columns} fontWeight={headerFontWeight} />
+      <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
       <Box role="rowgroup" sx={SUBGRID} style={{ paddingTop: before, paddingBottom: after }}>
         {items.map(({ index, key }) => (
           <DataRow

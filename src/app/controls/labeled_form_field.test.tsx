@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { createFormKey, FormScope } from './form_scope';
 import { LabeledFormField, type LabeledFormFieldProps } from './labeled_form_field';
 
 function Controlled(props: Omit<LabeledFormFieldProps, 'value' | 'onChange'>) {
@@ -44,5 +45,39 @@ describe('LabeledFormField', () => {
     const field = screen.getByRole('textbox', { name: 'Jumlah' });
     await userEvent.type(field, '2a1{Enter}');
     expect(field).toHaveValue('21');
+  });
+
+  describe('a read-only field filled from outside', () => {
+    // a picker or a dialog gives the value; the field itself cannot be typed into
+    function Picked({ picked }: { picked: string }) {
+      return <LabeledFormField label="Tanggal Lahir" value={picked} readOnly onTap={() => {}} />;
+    }
+    const form = createFormKey();
+    const view = (picked: string) => (
+      <FormScope formKey={form}>
+        <Picked picked={picked} />
+      </FormScope>
+    );
+
+    it('loses its required message as soon as it gets a value', () => {
+      const { rerender } = render(view(''));
+      act(() => void form.validate());
+      expect(screen.getByText('Tanggal Lahir wajib diisi')).toBeInTheDocument();
+      rerender(view('05 Juli 2024'));
+      expect(screen.queryByText('Tanggal Lahir wajib diisi')).toBeNull();
+      expect(screen.getByRole('textbox', { name: 'Tanggal Lahir' })).toHaveAttribute('aria-invalid', 'false');
+    });
+
+    it('keeps the message while its value stays the same, and shows it again on the next check', () => {
+      const { rerender } = render(view(''));
+      act(() => void form.validate());
+      rerender(view(''));
+      expect(screen.getByText('Tanggal Lahir wajib diisi')).toBeInTheDocument();
+      rerender(view('05 Juli 2024'));
+      rerender(view(''));
+      expect(screen.queryByText('Tanggal Lahir wajib diisi')).toBeNull();
+      act(() => void form.validate());
+      expect(screen.getByText('Tanggal Lahir wajib diisi')).toBeInTheDocument();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BrandColors } from '../views/theme';
 import { useFieldCheck } from './form_scope';
 
@@ -127,6 +127,14 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
     return message === null;
   });
 
+  // a value set from outside (a picker, a dialog) clears the message as typing does
+  const shownValue = useRef(value);
+  useEffect(() => {
+    if (shownValue.current === value) return;
+    shownValue.current = value;
+    setError(null);
+  }, [value]);
+
   const isPassword = keyboardType === 'password';
   // a hidden password shows one line; other fields grow up to maxLines when asked to
   const multiline =
@@ -187,7 +195,15 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
           }
         }}
         slotProps={{
-          input: { readOnly, endAdornment, sx: readOnly && onTap ? { cursor: 'pointer' } : undefined },
+          input: {
+            readOnly,
+            endAdornment,
+            sx: {
+              ...(readOnly && onTap ? { cursor: 'pointer' } : {}),
+              // a unit sits 8 units from the field's right edge
+              ...(suffixText && !isPassword ? { pr: '8px' } : {}),
+            },
+          },
           htmlInput: {
             // the red mark is hidden from screen readers: they hear "required" instead
             'aria-required': requiredMark || undefined,

@@ -1,10 +1,13 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import type { UseMutationOptions } from '@tanstack/react-query';
+import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { CustomDialog, showDialog } from './custom_dialog';
 import { DataTable, type DataColumn } from './data_table';
-import { resultWithFeedback } from '../extensions/result';
+import { iconShapes, PlainIcon } from './plain_icon';
+import { useMutationWithFeedback } from '../extensions/use_mutation_with_feedback';
 import { useRoute } from '../navigation/navigator';
 import { jsonTextOrDash, type JsonObject } from '../models/json';
 
@@ -19,9 +22,76 @@ export interface RecordTableProps {
   onDelete: (record: JsonObject) => void;
 }
 
+const SHAPES = {
+  view: iconShapes(Search),
+  edit: iconShapes(Edit),
+  delete: iconShapes(DeleteOutline),
+};
+
+// The row buttons are plain buttons styled by one class of the table: a list mounts dozens of
+// rows a second while it scrolls, and the icon buttons' ripple, focus tracking and styling work
+// per button were most of what a row cost.
+const ACTIONS_STYLE = {
+  '& .sv-row-actions': { display: 'flex', justifyContent: 'center', alignItems: 'center' },
+  '& .sv-row-action': {
+    appearance: 'none',
+    border: 0,
+    margin: 0,
+    padding: 0,
+    font: 'inherit',
+    cursor: 'pointer',
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    // the size the theme gives every icon button: a 44 px tall touch target
+    width: 30,
+    height: 44,
+    borderRadius: '50%',
+    backgroundColor: 'transparent',
+    color: 'primary.main',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: 'action.hover' },
+    '&:active': { backgroundColor: 'action.selected' },
+    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 1 },
+  },
+  '& .sv-row-action-view': {
+    width: 28,
+    height: 28,
+    borderRadius: '4px',
+    backgroundColor: 'primary.main',
+    color: 'primary.contrastText',
+    '&:hover, &:active': { backgroundColor: 'primary.dark' },
+    // a 44 px touch target around the small visual button
+    '&::after': { content: '""', position: 'absolute', inset: -8 },
+  },
+} as const;
+
 /** The record list: a fixed header row in the primary colour, rows with view, edit and delete. */
 export function RecordTable({ label, columns, records, onView, onEdit, onDelete }: RecordTableProps) {
-  const all: RecordColumn[] = [
+  // the screen hands new callbacks on each render; the rows keep theirs and call the latest ones
+  const handlers = useRef({ onView, onEdit, onDelete });
+  useLayoutEffect(() => {
+    handlers.current = { onView, onEdit, onDelete };
+  });
+  const all = useMemo(() => withNumberAndActions(columns, handlers), [columns]);
+  return (
+    <Box sx={ACTIONS_STYLE}>
+      <DataTable
+        label={label}
+        columns={all}
+        rows={records}
+        rowKey={(record, index) => jsonTextOrDash(record.id) + ':' + index}
+      />
+    </Box>
+  );
+}
+
+type RowHandlers = Pick<RecordTableProps, 'onView' | 'onEdit' | 'onDelete'>;
+
+function withNumberAndActions(columns: RecordColumn[], handlers: RefObject<RowHandlers>): RecordColumn[] {
+  return [
     // the number is centred under a header that, unlike the others, keeps to the left
     { header: 'No', width: 24, align: 'center', cell: (_, i) => i + 1 },
     ...columns,
@@ -31,52 +101,35 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
       align: 'center',
       headerAlign: 'center',
       cell: (record) => (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <IconButton
+        <div className="sv-row-actions">
+          <button
+            type="button"
             aria-label="Lihat"
-            onClick={() => onView(record)}
-            sx={{
-              backgroundColor: 'primary.main',
-              color: 'primary.contrastText',
-              borderRadius: '4px',
-              width: 28,
-              height: 28,
-              minWidth: 28,
-              minHeight: 28,
-              p: 0,
-              '&:hover': { backgroundColor: 'primary.dark' },
-              // a 44 px touch target around the small visual button
-              '&::after': { content: '""', position: 'absolute', inset: -8 },
-            }}
+            className="sv-row-action sv-row-action-view"
+            onClick={() => handlers.current.onView(record)}
           >
-            <Search sx={{ fontSize: 20 }} />
-          </IconButton>
-          <IconButton
+            <PlainIcon icon={Search} shapes={SHAPES.view} size={20} />
+          </button>
+          <button
+            type="button"
             aria-label="Ubah"
-            onClick={() => onEdit(record)}
-            sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}
+            className="sv-row-action"
+            onClick={() => handlers.current.onEdit(record)}
           >
-            <Edit sx={{ fontSize: 20 }} />
-          </IconButton>
-          <IconButton
+            <PlainIcon icon={Edit} shapes={SHAPES.edit} size={20} />
+          </button>
+          <button
+            type="button"
             aria-label="Hapus"
-            onClick={() => onDelete(record)}
-            sx={{ color: 'primary.main', width: 30, minWidth: 30, p: 0 }}
+            className="sv-row-action"
+            onClick={() => handlers.current.onDelete(record)}
           >
-            <DeleteOutline sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Box>
+            <PlainIcon icon={DeleteOutline} shapes={SHAPES.delete} size={20} />
+          </button>
+        </div>
       ),
     },
   ];
-  return (
-    <DataTable
-      label={label}
-      columns={all}
-      rows={records}
-      rowKey={(record, index) => jsonTextOrDash(record.id) + ':' + index}
-    />
-  );
 }
 
 /** The red text shown instead of the table when the list value is nothing. */
@@ -88,22 +141,14 @@ export function NotFoundText({ text }: { text: string }) {
   );
 }
 
-function DeleteConfirm({ onConfirm, onDeleted }: { onConfirm: () => Promise<unknown>; onDeleted: () => void }) {
+function DeleteConfirm<D, T>({ mutation, variables }: { mutation: UseMutationOptions<D, Error, T>; variables: T }) {
   const route = useRoute();
+  const remove = useMutationWithFeedback(mutation, { popOnSuccess: true });
   return (
     <CustomDialog
       content={<Typography>Apakah Anda yakin untuk menghapus data ini ?</Typography>}
       actions={[
-        <Button
-          key="ya"
-          variant="contained"
-          onClick={async () => {
-            const { failure } = await resultWithFeedback(onConfirm());
-            if (failure) return;
-            onDeleted();
-            route.pop();
-          }}
-        >
+        <Button key="ya" variant="contained" onClick={() => void remove.run(variables)}>
           Ya
         </Button>,
         <Button key="tidak" variant="contained" onClick={() => route.pop()}>
@@ -115,9 +160,9 @@ function DeleteConfirm({ onConfirm, onDeleted }: { onConfirm: () => Promise<unkn
 }
 
 /**
- * Asks before deleting; "Ya" runs `onConfirm` (the caller's delete request) with the failure toast,
- * and on success calls `onDeleted` (the caller invalidates its list) and closes the dialog.
+ * Asks before deleting; "Ya" runs the caller's delete (whose success refreshes what it changed)
+ * with the failure toast, and closes the dialog once it succeeded.
  */
-export function confirmDelete(onConfirm: () => Promise<unknown>, onDeleted: () => void): Promise<unknown> {
-  return showDialog(<DeleteConfirm onConfirm={onConfirm} onDeleted={onDeleted} />, { label: 'Hapus data' });
+export function confirmDelete<D, T>(mutation: UseMutationOptions<D, Error, T>, variables: T): Promise<unknown> {
+  return showDialog(<DeleteConfirm mutation={mutation} variables={variables} />, { label: 'Hapus data' });
 }

@@ -1,13 +1,24 @@
 // How the build-time variables become the app's settings. Pure, so the build configuration can
 // check and derive from exactly the values the app will use.
 
-/** The values a fresh clone runs with, pointing at the local stand-in server. */
-export const DEVELOPMENT_DEFAULTS = Object.freeze({
-  apiBaseUrl: 'http://127.0.0.1:8787',
-  clientId: 'sorvani-mobile',
-  clientSecret: 'sorvani-dev-secret',
+/** What a setting falls back to when its variable is unset. */
+export interface SettingDefaults {
+  apiBaseUrl: string;
+  clientId: string;
+  clientSecret: string;
+  tileBaseUrl: string;
+}
+
+/**
+ * A release build is refused unless it sets each of these itself, so it falls back to nothing:
+ * the development values then never reach a release bundle, not even unused.
+ */
+export const RELEASE_DEFAULTS: SettingDefaults = {
+  apiBaseUrl: '',
+  clientId: '',
+  clientSecret: '',
   tileBaseUrl: 'https://tile.openstreetmap.org',
-});
+};
 
 export interface ResolvedSettings {
   apiBaseUrl: string;
@@ -34,19 +45,19 @@ export function envValue(env: EnvValues, name: string): string | null {
 }
 
 /**
- * `origin` turns a path ("/api": the API served by the app's own origin, as in the end-to-end
+ * `defaults` fill what the variables leave unset; `origin` turns a path ("/api": the API served by the app's own origin, as in the end-to-end
  * run) into an absolute address; without one a path stays as it is.
  */
-export function resolveSettings(env: EnvValues, origin?: string): ResolvedSettings {
+export function resolveSettings(env: EnvValues, defaults: SettingDefaults, origin?: string): ResolvedSettings {
   const read = (name: string, fallback: string): string => envValue(env, name) ?? fallback;
   const absolute = (url: string): string => (url.startsWith('/') && origin !== undefined ? `${origin}${url}` : url);
-  const apiBaseUrl = absolute(read('VITE_API_BASE_URL', DEVELOPMENT_DEFAULTS.apiBaseUrl));
+  const apiBaseUrl = absolute(read('VITE_API_BASE_URL', defaults.apiBaseUrl));
   return {
     apiBaseUrl,
     imageBaseUrl: absolute(read('VITE_IMAGE_BASE_URL', `${apiBaseUrl}/images`)),
-    clientId: read('VITE_CLIENT_ID', DEVELOPMENT_DEFAULTS.clientId),
-    clientSecret: read('VITE_CLIENT_SECRET', DEVELOPMENT_DEFAULTS.clientSecret),
-    tileBaseUrl: read('VITE_TILE_BASE_URL', DEVELOPMENT_DEFAULTS.tileBaseUrl),
+    clientId: read('VITE_CLIENT_ID', defaults.clientId),
+    clientSecret: read('VITE_CLIENT_SECRET', defaults.clientSecret),
+    tileBaseUrl: read('VITE_TILE_BASE_URL', defaults.tileBaseUrl),
     websiteUrl: read('VITE_WEBSITE_URL', apiBaseUrl),
     firebase: {
       apiKey: read('VITE_FIREBASE_API_KEY', ''),

@@ -24,7 +24,8 @@ export function createQueryClient(observer: AppValueObserver = new AppValueObser
         refetchOnMount: false,
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // a finished write (its body may hold a password) leaves the cache with its screen
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

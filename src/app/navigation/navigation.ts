@@ -56,3 +56,8 @@ export const NAVIGATION_ENTRIES: readonly NavigationEntry[] = Object.freeze([
   },
   { value: Navigation.logout, label: 'Log Out', icon: 'assets/icons/ic_logout.svg', subNavigations: [] },
 ]);
+
+/** The screens the main menu opens, sub-entries included. */
+export function menuScreenNames(): Navigation[] {
+  return NAVIGATION_ENTRIES.flatMap((entry) => [entry, ...entry.subNavigations]).map((entry) => entry.value);
+}

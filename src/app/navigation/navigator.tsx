@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingOverlay } from '../views/loading_overlay_store';
 import { Platform } from '../platform/platform';
 import { ErrorBoundary } from '../controls/error_boundary';
@@ -47,11 +47,36 @@ export function showModal<T>(element: ReactNode, options: Omit<PushOptions, 'mod
   return nav.push<T>(element, { ...options, modal: true });
 }
 
+// screens that ask before a back press closes them (a started test), by route key
+const backInterceptors = new Map<string, () => void>();
+
+/** While `active`, a back press on this screen runs `onBack` (which may pop it) instead of popping it. */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const key = useContext(RouteContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || key === null) return;
+    const run = () => latest.current();
+    backInterceptors.set(key, run);
+    return () => {
+      if (backInterceptors.get(key) === run) backInterceptors.delete(key);
+    };
+  }, [active, key]);
+}
+
 /** Back press from the system button or the browser: pops, unless the overlay blocks it. */
 export function handleBack(nav: NavigatorState): 'ignored' | 'popped' | 'exit' {
   if (LoadingOverlay.isShown()) return 'ignored';
   const top = nav.top();
   if (!top) return 'exit';
+  const intercept = backInterceptors.get(top.key);
+  if (intercept && nav.depth > 1) {
+    intercept();
+    return 'popped';
+  }
   if (nav.depth > 1) {
     // back closes even a dialog that a tap outside may not close (the forced update prompt)
     nav.pop();

@@ -18,6 +18,23 @@ export const browserNotifications: LocalNotificationsAdapter = {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     new Notification(n.title ?? '', { body: n.body ?? undefined, tag: String(n.id) });
   },
+  // nothing fires while the page is closed, so nothing is timed here
+  canSchedule: false,
+  async checkPermission() {
+    return 'denied';
+  },
+  async requestPermission() {
+    return 'denied';
+  },
+  async openSettings() {},
+  async pending() {
+    return [];
+  },
+  async schedule() {},
+  async cancel() {},
+  onTap() {
+    return () => {};
+  },
 };
 
 export const browserLocation: LocationAdapter = {

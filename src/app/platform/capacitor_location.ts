@@ -31,7 +31,7 @@ interface AppSettingsPlugin {
 }
 
 /** Opens this app's page in the system settings; implemented by MainActivity's own plugin. */
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+export const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 export function createCapacitorLocation(): LocationAdapter {
   return {

@@ -1,10 +1,41 @@
+import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { log } from '../helpers/logger';
-import { logFailure } from './capacitor_plugin_calls';
-import type { LocalNotificationsAdapter } from './platform_services';
+import { AppSettings } from './capacitor_location';
+import { listen, logFailure } from './capacitor_plugin_calls';
+import type { LocalNotificationsAdapter, NotificationPermission, TimedNotification } from './platform_services';
 
 const IMPORTANCE_MAX = 5;
+const IMPORTANCE_HIGH = 4;
 const VISIBILITY_PUBLIC = 1;
+
+/** The plugin's answer as the app's permission; "prompt-with-rationale" may still be asked. */
+export function toNotificationPermission(state: PermissionState | undefined): NotificationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/**
+ * A timed notification as the plugin takes it. Inexact on purpose: an exact alarm needs a
+ * permission Android 12+ hands out only to alarm-clock apps, and a reminder a few minutes late
+ * is fine. Allowed while idle, so Doze delays it by minutes, not hours.
+ */
+export function toTimedSchema(n: TimedNotification, smallIcon: string): LocalNotificationSchema {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    channelId: n.channelId,
+    smallIcon,
+    extra: n.extra,
+    autoCancel: true,
+    isExactNotification: false,
+    schedule: n.daily
+      ? { on: { hour: n.daily.hour, minute: n.daily.minute }, allowWhileIdle: true }
+      : { at: n.at, allowWhileIdle: true },
+  };
+}
 
 /** A notification as the plugin takes it; title and body are left out when there are none. */
 type ShownNotification = Omit<LocalNotificationSchema, 'title' | 'body'> & { title?: string; body?: string };
@@ -14,13 +45,13 @@ export function createCapacitorNotifications(): LocalNotificationsAdapter {
   // Channels created in this process; a failed creation is forgotten so the next message retries.
   const channels = new Map<string, Promise<void>>();
 
-  const ensureChannel = (id: string, name: string): Promise<void> => {
+  const ensureChannel = (id: string, name: string, importance: 4 | 5 = IMPORTANCE_MAX): Promise<void> => {
     let created = channels.get(id);
     if (!created) {
       created = LocalNotifications.createChannel({
         id,
         name,
-        importance: IMPORTANCE_MAX,
+        importance,
         visibility: VISIBILITY_PUBLIC,
         vibration: true,
         // no sound given: the channel keeps the system's default notification sound
@@ -63,6 +94,50 @@ export function createCapacitorNotifications(): LocalNotificationsAdapter {
       if (n.title !== null) notification.title = n.title;
       if (n.body !== null) notification.body = n.body;
       await LocalNotifications.schedule({ notifications: [notification as LocalNotificationSchema] });
+    },
+    canSchedule: true,
+    async checkPermission() {
+      return toNotificationPermission((await LocalNotifications.checkPermissions()).display);
+    },
+    async requestPermission() {
+      // Android 13+ asks the user; older versions answer what the app's settings say
+      return toNotificationPermission((await LocalNotifications.requestPermissions()).display);
+    },
+    async openSettings() {
+      try {
+        await AppSettings.open();
+      } catch (error) {
+        logFailure('Opening the app settings failed', error);
+      }
+    },
+    async pending() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => ({ id: n.id, extra: (n.extra as Record<string, unknown> | undefined) ?? {} }));
+    },
+    async schedule(list) {
+      if (list.length === 0) return;
+      // the scheduler's channels are created before the first of their notifications is timed
+      for (const [id, name] of new Map(list.map((n) => [n.channelId, n.channelName]))) {
+        try {
+          await ensureChannel(id, name, IMPORTANCE_HIGH);
+        } catch (error) {
+          // Android 7 has no channels and fires on its defaults
+          logFailure(`Creating the notification channel "${id}" failed`, error);
+        }
+      }
+      await LocalNotifications.schedule({ notifications: list.map((n) => toTimedSchema(n, smallIcon)) });
+    },
+    async cancel(ids) {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    onTap(listener) {
+      return listen('notification taps', () =>
+        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+          const extra: unknown = action.notification.extra;
+          listener(extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>) : {});
+        }),
+      );
     },
   };
 }

@@ -38,9 +38,42 @@ export interface LocalNotification {
   payload: string;
 }
 
+/** Whether the app may show notifications; "prompt" means it may still ask. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** A notification the system fires later, also while the app is closed. */
+export interface TimedNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  /** Once, at this time; or every day at `daily`. */
+  at?: Date;
+  daily?: { hour: number; minute: number };
+  /** Read back with the pending list and handed to the tap listener. */
+  extra: Record<string, string>;
+}
+
+export interface PendingNotification {
+  id: number;
+  extra: Record<string, unknown>;
+}
+
 export interface LocalNotificationsAdapter {
   init(smallIcon: string): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Whether notifications can be timed to fire while the app is closed (not in the browser). */
+  readonly canSchedule: boolean;
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** This app's page in the system settings, where notifications are allowed again. */
+  openSettings(): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  schedule(notifications: readonly TimedNotification[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Taps on timed notifications; returns the unsubscribe. */
+  onTap(listener: (extra: Record<string, unknown>) => void): () => void;
 }
 
 export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -37,15 +37,23 @@ export async function listKelurahan(kecamatanId: string): Promise<JsonValue[]> {
   return listAt(await ApiService.get(`/province-kab-kota-kecamatan-kelurahan/${segment(kecamatanId)}`), 'kelurahan');
 }
 
+/** Every key this file's values are cached under. */
+export const regionKeys = Object.freeze({
+  provinsi: () => ['listProvinsiProvider'] as const,
+  kabupaten: (provinsiId: string | null) => ['listKabupatenProvider', provinsiId] as const,
+  kecamatan: (kabupatenId: string) => ['listKecamatanProvider', kabupatenId] as const,
+  kelurahan: (kecamatanId: string) => ['listKelurahanProvider', kecamatanId] as const,
+});
+
 export const listProvinsiProvider = queryOptions({
-  queryKey: ['listProvinsiProvider'] as const,
+  queryKey: regionKeys.provinsi(),
   queryFn: listProvinsi,
   meta: { name: 'listProvinsiProvider' },
 });
 
 export function listKabupatenProvider({ provinsiId }: { provinsiId: string | null }) {
   return queryOptions({
-    queryKey: ['listKabupatenProvider', provinsiId] as const,
+    queryKey: regionKeys.kabupaten(provinsiId),
     queryFn: () => listKabupaten(provinsiId),
     meta: { name: `listKabupatenProvider(${String(provinsiId)})` },
   });
@@ -53,7 +61,7 @@ export function listKabupatenProvider({ provinsiId }: { provinsiId: string | nul
 
 export function listKecamatanProvider({ kabupatenId }: { kabupatenId: string }) {
   return queryOptions({
-    queryKey: ['listKecamatanProvider', kabupatenId] as const,
+    queryKey: regionKeys.kecamatan(kabupatenId),
     queryFn: () => listKecamatan(kabupatenId),
     meta: { name: `listKecamatanProvider(${kabupatenId})` },
   });
@@ -61,7 +69,7 @@ export function listKecamatanProvider({ kabupatenId }: { kabupatenId: string }) 
 
 export function listKelurahanProvider({ kecamatanId }: { kecamatanId: string }) {
   return queryOptions({
-    queryKey: ['listKelurahanProvider', kecamatanId] as const,
+    queryKey: regionKeys.kelurahan(kecamatanId),
     queryFn: () => listKelurahan(kecamatanId),
     meta: { name: `listKelurahanProvider(${kecamatanId})` },
   });

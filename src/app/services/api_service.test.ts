@@ -1,6 +1,7 @@
 import { HttpFailure } from '../entities/http_failure';
 import { setLogSink } from '../helpers/logger';
 import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { NO_CONNECTION_MESSAGE, SERVER_TROUBLE_MESSAGE } from '../entities/failure_texts';
 import { ApiService, basicCredential, errorMessageOf, REQUEST_TIMEOUT_MESSAGE } from './api_service';
 
 const SESSION = { token: 'tok-abc', user: { id: '7' } };
@@ -29,12 +30,21 @@ describe('ApiService', () => {
       'an HTML page',
       500,
       { raw: '<html><body>Server Error</body></html>', headers: { 'content-type': 'text/html' } },
-      '<html><body>Server Error</body></html>',
+      SERVER_TROUBLE_MESSAGE,
     ],
+    [
+      "a proxy's 502 page",
+      502,
+      { raw: '<html><head><title>502 Bad Gateway</title></head></html>', headers: { 'content-type': 'text/html' } },
+      SERVER_TROUBLE_MESSAGE,
+    ],
+    ['a cut-off JSON body', 500, { raw: '{"message":"Terjadi kes' }, SERVER_TROUBLE_MESSAGE],
+    ['an empty body', 503, { raw: '' }, SERVER_TROUBLE_MESSAGE],
     ['a numeric message', 422, { raw: '{"message":42}' }, '42'],
-    ['JSON without message', 400, { raw: '{"error":"x"}' }, '{"error":"x"}'],
-    ['a JSON list', 400, { raw: '["a"]' }, '["a"]'],
+    ['JSON without message', 400, { raw: '{"error":"x"}' }, SERVER_TROUBLE_MESSAGE],
+    ['a JSON list', 400, { raw: '["a"]' }, SERVER_TROUBLE_MESSAGE],
     ['a nested message', 400, { raw: '{"message":{"a":1}}' }, '{"a":1}'],
+    ['a message with a colon, whole here', 422, { raw: '{"message":"Validasi: nama"}' }, 'Validasi: nama'],
   ])('a non-2xx reply with %s fails with that message and its status', async (_, status, reply, message) => {
     app.server.on('GET', '/x', { status, ...reply });
     const failure = await failureOf(ApiService.get('/x'));
@@ -64,7 +74,8 @@ describe('ApiService', () => {
     app.server.on('GET', '/down', 'network-error');
     const failure = await failureOf(ApiService.get('/down'));
     expect(failure.statusCode).toBeNull();
-    expect(failure.message).toBe('Network Error');
+    expect(failure.message).toBe(NO_CONNECTION_MESSAGE);
+    expect(failure.error).toMatchObject({ message: 'Network Error' });
     expect(failure.stackTrace).toEqual(expect.any(String));
   });
 
@@ -119,18 +130,25 @@ describe('ApiService', () => {
     });
   });
 
-  it('a 204 reply to delete succeeds; to get it is an error that is not wrapped', async () => {
+  it('a 204 reply to delete succeeds; to get it is a failure with the server text, the decoding error kept', async () => {
     app.server.on('DELETE', '/r/1', { status: 204 }).on('GET', '/r/1', { status: 204 });
     await expect(ApiService.delete('/r/1')).resolves.toBeUndefined();
-    const error = await ApiService.get('/r/1').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
+    const failure = await failureOf(ApiService.get('/r/1'));
+    expect(failure.message).toBe(SERVER_TROUBLE_MESSAGE);
+    expect(failure.statusCode).toBe(204);
+    expect(failure.error).toBeInstanceOf(SyntaxError);
   });
 
-  it('a 2xx list body is passed on as an error, not a failure', async () => {
-    app.server.on('GET', '/list', { status: 200, body: [1, 2] });
-    const error = await ApiService.get('/list').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(HttpFailure);
+  it.each([
+    ['a list', { status: 200, body: [1, 2] }, TypeError],
+    ['an HTML page', { status: 200, raw: '<html>ok</html>', headers: { 'content-type': 'text/html' } }, SyntaxError],
+    ['a cut-off object', { status: 201, raw: '{"data":[' }, SyntaxError],
+  ])('a 2xx body that is %s fails with the server text and its status', async (_, reply, cause) => {
+    app.server.on('POST', '/p', reply);
+    const failure = await failureOf(ApiService.post('/p', {}));
+    expect(failure.message).toBe(SERVER_TROUBLE_MESSAGE);
+    expect(failure.statusCode).toBe(reply.status);
+    expect(failure.error).toBeInstanceOf(cause);
   });
 
   it('sends the bearer token, JSON headers in order and the body as JSON', async () => {
@@ -166,7 +184,9 @@ describe('errorMessageOf', () => {
     ['{"message":"a: b"}', 'a: b'],
     ['{"message":null}', 'null'],
     ['{"message":true}', 'true'],
-    ['not json', 'not json'],
-    ['', ''],
+    ['{"message":""}', ''],
+    ['not json', SERVER_TROUBLE_MESSAGE],
+    ['{"pesan":"x"}', SERVER_TROUBLE_MESSAGE],
+    ['', SERVER_TROUBLE_MESSAGE],
   ])('%s → %s', (body, message) => expect(errorMessageOf(body)).toBe(message));
 });

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MESSAGE, SERVER_TROUBLE_MESSAGE } from '../entities/failure_texts';
 import { HttpFailure } from '../entities/http_failure';
 import { Settings } from '../environment/settings';
 import { ServiceLocator } from '../helpers/service_locator';
@@ -7,7 +8,7 @@ import { LocalStorageService } from './local_storage_service';
 
 /** Without a limit a request that never answers would leave the blocking loading overlay up for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const REQUEST_TIMEOUT_MESSAGE = 'Waktu permintaan habis. Periksa koneksi internet Anda lalu coba lagi.';
+export { REQUEST_TIMEOUT_MESSAGE };
 
 let client: AxiosInstance | null = null;
 let baseUrl: string | null = null;
@@ -54,25 +55,45 @@ function decodeBody(response: AxiosResponse, fallbackCharset: string): string {
   return typeof data === 'object' ? JSON.stringify(data) : String(data);
 }
 
-/** The error message of a non-2xx reply: its JSON "message" member as text, else the raw body. */
+/**
+ * The error message of a non-2xx reply: its JSON "message" member as text. Anything else (an
+ * HTML error page of a proxy, a cut-off body, JSON without "message") is no text for a caregiver.
+ */
 export function errorMessageOf(bodyText: string): string {
   try {
     const parsed: unknown = JSON.parse(bodyText);
     if (isJsonObject(parsed) && 'message' in parsed) {
       const message = parsed.message;
-      if (message === undefined) return bodyText;
-      return typeof message === 'string' ? message : (JSON.stringify(message) ?? String(message));
+      if (message !== undefined) {
+        return typeof message === 'string' ? message : (JSON.stringify(message) ?? String(message));
+      }
     }
   } catch {
-    // not JSON: keep the raw body
+    // not JSON: no message of the server's
   }
-  return bodyText;
+  return SERVER_TROUBLE_MESSAGE;
 }
 
-function asJsonObject(text: string): JsonObject {
-  const parsed: unknown = JSON.parse(text);
-  if (!isJsonObject(parsed)) throw new TypeError('The reply is not a JSON object');
+/** A 2xx body that is not a JSON object fails with its status, the decoding error kept for the log. */
+function asJsonObject(response: AxiosResponse): JsonObject {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeBody(response, 'utf-8'));
+    if (!isJsonObject(parsed)) throw new TypeError('The reply is not a JSON object');
+  } catch (error) {
+    throw new HttpFailure(
+      SERVER_TROUBLE_MESSAGE,
+      error,
+      response.status,
+      error instanceof Error ? (error.stack ?? null) : null,
+    );
+  }
   return parsed;
+}
+
+/** Axios names a time-out of its own with these codes; ours carries the same one. */
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
 }
 
 async function send(
@@ -106,7 +127,8 @@ async function send(
     return await Promise.race([request, timedOut]);
   } catch (error) {
     if (error instanceof AxiosError && error.response === undefined) {
-      throw new HttpFailure(error.message, error, null, error.stack ?? null);
+      const message = isTimeout(error) ? REQUEST_TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE;
+      throw new HttpFailure(message, error, null, error.stack ?? null);
     }
     throw error;
   } finally {
@@ -138,19 +160,19 @@ export class ApiService {
   static async get(path: string, withToken = true): Promise<JsonObject> {
     const response = await send('GET', path, authorization(withToken), undefined);
     if (!isOk(response)) throw failureOf(response);
-    return asJsonObject(decodeBody(response, 'utf-8'));
+    return asJsonObject(response);
   }
 
   static async post(path: string, body: JsonObject, withToken = true): Promise<JsonObject> {
     const response = await send('POST', path, authorization(withToken), body);
     if (!isOk(response)) throw failureOf(response);
-    return asJsonObject(decodeBody(response, 'utf-8'));
+    return asJsonObject(response);
   }
 
   static async put(path: string, body?: JsonObject): Promise<JsonObject> {
     const response = await send('PUT', path, bearer(), body ?? {});
     if (!isOk(response)) throw failureOf(response);
-    return asJsonObject(decodeBody(response, 'utf-8'));
+    return asJsonObject(response);
   }
 
   static async delete(path: string): Promise<void> {

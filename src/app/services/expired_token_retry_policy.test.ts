@@ -153,6 +153,37 @@ describe('token expiry: renewal and one repeat', () => {
   });
 });
 
+describe('the renewal handed to the renewal manager', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => setLogSink(null));
+
+  it('is the one used: a 401 renews through it and repeats with the token it stored', async () => {
+    const app = await setupTestApp({ session: SESSION });
+    const renew = vi.fn(async () => {
+      await LocalStorageService.setToken('handed-token');
+    });
+    TokenRenewalManager.install(renew);
+    app.server.on('GET', '/profile-users/7', (req) =>
+      req.headers.Authorization === 'Bearer handed-token'
+        ? { status: 200, body: { name: 'profil' } }
+        : { status: 401, body: { message: 'Token kedaluwarsa' } },
+    );
+    await expect(ApiService.get('/profile-users/7')).resolves.toEqual({ name: 'profil' });
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(app.server.seen('POST', '/token-renew')).toHaveLength(0);
+  });
+
+  it('missing, a 401 ends the session instead of hanging or repeating', async () => {
+    const app = await setupTestApp({ session: SESSION });
+    TokenRenewalManager.install(null);
+    app.server.on('GET', '/profile-users/7', { status: 401, body: { message: 'Token kedaluwarsa' } });
+    const failure = await failureOf(ApiService.get('/profile-users/7'));
+    expect(failure.statusCode).toBe(401);
+    expect(app.server.requests).toHaveLength(1);
+    expect(LocalStorageService.getToken()).toBeNull();
+  });
+});
+
 describe('ExpiredTokenRetryPolicy', () => {
   it('waits 250 ms times 2 to the power of the retry number', () => {
     const policy = new ExpiredTokenRetryPolicy(1);

@@ -1,25 +1,25 @@
 import { AppException } from '../entities/app_exception';
 import { log } from '../helpers/logger';
-import { ApiService } from './api_service';
-import { LocalStorageService } from './local_storage_service';
 
+/** Asks the server for a new token and stores it; handed in at start-up, so HTTP and renewal stay apart. */
+export type RenewToken = () => Promise<void>;
+
+let renew: RenewToken | null = null;
 let pending: Promise<void> | null = null;
-
-async function renew(): Promise<void> {
-  const current = LocalStorageService.getToken() ?? '';
-  const reply = await ApiService.post('/token-renew', { refresh_token: current }, false);
-  const token = reply.token;
-  if (typeof token !== 'string' || token === '') throw new AppException('Token baru tidak diterima dari server');
-  await LocalStorageService.setToken(token);
-}
 
 /** One renewal at a time, however many requests fail together. */
 export class TokenRenewalManager {
   private constructor() {}
 
+  static install(renewal: RenewToken | null): void {
+    renew = renewal;
+    pending = null;
+  }
+
   static renewToken(): Promise<void> {
     if (pending) return pending;
-    const running = renew()
+    const current = renew;
+    const running = (current ? current() : Promise.reject(new AppException('Pembaruan token belum disiapkan')))
       .catch((error: unknown) => {
         log('Token renewal failed', error, error instanceof Error ? error.stack : undefined);
         throw error;

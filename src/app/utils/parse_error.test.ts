@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { AppException } from '../entities/app_exception';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from '../entities/failure_texts';
 import { HttpFailure } from '../entities/http_failure';
 import { setLogSink } from '../helpers/logger';
 import { parseError } from './parse_error';
@@ -11,9 +12,15 @@ describe('parseError', () => {
   it.each<[string, unknown, string]>([
     ['a text', 'Teks: apa adanya', 'Teks: apa adanya'],
     [
-      'a transport error keeps its whole message',
-      new AxiosError('connect ECONNREFUSED: 127.0.0.1'),
-      'connect ECONNREFUSED: 127.0.0.1',
+      'a transport error reads as no connection',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      NO_CONNECTION_MESSAGE,
+    ],
+    ['a refused connection too', new AxiosError('connect ECONNREFUSED: 127.0.0.1'), NO_CONNECTION_MESSAGE],
+    [
+      "the HTTP layer's time-out",
+      new AxiosError('timeout of 1ms exceeded', AxiosError.ECONNABORTED),
+      REQUEST_TIMEOUT_MESSAGE,
     ],
     [
       'a failure without colon',

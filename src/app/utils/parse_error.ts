@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { AppException } from '../entities/app_exception';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from '../entities/failure_texts';
 import { HttpFailure } from '../entities/http_failure';
 import { textOf } from '../entities/failure';
 
@@ -19,7 +20,11 @@ function isExceptionCategory(error: unknown): error is Error {
 /** The text of an error toast for any error object. */
 export function parseError(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (isTransportError(error)) return error.message;
+  // the HTTP layer's own texts are English and technical ("Network Error")
+  if (isTransportError(error)) {
+    const timedOut = error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
+    return timedOut ? REQUEST_TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE;
+  }
   if (isExceptionCategory(error)) {
     const pieces = textOf(error).split(':');
     return pieces[pieces.length - 1].trim();

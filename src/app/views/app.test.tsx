@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../helpers/logger';
 import { navigatorKey } from '../navigation/navigator';
 import { LocalStorageService } from '../services/local_storage_service';
+import type { Reply } from '../../test_utils/fake_server';
 import { setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { App, hasValidSession } from './app';
 
@@ -87,5 +89,63 @@ describe('token watcher', () => {
     expect(await screen.findByRole('button', { name: 'MASUK' })).toBeInTheDocument();
     expect(navigatorKey.current?.depth).toBe(1);
     expect(screen.queryByText('Layar fitur')).not.toBeInTheDocument();
+  });
+});
+
+describe('the profile read at a signed-in start', () => {
+  const SESSION = { token: 'tok-1', user: { id: '7' } };
+  let app: TestApp;
+  beforeEach(async () => {
+    setLogSink(() => {});
+    app = await setupTestApp({ session: SESSION });
+  });
+  afterEach(() => setLogSink(null));
+
+  const stored = () => ({ token: SESSION.token, user: JSON.stringify(SESSION.user) });
+
+  it.each<[string, Reply]>([
+    ['no network', 'network-error'],
+    ['a 500', { status: 500, body: { message: 'Terjadi kesalahan pada server' } }],
+    ["a proxy's HTML error page", { status: 502, raw: '<html><title>502 Bad Gateway</title></html>', headers: {} }],
+  ])('failing with %s keeps the session and offers "Coba lagi", which loads it', async (_, reply) => {
+    app.server.on('GET', '/profile-users/7', reply, 1);
+    render(<App />);
+    const retry = await screen.findByRole('button', { name: 'Coba lagi' });
+    expect(screen.getByText('Anda sudah berhasil Login!')).toBeInTheDocument();
+    expect(app.platform.stored).toEqual(stored());
+    expect(app.platform.deletedTokens).toBe(0);
+
+    app.server.on('GET', '/profile-users/7', { status: 200, body: PROFILE });
+    await userEvent.click(retry);
+    expect(await screen.findByTestId('header-child-name')).toHaveTextContent('Aisyah');
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    expect(app.server.seen('GET', '/profile-users/7')).toHaveLength(2);
+  });
+
+  it('a read that never answers keeps the session once the time limit is over', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    app.server.on('GET', '/profile-users/7', () => new Promise<never>(() => {}));
+    render(<App />);
+    await screen.findByText('Anda sudah berhasil Login!');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(await screen.findByRole('button', { name: 'Coba lagi' })).toBeInTheDocument();
+    expect(app.platform.stored).toEqual(stored());
+    expect(screen.queryByRole('button', { name: 'MASUK' })).not.toBeInTheDocument();
+  });
+
+  it.each<[string, Reply, Reply | null]>([
+    ['a 404 (the account is gone)', { status: 404, body: { message: 'User tidak ditemukan' } }, null],
+    [
+      'a 401 whose renewal is refused',
+      { status: 401, body: { message: 'Token kedaluwarsa' } },
+      { status: 401, body: { message: 'Refresh token tidak valid' } },
+    ],
+  ])('%s ends the session and shows onboarding', async (_, reply, renewal) => {
+    app.server.on('GET', '/profile-users/7', reply);
+    if (renewal) app.server.on('POST', '/token-renew', renewal);
+    render(<App />);
+    expect(await screen.findByRole('button', { name: 'MASUK' })).toBeInTheDocument();
+    await waitFor(() => expect(app.platform.stored).toEqual({}));
+    expect(navigatorKey.current?.depth).toBe(1);
   });
 });

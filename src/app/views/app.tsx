@@ -3,9 +3,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RootScope } from '../helpers/query_client';
-import { LoginSuccessScreen, OnboardingScreen } from '../navigation/feature_screens';
+import { featureScreens } from '../navigation/feature_screens';
+import { listenToReminderTaps } from '../reminders/reminder_taps';
+import { log } from '../helpers/logger';
 import { Navigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorState } from '../navigation/navigator_state';
+import { ScreenRegistryProvider } from '../navigation/open_screen';
 import { LocalStorageService } from '../services/local_storage_service';
 import { updateFCMToken } from '../services/push_service';
 import { isToastWaiting, onToastWaiting } from '../utils/toast';
@@ -25,10 +28,10 @@ export function hasValidSession(): boolean {
  * `settled` resolves once that discarding is done, so its deletion event does not reopen onboarding.
  */
 export function startScreen(): { home: ReactNode; settled: Promise<void> } {
-  if (hasValidSession()) return { home: <LoginSuccessScreen />, settled: Promise.resolve() };
+  if (hasValidSession()) return { home: featureScreens.screen('loginSuccess'), settled: Promise.resolve() };
   // nothing to discard: clearing would only cost the device its push token, a new one every start
-  if (LocalStorageService.isEmpty()) return { home: <OnboardingScreen />, settled: Promise.resolve() };
-  return { home: <OnboardingScreen />, settled: LocalStorageService.clear().catch(() => {}) };
+  if (LocalStorageService.isEmpty()) return { home: featureScreens.screen('onboarding'), settled: Promise.resolve() };
+  return { home: featureScreens.screen('onboarding'), settled: LocalStorageService.clear().catch(() => {}) };
 }
 
 /** Keeps the push registration current and returns to onboarding whenever the token disappears. */
@@ -36,8 +39,15 @@ export function startTokenWatcher(): () => void {
   void updateFCMToken();
   return LocalStorageService.watchToken((event) => {
     void updateFCMToken();
+    if (event.deleted || !event.value) {
+      // a session that ends (sign-out, a failed renewal) leaves no reminder behind; the scheduler
+      // loads with the lists, not with the first screen
+      void import('../reminders/reminder_scheduler')
+        .then(({ ReminderScheduler }) => ReminderScheduler.signOut())
+        .catch((error: unknown) => log('Cancelling the reminders failed', error));
+    }
     if ((event.deleted || !event.value) && navigatorKey.current) {
-      void navigatorKey.current.pushAndRemoveAll(<OnboardingScreen />);
+      void navigatorKey.current.pushAndRemoveAll(featureScreens.screen('onboarding'));
     }
   });
 }
@@ -108,14 +118,25 @@ export function App() {
       stop?.();
     };
   }, [start]);
+  useEffect(
+    () =>
+      listenToReminderTaps((target) => {
+        // a reminder left from a session that has ended opens nothing
+        if (!hasValidSession()) return;
+        void navigator.pushAboveFirst(featureScreens.screen(target));
+      }),
+    [navigator],
+  );
   return (
     <QueryClientProvider client={RootScope.client()}>
       <ThemeProvider theme={brandTheme}>
         <CssBaseline />
-        <AppFrame>
-          <Navigator state={navigator} />
-          <LoadingOverlayView />
-        </AppFrame>
+        <ScreenRegistryProvider registry={featureScreens}>
+          <AppFrame>
+            <Navigator state={navigator} />
+            <LoadingOverlayView />
+          </AppFrame>
+        </ScreenRegistryProvider>
         <DeferredToastLayer />
       </ThemeProvider>
     </QueryClientProvider>

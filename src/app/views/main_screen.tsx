@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { AssetIcon } from '../controls/asset_icon';
 import { HeaderBar } from '../controls/header_bar';
 import { VersionFooter } from '../controls/version_footer';
-import { screenFor } from '../navigation/feature_screens';
-import { useNavigator, useRoute } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator';
 import { NAVIGATION_ENTRIES, type Navigation } from '../navigation/navigation';
+import { useOpenScreen } from '../navigation/open_screen';
 import { usePreloadMenuScreens } from '../navigation/use_preload_menu_screens';
 import { BrandColors } from './theme';
 
@@ -61,7 +61,7 @@ export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExp
 
 /** The menu: one large entry per feature. */
 export function MainScreen({ current }: { current?: Navigation }) {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
   const [expanded, setExpanded] = useState<ReadonlySet<Navigation>>(new Set());
   // what the entries open (already fetched ones cost nothing)
@@ -90,7 +90,7 @@ export function MainScreen({ current }: { current?: Navigation }) {
                   });
                   return;
                 }
-                void nav.pushAboveFirst(screenFor(entry.value));
+                open.aboveFirst(entry.value);
               }}
             />
           );

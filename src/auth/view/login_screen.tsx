@@ -3,43 +3,26 @@ import { useState } from 'react';
 import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import { AppException } from '../../app/entities/app_exception';
-import { resultWithFeedback } from '../../app/extensions/result';
-import { ForgotPasswordScreen, RegisterScreen } from '../../app/navigation/feature_screens';
-import { useNavigator } from '../../app/navigation/navigator';
-import { isJsonObject, type JsonObject } from '../../app/models/json';
-import { ApiService } from '../../app/services/api_service';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
+import { useOpenScreen } from '../../app/navigation/open_screen';
+import { loginMutation } from '../provider/auth_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { BrandColors } from '../../app/views/theme';
-import { LoginSuccessScreen } from './login_success_screen';
 import { log } from '../../app/helpers/logger';
 import { showErrorToast } from '../../app/utils/toast';
 
-interface LoginReply {
-  token: string;
-  user: JsonObject;
-}
-
-/** Sends the credentials as typed; a reply without a token or a user record is a failure. */
-export async function login(phone: string, password: string): Promise<LoginReply> {
-  const reply = await ApiService.post('/login-users', { no_telepon: phone, password }, false);
-  const { token, user } = reply;
-  if (typeof token !== 'string' || token === '' || !isJsonObject(user)) {
-    throw new AppException('Balasan server tidak lengkap. Silakan coba lagi.');
-  }
-  return { token, user };
-}
-
 export function LoginScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const form = useFormKey();
+  const signingIn = useMutationWithFeedback(loginMutation);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
   const onLogin = async (): Promise<void> => {
     if (!form.validate()) return;
-    const { data, failure } = await resultWithFeedback(login(phone, password));
-    if (failure || !data) return;
+    const outcome = await signingIn.run({ phone, password });
+    const data = outcome?.data;
+    if (!data) return;
     try {
       await LocalStorageService.setToken(data.token);
       await LocalStorageService.setUser(data.user);
@@ -49,7 +32,7 @@ export function LoginScreen() {
       showErrorToast('Sesi tidak dapat disimpan di perangkat ini. Silakan coba lagi.');
       return;
     }
-    void nav.pushAndRemoveAll(<LoginSuccessScreen />);
+    open.resetTo('loginSuccess');
   };
 
   return (
@@ -80,7 +63,7 @@ export function LoginScreen() {
           <Link
             component="button"
             type="button"
-            onClick={() => void nav.push(<RegisterScreen />)}
+            onClick={() => open.push('register')}
             sx={{
               fontWeight: 700,
               color: BrandColors.link,
@@ -92,7 +75,7 @@ export function LoginScreen() {
             Klik Daftar
           </Link>
         </Typography>
-        <Button variant="text" onClick={() => void nav.push(<ForgotPasswordScreen />)} sx={{ flexShrink: 0 }}>
+        <Button variant="text" onClick={() => open.push('forgotPassword')} sx={{ flexShrink: 0 }}>
           Lupa Password?
         </Button>
       </Box>

@@ -2,16 +2,15 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Typography } from '@mui/material';
 import { usePreloadMenuScreens } from '../../app/navigation/use_preload_menu_screens';
 import { HeaderBar } from '../../app/controls/header_bar';
-import { useNavigator } from '../../app/navigation/navigator';
-import { MainScreen } from '../../app/views/main_screen';
+import { useOpenScreen } from '../../app/navigation/open_screen';
 
 /** The signed-in landing screen. */
 export function LoginSuccessScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   usePreloadMenuScreens();
   return (
     <>
-      <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen />)} />
+      <HeaderBar onMenu={() => open.replace('mainMenu')} />
       <Box className="sv-scroll" sx={{ px: 3, pt: 4 }}>
         <Typography sx={{ fontSize: 24, fontWeight: 700, mb: 2 }}>Anda sudah berhasil Login!</Typography>
         <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.6 }}>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import { describeResendLine } from '../../test_utils/resend_line_cases';
@@ -55,6 +55,22 @@ describe('PhoneVerificationScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'VERIFIKASI' }));
     await waitFor(() => expect(app.server.requests).toHaveLength(1));
     expect(app.server.requests[0].body).toEqual({ user_id: '41', kode_otp: '123' });
+  });
+
+  it('"VERIFIKASI" tapped while the fifth digit\'s check runs sends nothing more', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    app.server.on('POST', '/otp-verification-users', async () => {
+      await held;
+      return { status: 200, body: { message: 'Verifikasi berhasil' } };
+    });
+    const { code } = open();
+    await userEvent.type(code, '12345');
+    await waitFor(() => expect(app.server.seen('POST', '/otp-verification-users')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'VERIFIKASI' }));
+    await act(async () => answer());
+    expect(await screen.findByText('Verifikasi Sukses')).toBeInTheDocument();
+    expect(app.server.seen('POST', '/otp-verification-users')).toHaveLength(1);
   });
 
   it('offers the code to autofill as a numeric one-time code', () => {

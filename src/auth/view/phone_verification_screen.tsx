@@ -1,6 +1,6 @@
 import { CodeVerificationForm } from '../../app/controls/code_verification_form';
 import { useNavigator } from '../../app/navigation/navigator';
-import { ApiService } from '../../app/services/api_service';
+import { verifyPhoneMutation } from '../provider/auth_provider';
 import { PhoneVerificationSuccessScreen } from './phone_verification_success_screen';
 
 export interface PhoneVerificationScreenProps {
@@ -16,7 +16,7 @@ export function PhoneVerificationScreen({ userId, onResend }: PhoneVerificationS
       title="Masukkan Kode Verifikasi"
       sentText="Kami telah mengirimkan kode verifikasi ke no WA Anda yang terdaftar"
       instructionText="Silahkan ketik kode verifikasinya pada form dibawah"
-      verify={(kode) => ApiService.post('/otp-verification-users', { user_id: userId, kode_otp: kode }, false)}
+      verification={verifyPhoneMutation(userId)}
       onVerified={() => void nav.pushReplacement(<PhoneVerificationSuccessScreen />)}
       onResend={onResend}
     />

@@ -6,14 +6,13 @@ import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, requiredRule, type Validator } from '../../app/controls/labeled_form_field';
 import { UpdatePrompt } from '../../app/controls/update_prompt';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { useNavigator, useRoute } from '../../app/navigation/navigator';
 import type { JsonObject } from '../../app/models/json';
-import { ApiService } from '../../app/services/api_service';
 import { formatDate, pad2 } from '../../app/utils/date_utils';
 import { BrandColors } from '../../app/views/theme';
 import { PhoneVerificationScreen } from './phone_verification_screen';
-import { userIdOf } from '../../app/utils/reply_fields';
+import { registerMutation } from '../provider/auth_provider';
 
 export type JenisKelamin = 'Laki-laki' | 'Perempuan';
 
@@ -58,11 +57,6 @@ export function buildRegisterBody(form: RegisterForm): JsonObject {
   };
 }
 
-/** The new account's id as text; a numeric id is taken in its text form. */
-async function register(body: JsonObject): Promise<string> {
-  return userIdOf(await ApiService.post('/register-users', body, false));
-}
-
 const SEX_CHOICES: { value: JenisKelamin; label: string }[] = [
   { value: 'Laki-laki', label: 'Laki - Laki' },
   { value: 'Perempuan', label: 'Perempuan' },
@@ -72,6 +66,7 @@ export default function RegisterScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const formKey = useFormKey();
+  const registering = useMutationWithFeedback(registerMutation);
   const [nama, setNama] = useState('');
   const [email, setEmail] = useState('');
   const [noTelepon, setNoTelepon] = useState('');
@@ -91,12 +86,13 @@ export default function RegisterScreen() {
     UpdatePrompt.showIfNeeded(route);
   }, [route]);
 
-  const sendRegistration = () => resultWithFeedback(register(buildRegisterBody(current.current)));
+  const sendRegistration = () => registering.run(buildRegisterBody(current.current));
 
   const onDaftar = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const { data: userId, failure } = await sendRegistration();
-    if (failure || userId === null) return;
+    const outcome = await sendRegistration();
+    const userId = outcome?.data ?? null;
+    if (userId === null) return;
     void nav.push(<PhoneVerificationScreen userId={userId} onResend={sendRegistration} />);
   };
 

@@ -3,8 +3,8 @@ import { ScreenTitle } from '../../app/controls/screen_title';
 import { Navigation } from '../../app/navigation/navigation';
 
 /** The header bar of every knowledge-test screen: its menu opens the main menu with this feature marked. */
-export function CekPengetahuanHeader() {
-  return <FeatureHeader current={Navigation.cekPengetahuan} />;
+export function CekPengetahuanHeader({ beforeMenu }: { beforeMenu?: () => Promise<boolean> }) {
+  return <FeatureHeader current={Navigation.cekPengetahuan} beforeMenu={beforeMenu} />;
 }
 
 /** The feature's title band, the same on the overview, the test and the result. */

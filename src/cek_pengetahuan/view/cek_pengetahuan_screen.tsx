@@ -2,23 +2,43 @@ import Search from '@mui/icons-material/Search';
 import { CekPengetahuanHeader, CekPengetahuanTitle } from './cek_pengetahuan_header';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { useNavigator } from '../../app/navigation/navigator';
 import { getPengetahuanProvider } from '../provider/cek_pengetahuan_provider';
-import { TestType } from '../provider/test_type';
+import { TestType } from '../provider/knowledge_test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
-import { testAvailability } from './test_availability';
-import { historyKindText } from './test_result_fields';
+import { testAvailability, type TestAvailability } from './knowledge_test_availability';
+import { historyKindText } from './knowledge_test_result_fields';
 import { TestResultScreen } from './test_result_screen';
 import { TestScreen } from './test_screen';
 
+/** A text that may wrap between its words but never inside one ("2024-07-05", "Ke-1"). */
+export function wholeWords(text: string): ReactNode {
+  const words = text.split(' ');
+  // one inline box: the cell lays its children out as flex items, which would drop the spaces
+  return (
+    <span>
+      {words.map((word, i) => (
+        <Fragment key={i}>
+          <span style={{ whiteSpace: 'nowrap' }}>{word}</span>
+          {i < words.length - 1 && ' '}
+        </Fragment>
+      ))}
+    </span>
+  );
+}
+
+// two light blue shades, as the history's rows alternate
+const HISTORY_ROW_TINTS = ['#E3F2FD', '#CFE8FA'] as const;
+const HISTORY_COLUMN_GAP = 12;
+
 export const HISTORY_COLUMNS = (onOpen: (record: JsonObject) => void): DataColumn<JsonObject>[] => [
   { header: 'No', width: 'small', align: 'center', cell: (_r, i) => i + 1 },
-  { header: 'Tanggal\nTes', width: 'large', cell: (r) => jsonTextOrDash(r.tanggal_tes) },
-  { header: 'Jenis\nTes', width: 'large', cell: (r) => historyKindText(r) },
+  { header: 'Tanggal\nTes', width: 'large', cell: (r) => wholeWords(jsonTextOrDash(r.tanggal_tes)) },
+  { header: 'Jenis\nTes', width: 'large', cell: (r) => wholeWords(historyKindText(r)) },
   { header: 'Jumlah\nSoal', width: 'medium', align: 'center', cell: (r) => jsonTextOrDash(r.jumlah_soal) },
   { header: 'Hasil\nSkor', width: 'medium', align: 'center', cell: (r) => jsonTextOrDash(r.hasil_skor) },
   {
@@ -44,6 +64,9 @@ export const HISTORY_COLUMNS = (onOpen: (record: JsonObject) => void): DataColum
     ),
   },
 ];
+
+export const HISTORY_UNREADABLE = 'Riwayat tes tidak dapat dimuat, jadi tes belum bisa dimulai. Silakan coba lagi.';
+const NONE_AVAILABLE: TestAvailability = { pretest: false, tesHarian: false, posttest: false };
 
 /** Re-renders just after local midnight, so the daily test opens again on a screen left open overnight. */
 function useMidnightRerender(): void {
@@ -96,10 +119,11 @@ function TestButton({
 export default function CekPengetahuanScreen() {
   const nav = useNavigator();
   // reopened from the menu, this screen replaces its old copy before the old value is dropped
-  const { data } = useQuery({ ...getPengetahuanProvider, refetchOnMount: 'always' });
+  const { data, isError, isFetching, refetch } = useQuery({ ...getPengetahuanProvider, refetchOnMount: 'always' });
   const history = data ?? null;
   useMidnightRerender();
-  const available = testAvailability(history, new Date());
+  // an unreadable history (say, again after a test) leaves availability unknown: no test may start
+  const available: TestAvailability = isError ? NONE_AVAILABLE : testAvailability(history, new Date());
   const open = (type: TestType) => void nav.push(<TestScreen testType={type} />);
   return (
     <>
@@ -123,7 +147,17 @@ export default function CekPengetahuanScreen() {
           />
           <TestButton label="Post Test" enabled={available.posttest} onClick={() => open(TestType.posttest)} />
         </Box>
-        {history === null || history.length === 0 ? (
+        {isError ? (
+          <Box
+            role="alert"
+            sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}
+          >
+            <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{HISTORY_UNREADABLE}</Typography>
+            <Button variant="contained" disabled={isFetching} onClick={() => void refetch()}>
+              Coba lagi
+            </Button>
+          </Box>
+        ) : history === null || history.length === 0 ? (
           <Typography role="status" sx={{ color: 'error.main', fontWeight: 700, px: 2, pb: 2 }}>
             Belum ada data pengetahuan yang ditambahkan
           </Typography>
@@ -134,6 +168,8 @@ export default function CekPengetahuanScreen() {
               columns={HISTORY_COLUMNS((record) => void nav.push(<TestResultScreen id={jsonText(record.id) ?? ''} />))}
               rows={history}
               rowKey={(r, i) => `${String(r.id)}-${i}`}
+              rowTints={HISTORY_ROW_TINTS}
+              columnGap={HISTORY_COLUMN_GAP}
             />
           </Box>
         )}

@@ -7,7 +7,13 @@ import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { getHasilTestProvider } from '../provider/cek_pengetahuan_provider';
 import { CaregiverIdentityFields } from './caregiver_identity';
-import { RESULT_LABELS, resultFields, resultRecordOf, resultSubTitle, type ResultLabel } from './test_result_fields';
+import {
+  RESULT_LABELS,
+  resultFields,
+  resultRecordOf,
+  resultSubTitle,
+  type ResultLabel,
+} from './knowledge_test_result_fields';
 
 type Shown = { fields: Record<ResultLabel, string>; subTitle: string } | null;
 

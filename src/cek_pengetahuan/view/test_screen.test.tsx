@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupTestApp, renderScreen, type TestApp } from '../../test_utils/test_app';
-import { TestType } from '../provider/test_type';
+import { TestType } from '../provider/knowledge_test_type';
 import CekPengetahuanScreen from './cek_pengetahuan_screen';
 import { TestScreen } from './test_screen';
 

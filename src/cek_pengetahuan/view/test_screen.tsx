@@ -6,16 +6,17 @@ import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { TrueFalseTable } from '../../app/controls/true_false_table';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { jsonText, type JsonObject } from '../../app/models/json';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useBackInterceptor, useNavigator, useRoute } from '../../app/navigation/navigator';
 import { formatDate } from '../../app/utils/date_utils';
-import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { getPengetahuanProvider, getSoalByTypeProvider, submitTest } from '../provider/cek_pengetahuan_provider';
-import { TEST_KINDS, type TestType } from '../provider/test_type';
+import { showErrorToast } from '../../app/utils/toast';
+import { getSoalByTypeProvider, submitTestMutation } from '../provider/cek_pengetahuan_provider';
+import { TEST_KINDS, type TestType } from '../provider/knowledge_test_type';
 import { CaregiverIdentityFields } from './caregiver_identity';
+import { confirmLeaveTest } from './leave_test_dialog';
 import { TestResultScreen } from './test_result_screen';
-import { buildSubmission, questionsOf, statementOf, type Answers } from './test_submission';
+import { buildSubmission, questionsOf, statementOf, type Answers } from './knowledge_test_submission';
 
 const TEST_ROW_TINTS = ['#FFFFFF', '#E3F2FD'] as const;
 
@@ -30,6 +31,27 @@ export function TestScreen({ testType }: { testType: TestType }) {
   const [today] = useState(() => formatDate(new Date()));
   const submitting = useRef(false);
   const soalProvider = getSoalByTypeProvider(testType);
+  const submit = useMutationWithFeedback(submitTestMutation, {
+    success: (reply) => jsonText(reply?.message) ?? kind.defaultSuccess,
+  });
+  const started = startedAt !== null;
+  const asking = useRef(false);
+
+  // a started test holds answers that leaving would throw away: back and the menu ask first
+  const askLeave = async (): Promise<boolean> => {
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await confirmLeaveTest();
+    } finally {
+      asking.current = false;
+    }
+  };
+  useBackInterceptor(started, () => {
+    void askLeave().then((leave) => {
+      if (leave && route.isShown()) route.pop();
+    });
+  });
 
   const onSubmitPressed = async (): Promise<void> => {
     if (startedAt === null) {
@@ -53,10 +75,9 @@ export function TestScreen({ testType }: { testType: TestType }) {
         showErrorToast(plan.message);
         return;
       }
-      const { data, failure } = await resultWithFeedback(submitTest(testType, plan.body));
-      if (failure) return;
-      showSuccessToast(jsonText(data?.message) ?? kind.defaultSuccess);
-      void client.invalidateQueries({ queryKey: getPengetahuanProvider.queryKey });
+      const outcome = await submit.run({ type: testType, body: plan.body });
+      if (!outcome || outcome.failure) return;
+      const data = outcome.data;
       const resultId = jsonText(data?.id_hasil_tes) ?? '';
       if (!route.isShown()) return;
       if (resultId !== '') void nav.pushReplacement(<TestResultScreen id={resultId} />);
@@ -68,7 +89,7 @@ export function TestScreen({ testType }: { testType: TestType }) {
 
   return (
     <>
-      <CekPengetahuanHeader />
+      <CekPengetahuanHeader beforeMenu={started ? askLeave : undefined} />
       <Box className="sv-scroll">
         <CekPengetahuanTitle />
         <CaregiverIdentityFields

@@ -20,8 +20,14 @@ export async function getEdukasi(): Promise<JsonObject[] | null> {
   return list.filter(isJsonObject);
 }
 
+/** Every key this file's values are cached under. */
+export const edukasiKeys = Object.freeze({
+  list: () => ['getEdukasiProvider'] as const,
+  detail: (id: string) => ['getEdukasiDetailProvider', id] as const,
+});
+
 export const getEdukasiProvider = queryOptions({
-  queryKey: ['getEdukasiProvider'] as const,
+  queryKey: edukasiKeys.list(),
   queryFn: getEdukasi,
   meta: { name: 'getEdukasiProvider' },
 });
@@ -34,7 +40,7 @@ export async function getEdukasiDetail(id: string): Promise<JsonObject> {
 
 export function getEdukasiDetailProvider({ id }: { id: string }) {
   return queryOptions({
-    queryKey: ['getEdukasiDetailProvider', id] as const,
+    queryKey: edukasiKeys.detail(id),
     queryFn: () => getEdukasiDetail(id),
     meta: { name: `getEdukasiDetailProvider(${id})` },
   });

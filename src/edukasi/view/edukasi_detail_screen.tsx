@@ -7,7 +7,7 @@ import { TrueFalseTable, type TrueFalseRow } from '../../app/controls/true_false
 import { isJsonObject, jsonText, type JsonObject } from '../../app/models/json';
 import { Navigation } from '../../app/navigation/navigation';
 import { getEdukasiDetailProvider } from '../provider/edukasi_provider';
-import { EdukasiPicture } from './edukasi_picture';
+import { EdukasiPicture, edukasiImageBase } from './edukasi_picture';
 import { SafeHtml } from './safe_html';
 
 const KEY_ROW_TINTS = ['#E3F2FD', '#CFE8FA'] as const;
@@ -29,7 +29,8 @@ function Materi({ materi }: { materi: JsonObject }) {
   return (
     <>
       <ScreenTitle iconAsset="assets/icons/ic_edukasi.svg" title="Edukasi Stuting & TB" />
-      <Card sx={{ m: 1.5, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {/* a clipping card would hold the answer key's header instead of the page's scroll */}
+      <Card sx={{ m: 1.5, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, overflow: 'visible' }}>
         <ScreenTitle title={title} />
         {urutan !== null && (
           <Typography sx={{ color: 'primary.main', fontWeight: 600 }}>{`Urutan Bab: ${urutan}`}</Typography>
@@ -41,7 +42,7 @@ function Materi({ materi }: { materi: JsonObject }) {
             sx={{ width: '100%', height: 180, borderRadius: '8px' }}
           />
         )}
-        <SafeHtml html={typeof materi.konten === 'string' ? materi.konten : ''} />
+        <SafeHtml html={typeof materi.konten === 'string' ? materi.konten : ''} imageBase={edukasiImageBase()} />
         <Typography component="h2" sx={{ color: 'primary.main', fontSize: 16, fontWeight: 500 }}>
           Kunci Jawaban
         </Typography>

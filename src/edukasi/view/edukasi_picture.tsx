@@ -4,8 +4,13 @@ import { NetworkImage } from '../../app/controls/network_image';
 import { openImageViewer } from '../../app/controls/open_image_viewer';
 import { ServiceLocator } from '../../app/helpers/service_locator';
 
+/** The image address the material's own pictures and relative picture paths live under. */
+export function edukasiImageBase(): string {
+  return ServiceLocator.appEnv().baseImageUrl;
+}
+
 export function edukasiImageUrl(path: string): string {
-  return `${ServiceLocator.appEnv().baseImageUrl}/${path}`;
+  return `${edukasiImageBase()}/${path}`;
 }
 
 /** A material's picture, cropped to its box; a tap opens it full screen. */

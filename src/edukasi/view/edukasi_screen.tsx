@@ -12,7 +12,7 @@ import { Navigation } from '../../app/navigation/navigation';
 import { BrandColors } from '../../app/views/theme';
 import { getEdukasiProvider } from '../provider/edukasi_provider';
 import { EdukasiDetailScreen } from './edukasi_detail_screen';
-import { EdukasiPicture } from './edukasi_picture';
+import { EdukasiPicture, edukasiImageBase } from './edukasi_picture';
 import { SafeHtml } from './safe_html';
 
 export const ACCESS_DENIED_LINES = [
@@ -23,6 +23,8 @@ export const ACCESS_DENIED_LINES = [
 ] as const;
 
 const CARD_BLUE = '#DCEFFB';
+// how much of the material a card shows before "Lanjutkan membaca"
+const KONTEN_LINES = 5;
 
 function MateriLockedDialog() {
   const route = useRoute();
@@ -88,7 +90,8 @@ function EdukasiCard({ item, onOpen }: { item: JsonObject; onOpen: (id: string) 
         <ButtonBase
           onClick={() => onOpen(jsonText(item.id) ?? '')}
           aria-label={`Baca materi ${title}`}
-          sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: 1 }}
+          // a button takes the browser's own font unless told to take the app's
+          sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: 1, fontFamily: 'inherit' }}
         >
           <Typography
             component="h2"
@@ -105,7 +108,20 @@ function EdukasiCard({ item, onOpen }: { item: JsonObject; onOpen: (id: string) 
           >
             {title}
           </Typography>
-          <SafeHtml html={konten} sx={{ mt: 0.5, maxHeight: '8.5em', overflow: 'hidden', '& p': { m: 0 } }} />
+          <SafeHtml
+            html={konten}
+            imageBase={edukasiImageBase()}
+            sx={{
+              mt: 0.5,
+              // whole lines only, the last one ending in an ellipsis; headings read as body text here
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: KONTEN_LINES,
+              overflow: 'hidden',
+              '& *': { fontSize: 'inherit !important', lineHeight: 'inherit !important', m: '0 !important' },
+              '& img, & table, & hr': { display: 'none' },
+            }}
+          />
           <Typography sx={{ fontWeight: 700, color: BrandColors.link, fontSize: 14, mt: 0.5 }}>
             Lanjutkan membaca ......
           </Typography>

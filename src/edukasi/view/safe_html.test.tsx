@@ -49,6 +49,44 @@ describe('sanitizeHtml', () => {
     expect(host.textContent).toContain('tautan luar');
   });
 
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  it.each([
+    ['a web picture', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['an inline PNG', PNG, PNG],
+    ['an inline JPEG', 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='],
+    ['a path under the image address', 'edukasi/gizi.png', 'https://img.sorvani.example/images/edukasi/gizi.png'],
+    ['a path one level up', '../poster/tb.jpg', 'https://img.sorvani.example/poster/tb.jpg'],
+    ['a path from the server root', '/uploads/x.webp', 'https://img.sorvani.example/uploads/x.webp'],
+    ['an inline SVG', 'data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['an inline HTML page', 'data:text/html;base64,PHNjcmlwdD4=', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a script address in mixed case with blanks', '  JaVaScRiPt:alert(1)', null],
+    ['a local file', 'file:///sdcard/a.png', null],
+    ['a blob', 'blob:https://x/1', null],
+  ])('%s', (_name, src, expected) => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml(
+      `<p><img src="${src.replace(/"/g, '&quot;')}" alt="g"></p>`,
+      'https://img.sorvani.example/images',
+    );
+    const img = host.querySelector('img');
+    expect(img).not.toBeNull();
+    expect(img?.getAttribute('src') ?? null).toBe(expected);
+  });
+
+  it("reads relative pictures against an image address on the app's own server", () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml('<img src="edukasi/a.png">', '/api/images');
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(`${window.location.origin}/api/images/edukasi/a.png`);
+  });
+
+  it('drops relative pictures when no image address is known', () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml('<img src="edukasi/a.png">');
+    expect(host.querySelector('img')?.hasAttribute('src')).toBe(false);
+  });
+
   it('keeps only web pictures', () => {
     const host = document.createElement('div');
     host.innerHTML = sanitizeHtml(

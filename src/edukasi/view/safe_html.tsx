@@ -7,9 +7,9 @@ function keepPage(event: MouseEvent): void {
   if ((event.target as Element).closest?.('a, area')) event.preventDefault();
 }
 
-/** Server HTML, sanitised, in the primary colour; its links are inert. */
-export function SafeHtml({ html, sx }: { html: string; sx?: SxProps<Theme> }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+/** Server HTML, sanitised, in the primary colour; its links are inert, its relative pictures on the image server. */
+export function SafeHtml({ html, imageBase, sx }: { html: string; imageBase?: string; sx?: SxProps<Theme> }) {
+  const clean = useMemo(() => sanitizeHtml(html, imageBase), [html, imageBase]);
   return (
     <Box
       className="sv-html"

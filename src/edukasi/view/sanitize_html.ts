@@ -49,6 +49,36 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
 
 let purifier: ReturnType<typeof createDOMPurify> | null = null;
+// the image address relative picture paths are read against, for the sanitize call under way
+let imageBase: URL | null = null;
+// pictures written into the material itself: raster formats only (an SVG is a document of its own)
+const DATA_PICTURE = /^data:image\/(png|jpe?g|gif|webp|bmp|avif);base64,[a-z0-9+/=\s]+$/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A picture address as the page may load it, or null when it must go. */
+export function pictureSource(src: string, base: URL | null): string | null {
+  const trimmed = src.trim();
+  if (trimmed === '') return null;
+  if (DATA_PICTURE.test(trimmed)) return trimmed;
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  // any other scheme (javascript:, file:, data: of another kind, blob:) is refused
+  if (SCHEME.test(trimmed) || !base) return null;
+  try {
+    const resolved = new URL(trimmed, base);
+    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function baseUrl(address: string): URL | null {
+  try {
+    // a relative image address (the app's own server) is read against the page
+    return new URL(address.endsWith('/') ? address : `${address}/`, window.location.href);
+  } catch {
+    return null;
+  }
+}
 
 function instance(): ReturnType<typeof createDOMPurify> {
   if (purifier) return purifier;
@@ -59,21 +89,27 @@ function instance(): ReturnType<typeof createDOMPurify> {
       node.removeAttribute('href');
       node.removeAttribute('target');
     }
-    // only pictures from the web; no data: or other schemes
+    // pictures from the web, inline raster pictures, and paths under the image address
     if (node.nodeName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
-      if (!/^https?:\/\//i.test(src)) node.removeAttribute('src');
+      const src = pictureSource(node.getAttribute('src') ?? '', imageBase);
+      if (src === null) node.removeAttribute('src');
+      else node.setAttribute('src', src);
     }
   });
   return purifier;
 }
 
-/** Server HTML made safe to put into the page. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+/** Server HTML made safe to put into the page; relative picture paths are read against `imageAddress`. */
+export function sanitizeHtml(html: string, imageAddress?: string): string {
+  imageBase = imageAddress === undefined ? null : baseUrl(imageAddress);
+  try {
+    return instance().sanitize(html, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    });
+  } finally {
+    imageBase = null;
+  }
 }

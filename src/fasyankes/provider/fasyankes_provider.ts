@@ -34,11 +34,18 @@ export async function getFaskesDetail(faskesId: string): Promise<JsonObject> {
   return facility;
 }
 
-/** Keyed field by field, so equal searches share one value and any changed field makes a new one. */
+/** Every key this file's values are cached under; a search is keyed field by field. */
+export const fasyankesKeys = Object.freeze({
+  search: ({ provinsi, kabKota, kecamatan, jenisFasilitas }: FaskesSearch) =>
+    ['listFaskesProvider', provinsi, kabKota, kecamatan, jenisFasilitas] as const,
+  detail: (faskesId: string) => ['getFaskesDetailProvider', faskesId] as const,
+});
+
+/** Equal searches share one value and any changed field makes a new one. */
 export function listFaskesProvider(search: FaskesSearch) {
   const { provinsi, kabKota, kecamatan, jenisFasilitas } = search;
   return queryOptions({
-    queryKey: ['listFaskesProvider', provinsi, kabKota, kecamatan, jenisFasilitas] as const,
+    queryKey: fasyankesKeys.search(search),
     queryFn: () => listFaskes({ provinsi, kabKota, kecamatan, jenisFasilitas }),
     meta: { name: `listFaskesProvider(${[provinsi, kabKota, kecamatan, jenisFasilitas].map(String).join(', ')})` },
   });
@@ -46,7 +53,7 @@ export function listFaskesProvider(search: FaskesSearch) {
 
 export function getFaskesDetailProvider({ faskesId }: { faskesId: string }) {
   return queryOptions({
-    queryKey: ['getFaskesDetailProvider', faskesId] as const,
+    queryKey: fasyankesKeys.detail(faskesId),
     queryFn: () => getFaskesDetail(faskesId),
     meta: { name: `getFaskesDetailProvider(${faskesId})` },
   });

@@ -49,9 +49,10 @@ function FacilityName({ facility }: { facility: JsonObject }) {
 
 const RESULT_COLUMNS: DataColumn<JsonObject>[] = [
   { header: 'No', width: 30, align: 'center', headerAlign: 'center', cell: (_row, index) => String(index + 1) },
-  { header: 'No\nFaskes', width: 'medium', cell: (row) => jsonTextOrDash(row.nomor_fasilitas) },
-  { header: 'Nama\nFasyankes', width: 'large', cell: (row) => <FacilityName facility={row} /> },
-  { header: 'No Telp', width: 'medium', cell: (row) => jsonTextOrDash(row.no_telepon) },
+  // the address is the longest text of a row: its column gets the most of the width
+  { header: 'No\nFaskes', width: 'small', cell: (row) => jsonTextOrDash(row.nomor_fasilitas) },
+  { header: 'Nama\nFasyankes', width: 'medium', cell: (row) => <FacilityName facility={row} /> },
+  { header: 'No Telp', width: 'small', cell: (row) => jsonTextOrDash(row.no_telepon) },
   { header: 'Alamat\nFasyankes', width: 'large', cell: (row) => jsonTextOrDash(row.alamat) },
 ];
 

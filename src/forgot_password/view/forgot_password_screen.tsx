@@ -4,11 +4,10 @@ import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, type Validator } from '../../app/controls/labeled_form_field';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { useNavigator } from '../../app/navigation/navigator';
-import { ApiService } from '../../app/services/api_service';
+import { requestResetMutation, resendResetCodeMutation } from '../provider/forgot_password_provider';
 import { OtpVerificationScreen } from './otp_verification_screen';
-import { userIdOf } from '../../app/utils/reply_fields';
 
 export const phoneOrEmailRule: Validator = (value) =>
   value.trim() === '' ? 'Silakan isi Email atau No WA Anda' : null;
@@ -19,16 +18,16 @@ export default function ForgotPasswordScreen() {
   const formKey = useFormKey();
   const [noTelp, setNoTelp] = useState('');
   const userId = useRef<string | null>(null);
+  const requesting = useMutationWithFeedback(requestResetMutation);
+  const resending = useMutationWithFeedback(resendResetCodeMutation);
 
-  const resend = () =>
-    resultWithFeedback(ApiService.post('/otp-resend-users/forget-pw', { user_id: userId.current ?? '' }, false));
+  const resend = () => resending.run(userId.current ?? '');
 
   const handleReset = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const { data, failure } = await resultWithFeedback(async () =>
-      userIdOf(await ApiService.post('/forget-pw', { no_telp: noTelp.trim() }, false)),
-    );
-    if (failure || data === null) return;
+    const outcome = await requesting.run(noTelp);
+    const data = outcome?.data ?? null;
+    if (data === null) return;
     userId.current = data;
     void nav.push(<OtpVerificationScreen userId={data} onResend={resend} />);
   };

@@ -1,6 +1,6 @@
 import { CodeVerificationForm } from '../../app/controls/code_verification_form';
 import { useNavigator } from '../../app/navigation/navigator';
-import { ApiService } from '../../app/services/api_service';
+import { verifyResetCodeMutation } from '../provider/forgot_password_provider';
 import { SetNewPasswordScreen } from './set_new_password_screen';
 
 export interface OtpVerificationScreenProps {
@@ -16,9 +16,7 @@ export function OtpVerificationScreen({ userId, onResend }: OtpVerificationScree
       title="Reset Password"
       sentText="Kami telah mengirimkan kode verifikasi ke WA Anda yang terdaftar"
       instructionText="Silahkan ketik kode verifikasinya pada form dibawah"
-      verify={(kode) =>
-        ApiService.post('/otp-verification-users/forget-pw', { user_id: userId, kode_otp: kode }, false)
-      }
+      verification={verifyResetCodeMutation(userId)}
       onVerified={() => void nav.pushReplacement(<SetNewPasswordScreen userId={userId} />)}
       onResend={onResend}
     />

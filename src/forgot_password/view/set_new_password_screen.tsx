@@ -4,9 +4,9 @@ import { AuthScreenFrame } from '../../app/controls/auth_screen_frame';
 import { useFormKey } from '../../app/controls/form_scope';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { LabeledFormField, type Validator } from '../../app/controls/labeled_form_field';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { useNavigator } from '../../app/navigation/navigator';
-import { ApiService } from '../../app/services/api_service';
+import { setNewPasswordMutation } from '../provider/forgot_password_provider';
 import { ChangePasswordSuccessScreen } from './change_password_success_screen';
 
 export const newPasswordRule: Validator = (value) => (value.trim() === '' ? 'Silakan isi password baru Anda' : null);
@@ -22,19 +22,14 @@ export function rePasswordRule(password: string): Validator {
 export function SetNewPasswordScreen({ userId }: { userId: string }) {
   const nav = useNavigator();
   const formKey = useFormKey();
+  const saving = useMutationWithFeedback(setNewPasswordMutation);
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
 
   const onSimpan = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const { failure } = await resultWithFeedback(
-      ApiService.post(
-        '/reset-pw/forget-pw',
-        { user_id: userId, new_password: password, confirm_password: rePassword },
-        false,
-      ),
-    );
-    if (failure) return;
+    const outcome = await saving.run({ userId, password, rePassword });
+    if (!outcome || outcome.failure) return;
     void nav.pushReplacement(<ChangePasswordSuccessScreen />);
   };
 

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -12,7 +12,8 @@ interface LongPressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
-  onContextMenu(event: { preventDefault(): void }): void;
+  onTouchEnd(event: TouchEvent): void;
+  onContextMenu(event: MouseEvent): void;
   onKeyDown(event: KeyboardEvent): void;
 }
 
@@ -23,6 +24,7 @@ interface LongPressHandlers {
 function useLongPress(action: (() => void) | undefined): LongPressHandlers | Record<string, never> {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
+  // set while the press that is down (or has just been lifted) has run the action
   const fired = useRef(false);
   if (!action) return {};
   const cancel = (): void => {
@@ -32,9 +34,10 @@ function useLongPress(action: (() => void) | undefined): LongPressHandlers | Rec
   };
   return {
     onPointerDown(event) {
-      if (event.button !== 0) return;
-      cancel();
+      // every new press, whatever its button, starts afresh: an earlier touch must not eat a right-click
       fired.current = false;
+      cancel();
+      if (event.button !== 0) return;
       origin.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -50,14 +53,18 @@ function useLongPress(action: (() => void) | undefined): LongPressHandlers | Rec
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onTouchEnd(event) {
+      // the lift of a hold that opened the menu must not also tap what the menu put under the finger
+      if (fired.current) event.preventDefault();
+    },
     onContextMenu(event) {
       event.preventDefault();
+      const pressing = origin.current !== null;
       cancel();
       // a touch long-press brings both our timer and the browser's menu: run once
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
+      if (fired.current) return;
+      // the browser's menu for a finger still down: its lift must not tap the menu either
+      fired.current = pressing;
       action();
     },
     onKeyDown(event) {

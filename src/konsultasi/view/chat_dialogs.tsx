@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomDialog, showDialog } from '../../app/controls/custom_dialog';
 import { showModal, useRoute } from '../../app/navigation/navigator';
 
@@ -19,12 +19,25 @@ export type MessageAction = 'edit' | 'delete';
 
 function MessageMenuSheet() {
   const route = useRoute();
+  // The finger that held the bubble is still down when the sheet opens: its lift, and the click
+  // the browser makes of it, are no tap outside. Only a press that starts after the opening is.
+  const pressedSinceOpening = useRef(false);
+  useEffect(() => {
+    const pressed = (): void => {
+      pressedSinceOpening.current = true;
+    };
+    document.addEventListener('pointerdown', pressed, true);
+    return () => document.removeEventListener('pointerdown', pressed, true);
+  }, []);
   return (
     <Drawer
       anchor="bottom"
       open
       disablePortal
-      onClose={() => route.pop()}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !pressedSinceOpening.current) return;
+        route.pop();
+      }}
       slotProps={{
         paper: {
           'aria-label': 'Menu pesan',

@@ -21,9 +21,12 @@ const conversation = (messages: JsonObject[] | 'missing' = MESSAGES, session: Js
   body: messages === 'missing' ? { session } : { session, messages },
 });
 
-async function chatApp(user: JsonObject = { id: USER_ID }): Promise<TestApp> {
+/** `failedReads` read receipts are refused before the server takes them. */
+async function chatApp(user: JsonObject = { id: USER_ID }, failedReads = 0): Promise<TestApp> {
   const app = await setupTestApp({ session: { token: 'tok-1', user } });
   app.server.on('GET', `/profile-users/${USER_ID}`, { status: 200, body: { balita: { id: USER_ID, nama: 'Sari' } } });
+  if (failedReads > 0)
+    app.server.on('PUT', READ, { status: 500, body: { message: 'Server sedang sibuk' } }, failedReads);
   app.server.on('PUT', READ, { status: 200, body: { message: 'ok' } });
   return app;
 }
@@ -126,6 +129,38 @@ describe('KonsultasiChatScreen: loading', () => {
   });
 });
 
+describe('KonsultasiChatScreen: a long conversation', () => {
+  const long = (n: number): JsonObject[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: String(i + 1),
+      sender: i % 2 === 0 ? 'user' : 'petugas',
+      message: `Pesan ke-${i + 1}`,
+      timestamp: '2024-07-25T14:05:00',
+    }));
+
+  it('draws only the bubbles near the view of 2,000 messages, and a send adds one without redrawing them', async () => {
+    const app = await chatApp();
+    const post = held();
+    app.server.on('GET', CHAT, conversation(long(2000)));
+    app.server.on('POST', '/chat/send', post.handler);
+    await openChat(app);
+    const log = screen.getByRole('log', { name: 'Percakapan' });
+    await waitFor(() => expect(bubbleTexts().length).toBeGreaterThan(5));
+    const drawn = within(log).getAllByTestId('chat-message');
+    expect(drawn.length).toBeLessThan(60);
+    expect(log).toHaveAttribute('data-count', '2000');
+    // the space of the bubbles not drawn is kept, so the list scrolls its whole length
+    expect(parseFloat(log.style.paddingBottom)).toBeGreaterThan(1900 * 40);
+
+    await userEvent.type(input(), 'Pesan baru{Enter}');
+    await waitFor(() => expect(log).toHaveAttribute('data-count', '2001'));
+    const again = within(log).getAllByTestId('chat-message');
+    expect(again.length).toBeLessThan(60);
+    // the bubbles on display are the very same elements
+    expect(again.slice(0, drawn.length).filter((element, i) => element !== drawn[i])).toEqual([]);
+  });
+});
+
 describe('KonsultasiChatScreen: pull to refresh', () => {
   it('reloads when pulled down far enough from the top, not for a short pull', async () => {
     const app = await chatApp();
@@ -207,6 +242,52 @@ describe('KonsultasiChatScreen: sending', () => {
     expect(input()).toHaveValue('Pesan kedua');
   });
 
+  it('costs the send and one read: no second receipt when nothing new came from the health workers', async () => {
+    const app = await chatApp();
+    app.server.on('GET', CHAT, conversation(), 1);
+    app.server.on('GET', CHAT, conversation([...MESSAGES, { id: '9', sender: 'user', message: 'Terima kasih' }]), 1);
+    app.server.on(
+      'GET',
+      CHAT,
+      conversation([
+        ...MESSAGES,
+        { id: '9', sender: 'user', message: 'Terima kasih' },
+        { id: '10', sender: 'petugas', message: 'Sama-sama' },
+      ]),
+    );
+    app.server.on('POST', '/chat/send', { status: 201, body: { message: 'Pesan berhasil dikirim' } });
+    await openChat(app);
+    await waitFor(() => expect(app.server.seen('PUT', READ)).toHaveLength(1));
+    await userEvent.type(input(), 'Terima kasih{Enter}');
+    await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dikirim']));
+    expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?', 'user: Terima kasih']);
+    expect(app.server.requests.filter((r) => r.path.startsWith('/chat/')).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${CHAT}`,
+      `PUT ${READ}`,
+      'POST /chat/send',
+      `GET ${CHAT}`,
+    ]);
+    // a reply of the health worker is new: that read is confirmed again
+    fireEvent.touchStart(screen.getByTestId('chat-list'), { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(screen.getByTestId('chat-list'), { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(screen.getByTestId('chat-list'), { touches: [] });
+    await waitFor(() => expect(bubbleTexts()).toContain('other: Sama-sama'));
+    await waitFor(() => expect(app.server.seen('PUT', READ)).toHaveLength(2));
+  });
+
+  it('asks for the receipt again after one that failed', async () => {
+    const app = await chatApp({ id: USER_ID }, 1);
+    await preparePush();
+    app.server.on('GET', CHAT, conversation());
+    await openChat(app);
+    await waitFor(() => expect(app.server.seen('PUT', READ)).toHaveLength(1));
+    act(() => app.platform.emitMessage({ messageId: 'm1', notification: null, data: {} }));
+    await waitFor(() => expect(app.server.seen('GET', CHAT)).toHaveLength(2));
+    await waitFor(() => expect(app.server.seen('PUT', READ)).toHaveLength(2));
+    // nothing is shown for a failed receipt
+    expect(toasts('error')).toEqual([]);
+  });
+
   it('reads nothing more when the send finishes after the conversation closed', async () => {
     const app = await chatApp();
     const post = held();
@@ -235,26 +316,53 @@ describe('KonsultasiChatScreen: sending', () => {
 
   it.each<[string, Reply]>([
     ['a refused send', { status: 422, body: { message: 'Pesan maksimal 2000 karakter' } }],
+    ['a full conversation', { status: 422, body: { message: 'Percakapan sudah mencapai 2000 pesan' } }],
+    ['too many sends', { status: 429, body: { message: 'Terlalu banyak pesan. Coba lagi sebentar lagi.' } }],
     ['a transport failure', 'network-error'],
-  ])('takes the bubble back on %s and leaves the input empty', async (_name, reply) => {
+  ])('takes the bubble back on %s and puts the typed text back into the input', async (_name, reply) => {
+    const app = await chatApp();
+    const post = held();
+    app.server.on('GET', CHAT, conversation());
+    app.server.on('POST', '/chat/send', post.handler, 1);
+    app.server.on('POST', '/chat/send', { status: 201, body: { message: 'Pesan berhasil dikirim' } });
+    await openChat(app);
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    await userEvent.type(input(), 'Gagal terkirim{Enter}');
+    await waitFor(() => expect(bubbleTexts()).toContain('user: Gagal terkirim'));
+    expect(input()).toHaveValue('');
+    post.answer(reply);
+    await waitFor(() => expect(toasts('error')).toHaveLength(1));
+    expect(toasts('error')).toEqual([
+      reply === 'network-error'
+        ? 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'
+        : (reply.body as { message: string }).message,
+    ]);
+    expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?']);
+    expect(input()).toHaveValue('Gagal terkirim');
+    expect(toasts('success')).toEqual([]);
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    // the guard is released: the same text goes out again
+    await userEvent.type(input(), '{Enter}');
+    await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dikirim']));
+    expect(app.server.seen('POST', '/chat/send').map((r) => r.body)).toEqual([
+      { session_id: '3', message: 'Gagal terkirim' },
+      { session_id: '3', message: 'Gagal terkirim' },
+    ]);
+  });
+
+  it('puts a failed text back before what was typed while it was under way', async () => {
     const app = await chatApp();
     const post = held();
     app.server.on('GET', CHAT, conversation());
     app.server.on('POST', '/chat/send', post.handler);
     await openChat(app);
     await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
-    await userEvent.type(input(), 'Gagal terkirim{Enter}');
-    await waitFor(() => expect(bubbleTexts()).toContain('user: Gagal terkirim'));
-    post.answer(reply);
-    await waitFor(() => expect(toasts('error')).toHaveLength(1));
-    expect(toasts('error')[0]).toBe(reply === 'network-error' ? 'Network Error' : 'Pesan maksimal 2000 karakter');
-    expect(bubbleTexts()).toEqual(['user: Anak saya batuk', 'other: Sudah berapa lama?']);
-    expect(input()).toHaveValue('');
-    expect(toasts('success')).toEqual([]);
-    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
-    // the guard is released: the next send goes out
-    await userEvent.type(input(), 'Coba lagi{Enter}');
-    await waitFor(() => expect(app.server.seen('POST', '/chat/send')).toHaveLength(2));
+    await userEvent.type(input(), 'Pertama{Enter}');
+    await waitFor(() => expect(app.server.seen('POST', '/chat/send')).toHaveLength(1));
+    fireEvent.change(input(), { target: { value: 'Kedua' } });
+    post.answer({ status: 500, body: { message: 'Server sedang sibuk' } });
+    await waitFor(() => expect(toasts('error')).toEqual(['Server sedang sibuk']));
+    expect(input()).toHaveValue('Pertama\nKedua');
   });
 });
 
@@ -275,6 +383,22 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     fireEvent.contextMenu(screen.getByText('Sudah berapa lama?'));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
+  it('keeps the menu for the click that ends the press that opened it; a tap outside after it closes it', async () => {
+    const app = await chatApp();
+    app.server.on('GET', CHAT, conversation());
+    await openChat(app);
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    const menu = await openMenuOf('Anak saya batuk');
+    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
+    // the lift of the finger that held the bubble lands on the backdrop
+    fireEvent.click(backdrop);
+    expect(menu).toBeInTheDocument();
+    fireEvent.pointerDown(backdrop);
+    fireEvent.click(backdrop);
+    await waitFor(() => expect(screen.queryByRole('menu', { name: 'Pilihan pesan' })).not.toBeInTheDocument());
+    expect(app.server.seen('PUT', '/chat/messages/1')).toHaveLength(0);
   });
 
   it('sends nothing when the edit is cancelled or emptied, and saves the trimmed new text', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setLogSink } from '../../app/helpers/logger';
 import type { FakeServer } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import { KonsultasiScreen } from './konsultasi_screen';
 
 const USER_ID = 7;
@@ -26,7 +27,7 @@ const toasts = (kind: 'error' | 'success') => screen.queryAllByTestId(`toast-${k
 const field = (name: string) => screen.getByRole('textbox', { name });
 
 async function fill(app: TestApp, values: { pengasuh?: string; topic?: string; pertanyaan?: string }) {
-  renderScreen(app, <KonsultasiScreen />);
+  renderScreen(app, <KonsultasiScreen />, { screens: { konsultasi: () => <KonsultasiChatScreen /> } });
   await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
   if (values.pengasuh) await userEvent.type(field('Nama Pengasuh'), values.pengasuh);
   if (values.topic) {
@@ -105,6 +106,26 @@ describe('KonsultasiScreen', () => {
     expect(app.server.seen('POST', '/chat/start')).toHaveLength(2);
   });
 
+  it.each<[string, { status: number; body: object }, 'success' | 'error']>([
+    ['a start that succeeds', { status: 201, body: { message: 'Sesi konsultasi berhasil dibuat.' } }, 'success'],
+    ['a start that fails at once', { status: 500, body: { message: 'Server sedang sibuk' } }, 'error'],
+  ])('sends one request and shows one toast for a double tap on "DAFTAR": %s', async (_name, reply, kind) => {
+    const app = await formApp();
+    app.server.on('POST', '/chat/start', reply);
+    app.server.on('GET', `/chat/${USER_ID}`, { status: 200, body: { session: { id: '3' }, messages: [] } });
+    await fill(app, { pengasuh: 'Ibu Sari', topic: 'TB', pertanyaan: 'Batuk lama' });
+    const daftar = screen.getByRole('button', { name: 'DAFTAR' });
+    // both taps land before a re-render
+    act(() => {
+      daftar.click();
+      daftar.click();
+    });
+    await waitFor(() => expect(toasts(kind)).toHaveLength(1));
+    expect(app.server.seen('POST', '/chat/start')).toHaveLength(1);
+    if (kind === 'success') expect(await screen.findByRole('log', { name: 'Percakapan' })).toBeInTheDocument();
+    expect(toasts(kind === 'success' ? 'error' : 'success')).toEqual([]);
+  });
+
   it('refills the child fields when the profile is read again', async () => {
     const names = ['Putri', 'Putri Ayu'];
     const app = await formApp(() => ({
@@ -117,15 +138,28 @@ describe('KonsultasiScreen', () => {
     await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri Ayu'));
   });
 
-  it('its menu button replaces the form by the menu with the consultation entry marked', async () => {
+  it('opens its menu over the form, the consultation entry marked, and closing it finds the typing kept', async () => {
     const app = await formApp();
     const { nav } = renderScreen(app, <p>Beranda</p>);
     act(() => void nav.push(<KonsultasiScreen />));
     await waitFor(() => expect(field('Nama Balita')).toHaveValue('Putri'));
+    await userEvent.type(field('Nama Pengasuh'), 'Ibu Sari');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Topik Konsultasi' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Stunting' }));
+    await userEvent.type(field('Pertanyaan'), 'Apa makanan yang baik?');
+
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(await screen.findByRole('navigation', { name: 'Menu utama' })).toBeInTheDocument();
+    const menu = await screen.findByRole('navigation', { name: 'Menu utama' });
+    expect(within(menu).getByRole('button', { name: 'Konsultasi Kesehatan' })).toHaveAttribute('aria-current', 'page');
+    expect(nav.depth).toBe(3);
+
+    // the menu's own button closes it again
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu utama' })).not.toBeInTheDocument());
     expect(nav.depth).toBe(2);
-    expect(screen.queryByRole('button', { name: 'DAFTAR' })).not.toBeInTheDocument();
+    expect(field('Nama Pengasuh')).toHaveValue('Ibu Sari');
+    expect(field('Pertanyaan')).toHaveValue('Apa makanan yang baik?');
+    expect(screen.getByRole('combobox', { name: 'Topik Konsultasi' })).toHaveTextContent('Stunting');
   });
 
   it('shows the error view with "Coba lagi" when the profile cannot be read', async () => {

@@ -1,20 +1,19 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { resultWithFeedback } from '../../app/extensions/result';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { MainScreen } from '../../app/views/main_screen';
-import { startSession } from '../provider/konsultasi_provider';
-import { KonsultasiChatScreen } from './konsultasi_chat_screen';
+import { useOpenScreen } from '../../app/navigation/open_screen';
+import { startSessionMutation } from '../provider/konsultasi_provider';
 import {
   checkStartForm,
   childFieldsOf,
@@ -28,7 +27,7 @@ const SERVICE_HOURS = 'Jam Layanan Konsultasi kesehatan\nSenin - Jumat jam 08.00
 
 /** Registers a consultation; on success the conversation opens on top of this form. */
 export function KonsultasiScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
   const [values, setValues] = useState<StartFormValues>({
     idBalita: '',
@@ -49,21 +48,33 @@ export function KonsultasiScreen() {
   const set = <K extends keyof StartFormValues>(key: K, value: StartFormValues[K]): void =>
     setValues((prev) => ({ ...prev, [key]: value }));
 
+  const { mutateAsync: start } = useMutation(startSessionMutation);
+  // a ref, not state: the second tap of a double tap comes before any re-render
+  const starting = useRef(false);
+
   const startSessionTapped = async (): Promise<void> => {
+    if (starting.current) return;
     const checked = checkStartForm(values, LocalStorageService.getUser());
     if ('error' in checked) {
       showErrorToast(checked.error);
       return;
     }
-    const { data: reply, failure } = await resultWithFeedback(() => startSession(checked.body));
+    starting.current = true;
+    let outcome;
+    try {
+      outcome = await resultWithFeedback(() => start(checked.body));
+    } finally {
+      starting.current = false;
+    }
+    const { data: reply, failure } = outcome;
     if (failure) return;
     showSuccessToast(startSuccessMessage(reply));
-    if (route.isShown()) void nav.push(<KonsultasiChatScreen />);
+    if (route.isShown()) open.push('konsultasi');
   };
 
   return (
     <>
-      <HeaderBar onMenu={() => void nav.pushReplacement(<MainScreen current={Navigation.konsultasi} />, route.key)} />
+      <FeatureHeader current={Navigation.konsultasi} />
       <Box className="sv-scroll">
         <ScreenTitle iconAsset="assets/icons/ic_konsultasi.svg" title="Konsultasi Kesehatan" />
         <Typography
@@ -106,7 +117,7 @@ export function KonsultasiScreen() {
                 <Button
                   variant="contained"
                   onClick={() => void startSessionTapped()}
-                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 18 }}
+                  sx={{ width: 'calc(66.667% - 12px)', fontWeight: 700, letterSpacing: '8px', fontSize: 22 }}
                 >
                   DAFTAR
                 </Button>

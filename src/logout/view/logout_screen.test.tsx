@@ -53,7 +53,7 @@ describe('LogoutScreen', () => {
     const user = userEvent.setup();
     const { nav } = openAboveHome();
     await user.click(await screen.findByRole('button', { name: 'Ya' }));
-    expect(await screen.findByText('Login Akun')).toBeInTheDocument();
+    expect(await screen.findByTestId('opened-screen')).toHaveTextContent(/^login$/);
     expect(nav.depth).toBe(1);
   });
 

@@ -2,23 +2,25 @@ import { Box, Button, Typography } from '@mui/material';
 import { HeaderBar } from '../../app/controls/header_bar';
 import { ScreenTitle } from '../../app/controls/screen_title';
 import { log } from '../../app/helpers/logger';
-import { LoginScreen } from '../../app/navigation/feature_screens';
 import { Navigation } from '../../app/navigation/navigation';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useRoute } from '../../app/navigation/navigator';
+import { useOpenScreen } from '../../app/navigation/open_screen';
+import { ReminderScheduler } from '../../app/reminders/reminder_scheduler';
 import { LocalStorageService } from '../../app/services/local_storage_service';
-import { MainScreen } from '../../app/views/main_screen';
 import { BrandColors } from '../../app/views/theme';
 
 const choiceSx = { flex: '1 1 0', m: '4px', borderRadius: 0 } as const;
 
 export default function LogoutScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
 
   const onYa = (): void => {
+    // the child's reminders end with the session, before anyone else can sign in on this phone
+    void ReminderScheduler.signOut().catch((error: unknown) => log('Cancelling the reminders failed', error));
     // not awaited: once the token is gone the app itself returns to onboarding
     void LocalStorageService.clear().catch((error: unknown) => log('Clearing the session failed', error));
-    void nav.pushAndRemoveAll(<LoginScreen />);
+    open.resetTo('login');
   };
 
   return (
@@ -42,7 +44,7 @@ export default function LogoutScreen() {
               <Button
                 variant="contained"
                 sx={choiceSx}
-                onClick={() => void nav.push(<MainScreen current={Navigation.logout} />)}
+                onClick={() => open.push('mainMenu', { current: Navigation.logout })}
               >
                 Tidak
               </Button>

@@ -4,11 +4,11 @@ import { Logo } from '../../app/controls/logo';
 import { openImageViewer } from '../../app/controls/open_image_viewer';
 import { UpdatePrompt } from '../../app/controls/update_prompt';
 import { log } from '../../app/helpers/logger';
-import { useNavigator, useRoute } from '../../app/navigation/navigator';
+import { useRoute } from '../../app/navigation/navigator';
 import { Platform } from '../../app/platform/platform';
 import { showErrorToast } from '../../app/utils/toast';
 import { BrandColors } from '../../app/views/theme';
-import { LoginScreen, preloadScreens, RegisterScreen } from '../../app/navigation/feature_screens';
+import { useOpenScreen } from '../../app/navigation/open_screen';
 import { afterNextPaint } from '../../app/helpers/first_paint';
 
 export const SLIDE_TEXTS = [
@@ -34,7 +34,7 @@ async function requestLocation(): Promise<void> {
 }
 
 export function OnboardingScreen() {
-  const nav = useNavigator();
+  const open = useOpenScreen();
   const route = useRoute();
   const [index, setIndex] = useState(0);
   // The first picture is preloaded by the page; the next one loads once it is there, and each
@@ -54,13 +54,11 @@ export function OnboardingScreen() {
   useEffect(() => {
     // what the two buttons open, fetched once this screen is on view
     let shown = true;
-    void afterNextPaint().then(() =>
-      shown ? preloadScreens([<LoginScreen key="login" />, <RegisterScreen key="register" />]) : undefined,
-    );
+    void afterNextPaint().then(() => (shown ? open.preload(['login', 'register']) : undefined));
     return () => {
       shown = false;
     };
-  }, []);
+  }, [open]);
 
   useEffect(() => {
     void requestLocation().catch((error: unknown) => log('Location permission request failed', error));
@@ -167,10 +165,10 @@ export function OnboardingScreen() {
         {SLIDE_TEXTS[index]}
       </Typography>
       <Box sx={{ maxWidth: 200, mx: 'auto', mt: 3, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Button fullWidth variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
+        <Button fullWidth variant="contained" onClick={() => open.push('login')}>
           MASUK
         </Button>
-        <Button fullWidth variant="contained" onClick={() => void nav.push(<RegisterScreen />)}>
+        <Button fullWidth variant="contained" onClick={() => open.push('register')}>
           DAFTAR
         </Button>
       </Box>

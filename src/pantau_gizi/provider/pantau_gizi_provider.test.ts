@@ -1,11 +1,14 @@
-import { setupTestApp } from '../../test_utils/test_app';
+import { QueryObserver } from '@tanstack/react-query';
+import { runMutation, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import {
   createPantauGizi,
   deletePantauGizi,
+  deletePantauGiziMutation,
   getPantauGizi,
   getPantauGiziDetailProvider,
   getPantauGiziProvider,
   savePantauGizi,
+  savePantauGiziMutation,
   updatePantauGizi,
 } from './pantau_gizi_provider';
 
@@ -50,5 +53,61 @@ describe('the nutrition writes', () => {
     const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
     app.server.on('PUT', '/pantau-gizi/41', { status: 422, body: { message: 'Data tidak valid' } });
     await expect(updatePantauGizi('41', body)).rejects.toThrow('Data tidak valid');
+  });
+});
+
+describe('the nutrition mutations', () => {
+  const body = { tanggal_periksa: '2024-03-05' };
+  it.each<[string, (app: TestApp) => Promise<unknown>, string[]]>([
+    ['a new record', (app) => runMutation(app, savePantauGiziMutation, { isUpdate: false, body }), ['/pantau-gizi/7']],
+    [
+      'an edit',
+      (app) => runMutation(app, savePantauGiziMutation, { isUpdate: true, recordId: '41', body }),
+      ['/pantau-gizi/7', '/pantau-gizi/detail/41'],
+    ],
+    [
+      'a deletion',
+      (app) => runMutation(app, deletePantauGiziMutation, '41'),
+      ['/pantau-gizi/7', '/pantau-gizi/detail/41'],
+    ],
+  ])('%s reads again what it changed, and nothing else', async (_name, write, reread) => {
+    const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
+    app.server
+      .on('GET', '/pantau-gizi/7', { status: 200, body: { data: [] } })
+      .on('GET', /^\/pantau-gizi\/detail\/\d+$/, { status: 200, body: { data: { id: 'x' } } })
+      .on('POST', '/pantau-gizi', { status: 201, body: { message: 'ok' } })
+      .on('PUT', '/pantau-gizi/41', { status: 200, body: { message: 'ok' } })
+      .on('DELETE', '/pantau-gizi/41', { status: 200, body: {} });
+    const stops = [
+      new QueryObserver(app.queryClient, getPantauGiziProvider).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauGiziDetailProvider({ id: '41' })).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauGiziDetailProvider({ id: '9' })).subscribe(() => {}),
+    ];
+    await vi.waitFor(() => expect(app.server.requests.filter((r) => r.method === 'GET')).toHaveLength(3));
+    app.server.requests.length = 0;
+    await write(app);
+    await vi.waitFor(() =>
+      expect(
+        app.server.requests
+          .filter((r) => r.method === 'GET')
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual(reread),
+    );
+    stops.forEach((stop) => stop());
+  });
+
+  it('a refused write reads nothing again', async () => {
+    const app = await setupTestApp({ session: { token: 'tok-1', user: { id: 7 } } });
+    app.server
+      .on('GET', '/pantau-gizi/7', { status: 200, body: { data: [] } })
+      .on('POST', '/pantau-gizi', { status: 422, body: { message: 'Data tidak valid' } });
+    const stop = new QueryObserver(app.queryClient, getPantauGiziProvider).subscribe(() => {});
+    await vi.waitFor(() => expect(app.server.seen('GET', '/pantau-gizi/7')).toHaveLength(1));
+    await expect(runMutation(app, savePantauGiziMutation, { isUpdate: false, body })).rejects.toThrow(
+      'Data tidak valid',
+    );
+    expect(app.server.seen('GET', '/pantau-gizi/7')).toHaveLength(1);
+    stop();
   });
 });

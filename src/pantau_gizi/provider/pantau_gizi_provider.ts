@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
@@ -49,16 +49,42 @@ export function savePantauGizi(request: SaveRequest): Promise<JsonObject> {
   return request.isUpdate ? updatePantauGizi(request.recordId, request.body) : createPantauGizi(request.body);
 }
 
+/** Every key this file's values are cached under. */
+export const pantauGiziKeys = Object.freeze({
+  list: () => ['getPantauGiziProvider'] as const,
+  detail: (id: string) => ['getPantauGiziDetailProvider', id] as const,
+});
+
 export const getPantauGiziProvider = queryOptions({
-  queryKey: ['getPantauGiziProvider'] as const,
+  queryKey: pantauGiziKeys.list(),
   queryFn: getPantauGizi,
   meta: { name: 'getPantauGiziProvider' },
 });
 
 export function getPantauGiziDetailProvider({ id }: { id: string }) {
   return queryOptions({
-    queryKey: ['getPantauGiziDetailProvider', id] as const,
+    queryKey: pantauGiziKeys.detail(id),
     queryFn: () => getPantauGiziDetail(id),
     meta: { name: `getPantauGiziDetailProvider(${id})` },
   });
 }
+
+/** Saves a form's plan; the list, and an edited record, are read again. */
+export const savePantauGiziMutation = mutationOptions({
+  mutationKey: ['savePantauGizi'],
+  mutationFn: (request: SaveRequest) => savePantauGizi(request),
+  onSuccess: (_reply, request, _onMutate, { client }) => {
+    void client.invalidateQueries({ queryKey: pantauGiziKeys.list() });
+    if (request.isUpdate) void client.invalidateQueries({ queryKey: pantauGiziKeys.detail(request.recordId) });
+  },
+});
+
+/** Deletes one record by id; the list (and that record, should anything watch it) is read again. */
+export const deletePantauGiziMutation = mutationOptions({
+  mutationKey: ['deletePantauGizi'],
+  mutationFn: (id: string) => deletePantauGizi(id),
+  onSuccess: (_reply, id, _onMutate, { client }) => {
+    void client.invalidateQueries({ queryKey: pantauGiziKeys.list() });
+    void client.invalidateQueries({ queryKey: pantauGiziKeys.detail(id) });
+  },
+});

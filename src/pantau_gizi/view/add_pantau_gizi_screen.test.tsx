@@ -67,13 +67,14 @@ describe('AddPantauGiziScreen', () => {
     expect(await within(form).findByDisplayValue('Alya Putri')).toBeInTheDocument();
   });
 
-  it('opens the picker on today between 2000 and 2100 and writes the day without leading zeros', async () => {
+  it('opens the picker on today between 2000 and today and writes the day without leading zeros', async () => {
     const { user } = await openForm();
     await user.click(field('Tgl. Periksa'));
     await waitFor(() => expect(field('Tgl. Periksa')).toHaveValue('5/3/2024'));
     const options = picker.mock.calls[0][0];
     expect(options.first).toEqual(new Date(2000, 0, 1));
-    expect(options.last).toEqual(new Date(2100, 0, 1));
+    // a measurement cannot lie in the future: the picker ends today
+    expect(options.last.toDateString()).toBe(new Date().toDateString());
     expect(Math.abs(options.initial.getTime() - Date.now())).toBeLessThan(60_000);
 
     picker.mockResolvedValueOnce(null);
@@ -153,19 +154,29 @@ describe('AddPantauGiziScreen', () => {
       { status: 422, body: { message: 'Berat badan harus lebih dari 0' } },
       'Berat badan harus lebih dari 0',
     ],
-    ['a transport failure', 'network-error', 'Network Error'],
-    ['a reply that is not JSON', { status: 200, raw: '<html>ok</html>' }, null],
-  ] as [string, Reply, string | null][])('keeps the form as typed after %s', async (_, reply, message) => {
+    ['a transport failure', 'network-error', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'a reply that is not JSON',
+      { status: 200, raw: '<html>ok</html>' },
+      'Server sedang bermasalah. Silakan coba lagi nanti.',
+    ],
+    [
+      "a proxy's error page",
+      {
+        status: 502,
+        raw: '<html><head><title>502 Bad Gateway</title></head></html>',
+        headers: { 'content-type': 'text/html' },
+      },
+      'Server sedang bermasalah. Silakan coba lagi nanti.',
+    ],
+  ] as [string, Reply, string][])('keeps the form as typed after %s', async (_, reply, message) => {
     const { app, user, nav } = await openForm();
     app.server.on('POST', '/pantau-gizi', reply);
     await user.click(field('Tgl. Periksa'));
     await user.type(field('Berat Badan'), '9800');
     await user.type(field('Makanan Utama'), 'Bubur');
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
-    const text = await toastText('error');
-    // a decoding error has no message of the server's: any readable text will do
-    if (message === null) expect(text.trim()).not.toBe('');
-    else expect(text).toBe(message);
+    expect(await toastText('error')).toBe(message);
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(nav.depth).toBe(2);
     expect(field('Tgl. Periksa')).toHaveValue('5/3/2024');

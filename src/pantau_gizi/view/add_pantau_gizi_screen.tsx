@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { FormScope, useFormKey } from '../../app/controls/form_scope';
@@ -8,12 +7,11 @@ import { SaveButton } from '../../app/controls/save_button';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { resultWithFeedback } from '../../app/extensions/result';
-import { useRoute } from '../../app/navigation/navigator';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import type { JsonObject } from '../../app/models/json';
 import { LocalStorageService } from '../../app/services/local_storage_service';
-import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
-import { getPantauGiziProvider, savePantauGizi } from '../provider/pantau_gizi_provider';
+import { showErrorToast } from '../../app/utils/toast';
+import { savePantauGiziMutation } from '../provider/pantau_gizi_provider';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
 import {
@@ -27,12 +25,13 @@ import {
 } from './pantau_gizi_form';
 
 const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 /** Records a new measurement, or edits the one given. */
 export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) {
-  const route = useRoute();
-  const client = useQueryClient();
+  const saving = useMutationWithFeedback(savePantauGiziMutation, {
+    success: (reply, request) => successMessage(reply, request.isUpdate),
+    popOnSuccess: true,
+  });
   const formKey = useFormKey();
   const isEdit = record !== undefined && record !== null;
   const [values, setValues] = useState<PantauGiziFormValues>(() => initialFormValues(record));
@@ -42,7 +41,9 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
       setValues((v) => ({ ...v, [key]: value }));
 
   const pickDate = async (): Promise<void> => {
-    const picked = await showDatePickerDialog({ initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+    // a measurement is taken, not planned: the picker ends today
+    const today = new Date();
+    const picked = await showDatePickerDialog({ initial: today, first: FIRST_DAY, last: today });
     if (picked) set('tanggal')(pickedDateText(picked));
   };
 
@@ -52,11 +53,7 @@ export function AddPantauGiziScreen({ record }: { record?: JsonObject | null }) 
       showErrorToast(plan.error);
       return;
     }
-    const { data, failure } = await resultWithFeedback(() => savePantauGizi(plan));
-    if (failure) return;
-    showSuccessToast(successMessage(data, plan.isUpdate));
-    void client.invalidateQueries({ queryKey: getPantauGiziProvider.queryKey });
-    if (route.isShown()) route.pop();
+    await saving.run(plan);
   };
 
   return (

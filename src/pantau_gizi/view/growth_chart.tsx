@@ -5,8 +5,9 @@ import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
 import { LinePlot } from '@mui/x-charts/LineChart';
-import type { KeyboardEvent } from 'react';
+import { createContext, memo, useContext, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Z_LINES, type ChartPoint, type Curves } from './growth_chart_model';
+import { decimalText } from './growth_chart_text';
 
 /** The bands between the SD curves, in the traffic-light colours of the child's health book. */
 export const BANDS = [
@@ -33,19 +34,22 @@ const zLabel = (z: number) => (z === 0 ? '0' : `${z > 0 ? '+' : '−'}${Math.abs
 function Bands({ curves, yMin, yMax }: { curves: Curves; yMin: number; yMax: number }) {
   const x = useXScale<'linear'>();
   const y = useYScale<'linear'>();
-  const lineAt = (z: number | null, fallback: number) =>
-    z === null ? curves.xs.map(() => fallback) : curves.lines[Z_LINES.indexOf(z as (typeof Z_LINES)[number])]!;
+  const shapes = useMemo(() => {
+    const lineAt = (z: number | null, fallback: number) =>
+      z === null ? curves.xs.map(() => fallback) : curves.lines[Z_LINES.indexOf(z as (typeof Z_LINES)[number])]!;
+    return BANDS.map((band) => {
+      const lower = lineAt(band.from, yMin);
+      const upper = lineAt(band.to, yMax);
+      const top = curves.xs.map((xv, i) => `${x(xv)},${y(Math.min(yMax, upper[i]!))}`);
+      const bottom = curves.xs.map((xv, i) => `${x(xv)},${y(Math.max(yMin, lower[i]!))}`).reverse();
+      return { band, d: `M${top.join('L')}L${bottom.join('L')}Z` };
+    });
+  }, [curves, x, y, yMin, yMax]);
   return (
     <g aria-hidden="true">
-      {BANDS.map((band) => {
-        const lower = lineAt(band.from, yMin);
-        const upper = lineAt(band.to, yMax);
-        const top = curves.xs.map((xv, i) => `${x(xv)},${y(Math.min(yMax, upper[i]!))}`);
-        const bottom = curves.xs.map((xv, i) => `${x(xv)},${y(Math.max(yMin, lower[i]!))}`).reverse();
-        return (
-          <path key={band.id} data-band={band.id} d={`M${top.join('L')}L${bottom.join('L')}Z`} fill={band.color} />
-        );
-      })}
+      {shapes.map(({ band, d }) => (
+        <path key={band.id} data-band={band.id} d={d} fill={band.color} />
+      ))}
     </g>
   );
 }
@@ -77,64 +81,118 @@ function CurveLabels({ curves, yMin, yMax }: { curves: Curves; yMin: number; yMa
   );
 }
 
-function ChildPoints({
-  points,
-  selected,
-  onSelect,
-  describe,
-}: {
+interface DotsProps {
   points: readonly ChartPoint[];
-  selected: number | null;
   onSelect: (index: number) => void;
   describe: (point: ChartPoint) => string;
-}) {
+}
+
+/** Where each dot sits and what it is called, worked out once per chart, not on every tap. */
+function useDotPlaces(points: readonly ChartPoint[], describe: (point: ChartPoint) => string) {
   const x = useXScale<'linear'>();
   const y = useYScale<'linear'>();
+  return useMemo(() => points.map((p) => ({ cx: x(p.x), cy: y(p.y), label: describe(p) })), [points, x, y, describe]);
+}
+
+const Dot = memo(function Dot({
+  index,
+  cx,
+  cy,
+  label,
+  pressed,
+}: {
+  index: number;
+  cx: number;
+  cy: number;
+  label: string;
+  pressed: boolean;
+}) {
+  return (
+    <g
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-testid="growth-point"
+      data-index={index}
+      data-cx={cx}
+      data-cy={cy}
+      style={{ cursor: 'pointer', outline: 'none' }}
+    >
+      {/* a finger-sized target around the small dot */}
+      <circle cx={cx} cy={cy} r={14} fill="transparent" />
+      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} />
+    </g>
+  );
+});
+
+/** The dot an event happened on, by the index it carries. */
+function dotIndexOf(target: EventTarget): number | null {
+  if (!(target instanceof Element)) return null;
+  const dot = target.closest('[data-index]');
+  const index = dot === null ? NaN : Number(dot.getAttribute('data-index'));
+  return Number.isInteger(index) ? index : null;
+}
+
+/**
+ * The child's dots, joined in date order. A tap changes only the pressed state of two dots; the
+ * handlers sit once on the layer rather than on each of possibly a thousand dots.
+ */
+function ChildPoints({ points, onSelect, describe }: DotsProps) {
+  const selected = useContext(SelectedPoint);
   const area = useDrawingArea();
-  const path = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${x(p.x)},${y(p.y)}`).join('');
-  const onKey = (index: number) => (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onSelect(index);
-    }
+  const places = useDotPlaces(points, describe);
+  const path = useMemo(() => places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''), [places]);
+  const onClick = (event: MouseEvent) => {
+    const index = dotIndexOf(event.target);
+    if (index !== null) onSelect(index);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const index = dotIndexOf(event.target);
+    if (index === null) return;
+    event.preventDefault();
+    onSelect(index);
   };
   return (
-    <g>
+    <g onClick={onClick} onKeyDown={onKeyDown}>
       <clipPath id="growth-chart-area">
         <rect x={area.left} y={area.top} width={area.width} height={area.height} />
       </clipPath>
       {points.length > 1 && (
         <path d={path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
       )}
-      {points.map((p, i) => (
-        <g
-          key={`${p.date}:${i}`}
-          role="button"
-          tabIndex={0}
-          aria-label={describe(p)}
-          aria-pressed={selected === i}
-          data-testid="growth-point"
-          data-cx={x(p.x)}
-          data-cy={y(p.y)}
-          onClick={() => onSelect(i)}
-          onKeyDown={onKey(i)}
-          style={{ cursor: 'pointer', outline: 'none' }}
-        >
-          {/* a finger-sized target around the small dot */}
-          <circle cx={x(p.x)} cy={y(p.y)} r={14} fill="transparent" />
-          <circle
-            cx={x(p.x)}
-            cy={y(p.y)}
-            r={selected === i ? 6 : 4}
-            fill={selected === i ? '#FFFFFF' : '#0D47A1'}
-            stroke="#0D47A1"
-            strokeWidth={selected === i ? 3 : 1.5}
-          />
-        </g>
+      {places.map((p, i) => (
+        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} pressed={selected === i} />
       ))}
     </g>
   );
 }
+
+/** The ring of the chosen dot, its own small layer above the others; touches pass through it. */
+function SelectionMark({ points }: { points: readonly ChartPoint[] }) {
+  const selected = useContext(SelectedPoint);
+  const x = useXScale<'linear'>();
+  const y = useYScale<'linear'>();
+  const point = selected === null ? undefined : points[selected];
+  if (point === undefined) return null;
+  return (
+    <circle
+      data-testid="growth-point-selected"
+      cx={x(point.x)}
+      cy={y(point.y)}
+      r={6}
+      fill="#FFFFFF"
+      stroke="#0D47A1"
+      strokeWidth={3}
+      pointerEvents="none"
+      aria-hidden="true"
+    />
+  );
+}
+
+/** The index of the chosen dot, read only by the dots' pressed states and the selection ring. */
+export const SelectedPoint = createContext<number | null>(null);
 
 export interface GrowthChartProps {
   title: string;
@@ -146,65 +204,68 @@ export interface GrowthChartProps {
   xMax: number;
   yMin: number;
   yMax: number;
-  selected: number | null;
+  /** Should keep its identity between renders, or the dots are worked out again. */
   onSelect: (index: number) => void;
+  /** Should keep its identity between renders, or every dot's name is worked out again. */
   describe: (point: ChartPoint) => string;
 }
 
-/** One growth chart: the shaded SD bands, the seven curves and the child's dots joined in date order. */
-export function GrowthChart(props: GrowthChartProps) {
-  const { curves, points, xMin, xMax, yMin, yMax } = props;
+const tickText = (value: number) => decimalText(value, 1);
+
+/**
+ * One growth chart: the shaded SD bands, the seven curves and the child's dots joined in date
+ * order. The chosen dot comes from `SelectedPoint`, so choosing one redraws no curve.
+ */
+export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
+  const { curves, points, xMin, xMax, yMin, yMax, xLabel, yLabel } = props;
+  const lines = useMemo(
+    () => ({
+      xAxis: [
+        {
+          id: 'x',
+          scaleType: 'linear' as const,
+          data: curves.xs,
+          min: xMin,
+          max: xMax,
+          label: xLabel,
+          tickNumber: 7,
+          height: 48,
+          tickLabelStyle: { fontSize: 11 },
+          valueFormatter: tickText,
+        },
+      ],
+      yAxis: [
+        {
+          id: 'y',
+          scaleType: 'linear' as const,
+          min: yMin,
+          max: yMax,
+          label: yLabel,
+          width: 58,
+          tickLabelStyle: { fontSize: 11 },
+          valueFormatter: tickText,
+        },
+      ],
+      series: Z_LINES.map((z, i) => ({
+        type: 'line' as const,
+        id: zId(z),
+        data: curves.lines[i]!,
+        color: LINE_STYLE[z]!.color,
+        showMark: false,
+        disableHighlight: true,
+        curve: 'linear' as const,
+      })),
+    }),
+    [curves, xMin, xMax, yMin, yMax, xLabel, yLabel],
+  );
   return (
-    <Box
-      role="group"
-      aria-label={props.title}
-      sx={{
-        width: '100%',
-        height: 340,
-        ...Object.fromEntries(
-          Z_LINES.map((z) => [
-            `& .MuiLineChart-line[data-series="${zId(z)}"]`,
-            { strokeDasharray: LINE_STYLE[z]!.dash ?? 'none', strokeWidth: LINE_STYLE[z]!.width },
-          ]),
-        ),
-      }}
-    >
+    <Box role="group" aria-label={props.title} sx={CHART_BOX}>
       <ChartsContainer
         skipAnimation
         margin={{ top: 10, right: 22, bottom: 4, left: 4 }}
-        xAxis={[
-          {
-            id: 'x',
-            scaleType: 'linear',
-            data: curves.xs,
-            min: xMin,
-            max: xMax,
-            label: props.xLabel,
-            tickNumber: 7,
-            height: 48,
-            tickLabelStyle: { fontSize: 11 },
-          },
-        ]}
-        yAxis={[
-          {
-            id: 'y',
-            scaleType: 'linear',
-            min: yMin,
-            max: yMax,
-            label: props.yLabel,
-            width: 58,
-            tickLabelStyle: { fontSize: 11 },
-          },
-        ]}
-        series={Z_LINES.map((z, i) => ({
-          type: 'line' as const,
-          id: zId(z),
-          data: curves.lines[i]!,
-          color: LINE_STYLE[z]!.color,
-          showMark: false,
-          disableHighlight: true,
-          curve: 'linear' as const,
-        }))}
+        xAxis={lines.xAxis}
+        yAxis={lines.yAxis}
+        series={lines.series}
       >
         <Bands curves={curves} yMin={yMin} yMax={yMax} />
         <ChartsGrid vertical horizontal />
@@ -212,8 +273,20 @@ export function GrowthChart(props: GrowthChartProps) {
         <CurveLabels curves={curves} yMin={yMin} yMax={yMax} />
         <ChartsXAxis axisId="x" />
         <ChartsYAxis axisId="y" />
-        <ChildPoints points={points} selected={props.selected} onSelect={props.onSelect} describe={props.describe} />
+        <ChildPoints points={points} onSelect={props.onSelect} describe={props.describe} />
+        <SelectionMark points={points} />
       </ChartsContainer>
     </Box>
   );
-}
+});
+
+const CHART_BOX = {
+  width: '100%',
+  height: 340,
+  ...Object.fromEntries(
+    Z_LINES.map((z) => [
+      `& .MuiLineChart-line[data-series="${zId(z)}"]`,
+      { strokeDasharray: LINE_STYLE[z]!.dash ?? 'none', strokeWidth: LINE_STYLE[z]!.width },
+    ]),
+  ),
+} as const;

@@ -7,6 +7,7 @@ import wflanthro from '../../../server/src/growth/data/wflanthro.txt?raw';
 /* eslint-enable no-restricted-imports */
 import rawCurves from './growth_curves.json';
 import {
+  cachedCurves,
   calendarDayOf,
   completedMonths,
   curvesFor,
@@ -100,6 +101,24 @@ describe('the shipped curve rows', () => {
     const lying = xs.findIndex((x) => Math.abs(x * 30.4375 - 730) < 1e-6);
     const median = lines[3]!;
     expect(median[lying]! - median[lying + 1]!).toBeCloseTo(0.7, 1);
+  });
+});
+
+describe('cachedCurves', () => {
+  it('works a chart out once per table and sex and gives the same curves as computing them', () => {
+    const boys = cachedCurves(curves, 'weightForAge', 'boy');
+    expect(cachedCurves(curves, 'weightForAge', 'boy')).toBe(boys);
+    expect(boys).toEqual(curvesFor(curves, 'weightForAge', 'boy'));
+    const girls = cachedCurves(curves, 'weightForAge', 'girl');
+    expect(girls).not.toBe(boys);
+    expect(girls).toEqual(curvesFor(curves, 'weightForAge', 'girl'));
+    expect(cachedCurves(curves, 'lengthForAge', 'boy')).toEqual(curvesFor(curves, 'lengthForAge', 'boy'));
+    // another data set is never answered from this one's cache
+    const shifted: GrowthCurveData = {
+      ...curves,
+      weightForAge: { ...curves.weightForAge, boy: curves.weightForAge.boy.map(([i, l, m, s]) => [i, l, m + 1, s]) },
+    };
+    expect(cachedCurves(shifted, 'weightForAge', 'boy').lines[3]![0]).toBeCloseTo(boys.lines[3]![0]! + 1, 6);
   });
 });
 

@@ -111,6 +111,24 @@ export function curvesFor(data: GrowthCurveData, table: CurveTable, sex: Sex): C
   };
 }
 
+const curveCache = new WeakMap<GrowthCurveData, Map<string, Curves>>();
+
+/** `curvesFor`, worked out once per data set, table and sex: a tab switch or a redraw reuses them. */
+export function cachedCurves(data: GrowthCurveData, table: CurveTable, sex: Sex): Curves {
+  let byChart = curveCache.get(data);
+  if (byChart === undefined) {
+    byChart = new Map();
+    curveCache.set(data, byChart);
+  }
+  const key = `${table}:${sex}`;
+  let curves = byChart.get(key);
+  if (curves === undefined) {
+    curves = curvesFor(data, table, sex);
+    byChart.set(key, curves);
+  }
+  return curves;
+}
+
 export interface ChartPoint {
   /** Position on the chart: age in months, or length/height in cm for BB/TB. */
   x: number;

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
+import { Box } from '@mui/material';
 import GrowthChartScreen from './growth_chart_screen';
 import { PROFILE, USER_ID } from './pantau_gizi_test_fixtures';
 
@@ -17,8 +18,20 @@ async function open(balita: object, list: Reply, times = Infinity) {
   const app = await setupTestApp({ session: { token: 'tok', user: { id: USER_ID, nama: 'Alya Putri' } } });
   app.server.on('GET', `/profile-users/${USER_ID}`, { status: 200, body: { ...PROFILE, balita } });
   app.server.on('GET', LIST, list, times);
-  renderScreen(app, <GrowthChartScreen />);
-  return app;
+  const { nav } = renderScreen(app, <Box>list</Box>);
+  void nav.push(<GrowthChartScreen />);
+  return Object.assign(app, { nav });
+}
+
+/** A girl measured every ten days from her second week: `count` records, all on the charts. */
+function history(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `h${i}`,
+    tanggal_periksa: new Date(Date.UTC(2023, 0, 20 + i * 10)).toISOString().slice(0, 10),
+    berat_badan: 3500 + i * 40,
+    panjang_badan: 50 + i * 0.3,
+    zscore_tbu: (-2 + i / 100).toFixed(2),
+  }));
 }
 
 describe('GrowthChartScreen', () => {
@@ -58,7 +71,7 @@ describe('GrowthChartScreen', () => {
       within(rows[0]!)
         .getAllByRole('cell')
         .map((c) => c.textContent),
-    ).toEqual(['10 Juli 2023', '6 bulan', '65', '-0.40', '-']);
+    ).toEqual(['10 Juli 2023', '6 bulan', '65', '−0,40', '-']);
     expect(screen.getByTestId('growth-left-out')).toHaveTextContent('1 pengukuran tidak ditampilkan');
 
     await userEvent.click(screen.getByRole('tab', { name: 'BB/U' }));
@@ -66,5 +79,74 @@ describe('GrowthChartScreen', () => {
     expect(within(weights).getAllByRole('row')).toHaveLength(4);
     expect(screen.queryByTestId('growth-left-out')).toBeNull();
     await waitFor(() => expect(screen.getByText(/berarti berat badan kurang/)).toBeInTheDocument());
+  });
+
+  it('a tap on a dot names it with decimal commas and marks only that dot', async () => {
+    await open(GIRL, {
+      status: 200,
+      body: {
+        data: [
+          ...RECORDS,
+          { ...RECORDS[0], id: 'd', tanggal_periksa: '2023-08-10', panjang_badan: 66.25, zscore_tbu: '-2.09' },
+        ],
+      },
+    });
+    const dots = await screen.findAllByTestId('growth-point');
+    expect(dots).toHaveLength(3);
+    // the dots' names read as the details will
+    expect(dots[1]).toHaveAccessibleName('10 Agustus 2023, umur 7 bulan, 66,3 cm, z-score −2,09');
+    await userEvent.click(dots[1]!);
+    const detail = screen.getByTestId('growth-point-detail');
+    expect(detail).toHaveTextContent('10 Agustus 2023, umur 7 bulan, 66,3 cm, z-score −2,09');
+    // "z-score" and its value are kept on one line
+    const zscore = within(detail).getByText('z-score −2,09', { exact: false });
+    expect(zscore).toHaveStyle({ whiteSpace: 'nowrap' });
+    expect(dots.map((d) => d.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    const ring = screen.getByTestId('growth-point-selected');
+    expect(ring.getAttribute('cx')).toBe(dots[1]!.getAttribute('data-cx'));
+    expect(ring.getAttribute('cy')).toBe(dots[1]!.getAttribute('data-cy'));
+
+    // the keyboard chooses another dot, and the ring follows it
+    dots[2]!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(dots.map((d) => d.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+    expect(screen.getByTestId('growth-point-selected').getAttribute('cx')).toBe(dots[2]!.getAttribute('data-cx'));
+    expect(screen.getByTestId('growth-point-detail')).toHaveTextContent('10 Oktober 2023, umur 9 bulan, 69,5 cm');
+  });
+
+  it('a tab switch forgets the chosen dot and draws the other chart', async () => {
+    await open(GIRL, { status: 200, body: { data: RECORDS } });
+    await userEvent.click((await screen.findAllByTestId('growth-point'))[0]!);
+    expect(screen.getByTestId('growth-point-detail')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'BB/U' }));
+    expect(await screen.findByRole('heading', { name: 'Berat Badan menurut Umur' })).toBeInTheDocument();
+    expect(screen.queryByTestId('growth-point-detail')).toBeNull();
+    expect(screen.queryByTestId('growth-point-selected')).toBeNull();
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots).toHaveLength(3);
+    expect(dots[0]).toHaveAccessibleName('10 April 2023, umur 3 bulan, 5,6 kg');
+  });
+
+  it('a long history draws its points table a screenful at a time', async () => {
+    await open(GIRL, { status: 200, body: { data: history(170) } });
+    const table = await screen.findByRole('table', { name: 'Titik pengukuran pada grafik TB/U' });
+    expect(table).toHaveAttribute('aria-rowcount', '171');
+    const rows = within(table).getAllByRole('row');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(80);
+    expect(
+      within(rows[1]!)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['20 Januari 2023', '0 bulan', '50', '−2,00', '-']);
+    // every measurement is still a dot on the chart
+    expect(screen.getAllByTestId('growth-point')).toHaveLength(170);
+  });
+
+  it('"Kembali" closes the chart', async () => {
+    const { nav } = await open(GIRL, { status: 200, body: { data: RECORDS } });
+    expect(nav.depth).toBe(2);
+    await userEvent.click(await screen.findByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(nav.depth).toBe(1));
   });
 });

@@ -1,287 +1,15 @@
-import { Box, Button, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
 import { MultiCachedValueBuilder } from '../../app/controls/cached_value_views';
-import { DataTable, type DataColumn } from '../../app/controls/data_table';
+import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
 import { getProfileProvider } from '../../app/providers/profile_provider';
-import { formatDate } from '../../app/utils/date_utils';
 import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
-import { BANDS, GrowthChart } from './growth_chart';
-import {
-  axesFor,
-  calendarDayOf,
-  curvesFor,
-  completedMonths,
-  defaultWeightForLengthTable,
-  placeMeasurements,
-  sexOf,
-  yRange,
-  type ChartKind,
-  type ChartPoint,
-  type CurveTable,
-  type GrowthCurveData,
-  type Sex,
-} from './growth_chart_model';
-import rawCurves from './growth_curves.json';
+import { calendarDayOf, sexOf } from './growth_chart_model';
 import { PantauGiziHeader, PantauGiziTitle } from './pantau_gizi_header';
-
-const CURVES = rawCurves as unknown as GrowthCurveData;
-
-interface ChartText {
-  tab: string;
-  title: string;
-  yLabel: string;
-  unit: string;
-  /** What lying below the −2 SD curve means on this chart, in the categories caregivers hear. */
-  meaning: string;
-}
-
-const CHARTS: Record<ChartKind, ChartText> = {
-  tbu: {
-    tab: 'TB/U',
-    title: 'Panjang/Tinggi Badan menurut Umur',
-    yLabel: 'Panjang/Tinggi (cm)',
-    unit: 'cm',
-    meaning: 'Titik di bawah garis −2 SD berarti pendek (stunting); di bawah −3 SD berarti sangat pendek.',
-  },
-  bbu: {
-    tab: 'BB/U',
-    title: 'Berat Badan menurut Umur',
-    yLabel: 'Berat (kg)',
-    unit: 'kg',
-    meaning: 'Titik di bawah garis −2 SD berarti berat badan kurang; di bawah −3 SD berarti berat badan sangat kurang.',
-  },
-  bbtb: {
-    tab: 'BB/TB',
-    title: 'Berat Badan menurut Panjang/Tinggi Badan',
-    yLabel: 'Berat (kg)',
-    unit: 'kg',
-    meaning:
-      'Titik di bawah garis −2 SD berarti gizi kurang; di bawah −3 SD berarti gizi buruk; di atas +2 SD berarti gizi lebih.',
-  },
-};
-
-const KINDS: ChartKind[] = ['tbu', 'bbu', 'bbtb'];
-const number = (value: number, digits = 1) =>
-  value.toLocaleString('id-ID', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
-
-function tableFor(kind: ChartKind, bbtbTable: CurveTable): CurveTable {
-  if (kind === 'tbu') return 'lengthForAge';
-  if (kind === 'bbu') return 'weightForAge';
-  return bbtbTable;
-}
-
-function xLabelFor(table: CurveTable): string {
-  if (table === 'weightForLength') return 'Panjang Badan (cm)';
-  if (table === 'weightForHeight') return 'Tinggi Badan (cm)';
-  return 'Umur (bulan)';
-}
-
-const ageText = (birthDay: number, point: ChartPoint) => `${completedMonths(birthDay, birthDay + point.ageDays)} bulan`;
-
-function describe(kind: ChartKind, point: ChartPoint, birthDay: number): string {
-  const parts = [
-    formatDate(point.date),
-    `umur ${ageText(birthDay, point)}`,
-    kind === 'bbtb'
-      ? `${number(point.y, 2)} kg pada ${number(point.x)} cm`
-      : `${number(point.y, kind === 'tbu' ? 1 : 2)} ${CHARTS[kind].unit}`,
-  ];
-  if (point.zscore !== null) parts.push(`z-score ${point.zscore}`);
-  if (point.category !== null) parts.push(point.category);
-  return parts.join(', ');
-}
-
-function Legend({ kind }: { kind: ChartKind }) {
-  const swatch = (color: string) => (
-    <Box
-      component="span"
-      aria-hidden="true"
-      sx={{ display: 'inline-block', width: 14, height: 14, borderRadius: '3px', backgroundColor: color, mr: 0.75 }}
-    />
-  );
-  const band = (id: (typeof BANDS)[number]['id']) => BANDS.find((b) => b.id === id)!.color;
-  return (
-    <Box sx={{ px: 2, pt: 1, fontSize: 13, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        {swatch(band('minus-2-to-plus-2'))}Hijau: normal, di antara garis −2 SD dan +2 SD
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        {swatch(band('minus-3-to-minus-2'))}Kuning: waspada, di antara 2 SD dan 3 SD
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>{swatch(band('below-minus-3'))}Merah: di luar garis 3 SD</Box>
-      <Typography sx={{ fontSize: 13, mt: 0.5 }}>
-        Garis hijau tebal (0) adalah median. {CHARTS[kind].meaning}
-      </Typography>
-    </Box>
-  );
-}
-
-function PointsTable({ kind, points, birthDay }: { kind: ChartKind; points: readonly ChartPoint[]; birthDay: number }) {
-  const columns: DataColumn<ChartPoint>[] = [
-    { header: 'Tanggal', width: 'large', cell: (p) => formatDate(p.date) },
-    { header: 'Umur', width: 'small', align: 'center', headerAlign: 'center', cell: (p) => ageText(birthDay, p) },
-    ...(kind === 'bbtb'
-      ? [
-          {
-            header: 'Panjang/\nTinggi (cm)',
-            width: 'small' as const,
-            align: 'center' as const,
-            headerAlign: 'center' as const,
-            cell: (p: ChartPoint) => number(p.x),
-          },
-        ]
-      : []),
-    {
-      header: kind === 'tbu' ? 'Panjang/\nTinggi (cm)' : 'Berat\n(kg)',
-      width: 'small',
-      align: 'center',
-      headerAlign: 'center',
-      cell: (p) => number(p.y, kind === 'tbu' ? 1 : 2),
-    },
-    {
-      header: 'Z-score',
-      width: 'small',
-      align: 'center',
-      headerAlign: 'center',
-      cell: (p) => p.zscore ?? '-',
-    },
-    { header: 'Kategori', width: 'medium', cell: (p) => p.category ?? '-' },
-  ];
-  return (
-    <DataTable
-      label={`Titik pengukuran pada grafik ${CHARTS[kind].tab}`}
-      columns={columns}
-      rows={[...points]}
-      rowKey={(p, i) => `${p.date}:${i}`}
-      height="auto"
-    />
-  );
-}
-
-function Explanation({ children, action }: { children: string; action?: ReactNode }) {
-  return (
-    <Box role="status" sx={{ px: 2, py: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 15 }}>{children}</Typography>
-      {action}
-    </Box>
-  );
-}
-
-function ChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Sex; birthDay: number }) {
-  const today = calendarDayOf(new Date().toISOString()) ?? birthDay;
-  const [kind, setKind] = useState<ChartKind>('tbu');
-  const [bbtbTable, setBbtbTable] = useState<CurveTable>(() => defaultWeightForLengthTable(records, birthDay, today));
-  const [selected, setSelected] = useState<number | null>(null);
-  const table = tableFor(kind, bbtbTable);
-  const { curves, placement, range } = useMemo(() => {
-    const curves = curvesFor(CURVES, table, sex);
-    const placement = placeMeasurements(records, birthDay, kind, table);
-    return { curves, placement, range: yRange(curves, placement.points) };
-  }, [records, birthDay, kind, table, sex]);
-  const axes = axesFor(table);
-  const chosen = selected === null ? null : (placement.points[selected] ?? null);
-  const text = CHARTS[kind];
-  return (
-    <Box sx={{ pb: 2 }}>
-      <Tabs
-        value={kind}
-        onChange={(_, value: ChartKind) => {
-          setKind(value);
-          setSelected(null);
-        }}
-        variant="fullWidth"
-        aria-label="Jenis grafik pertumbuhan"
-      >
-        {KINDS.map((k) => (
-          <Tab key={k} value={k} label={CHARTS[k].tab} sx={{ fontWeight: 700, fontSize: 15 }} />
-        ))}
-      </Tabs>
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
-        {text.title}
-      </Typography>
-      {kind === 'bbtb' && (
-        <Box sx={{ px: 2, pt: 1 }}>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            color="primary"
-            fullWidth
-            value={bbtbTable}
-            onChange={(_, value: CurveTable | null) => {
-              if (value === null) return;
-              setBbtbTable(value);
-              setSelected(null);
-            }}
-            aria-label="Rentang umur"
-          >
-            <ToggleButton value="weightForLength" sx={{ textTransform: 'none', fontSize: 13 }}>
-              0–2 tahun (panjang)
-            </ToggleButton>
-            <ToggleButton value="weightForHeight" sx={{ textTransform: 'none', fontSize: 13 }}>
-              2–5 tahun (tinggi)
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
-      )}
-      <Box sx={{ px: 0.5, pt: 1 }}>
-        <GrowthChart
-          title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
-          curves={curves}
-          points={placement.points}
-          xLabel={xLabelFor(table)}
-          yLabel={text.yLabel}
-          xMin={axes.xMin}
-          xMax={axes.xMax}
-          yMin={range.min}
-          yMax={range.max}
-          selected={selected}
-          onSelect={setSelected}
-          describe={(point) => describe(kind, point, birthDay)}
-        />
-      </Box>
-      <Box aria-live="polite" sx={{ mx: 2, minHeight: 24 }}>
-        {chosen ? (
-          <Box
-            data-testid="growth-point-detail"
-            sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
-          >
-            {describe(kind, chosen, birthDay)}
-          </Box>
-        ) : (
-          placement.points.length > 0 && (
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              Ketuk titik biru untuk melihat tanggal, ukuran dan hasil analisisnya.
-            </Typography>
-          )
-        )}
-      </Box>
-      {placement.points.length === 0 && (
-        <Explanation>Belum ada pengukuran yang dapat digambar pada grafik ini.</Explanation>
-      )}
-      {placement.leftOut > 0 && (
-        <Typography sx={{ fontSize: 13, px: 2, pt: 1 }} data-testid="growth-left-out">
-          {placement.leftOut} pengukuran tidak ditampilkan pada grafik ini karena{' '}
-          {kind === 'bbu'
-            ? 'tanggalnya tidak terbaca atau umur anak saat itu di luar 0–60 bulan.'
-            : 'panjang badannya tidak diisi, di luar batas grafik, atau umur anak saat itu di luar 0–60 bulan.'}
-        </Typography>
-      )}
-      <Legend kind={kind} />
-      {placement.points.length > 0 && (
-        <Box sx={{ pt: 1.5 }}>
-          <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
-        </Box>
-      )}
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
-        Kurva: Standar Pertumbuhan Anak WHO 2006 (World Health Organization).
-      </Typography>
-    </Box>
-  );
-}
+import { Explanation, GrowthChartsView } from './growth_charts_view';
 
 function ChartsContent({ profile, records }: { profile: JsonObject; records: JsonObject[] | null }) {
   const client = useQueryClient();
@@ -321,7 +49,7 @@ function ChartsContent({ profile, records }: { profile: JsonObject; records: Jso
       </Explanation>
     );
   }
-  return <ChartsView records={records} sex={sex} birthDay={birthDay} />;
+  return <GrowthChartsView records={records} sex={sex} birthDay={birthDay} />;
 }
 
 /** The child's measurements on the WHO growth curves, per index, for the child's sex. */
@@ -338,6 +66,9 @@ export default function GrowthChartScreen() {
           <ChartsContent profile={profile as JsonObject} records={records as JsonObject[] | null} />
         )}
       />
+      <Box sx={{ px: 2, pb: 2 }}>
+        <LabeledBackButton />
+      </Box>
     </Page>
   );
 }

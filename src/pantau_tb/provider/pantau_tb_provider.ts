@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { AppException } from '../../app/entities/app_exception';
 import { result } from '../../app/extensions/result';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
@@ -60,22 +60,49 @@ export function savePantauTB(request: SaveRequest): Promise<JsonObject> {
   return request.isUpdate ? updatePantauTB(request.recordId, request.body) : createPantauTB(request.body);
 }
 
+/** Every key this file's values are cached under. */
+export const pantauTBKeys = Object.freeze({
+  list: () => ['getPantauTBProvider'] as const,
+  detail: (id: string) => ['getPantauTBDetailProvider', id] as const,
+  jenisObat: () => ['getJenisObatProvider'] as const,
+});
+
 export const getPantauTBProvider = queryOptions({
-  queryKey: ['getPantauTBProvider'] as const,
+  queryKey: pantauTBKeys.list(),
   queryFn: getPantauTB,
   meta: { name: 'getPantauTBProvider' },
 });
 
 export function getPantauTBDetailProvider({ id }: { id: string }) {
   return queryOptions({
-    queryKey: ['getPantauTBDetailProvider', id] as const,
+    queryKey: pantauTBKeys.detail(id),
     queryFn: () => getPantauTBDetail(id),
     meta: { name: `getPantauTBDetailProvider(${id})` },
   });
 }
 
 export const getJenisObatProvider = queryOptions({
-  queryKey: ['getJenisObatProvider'] as const,
+  queryKey: pantauTBKeys.jenisObat(),
   queryFn: getJenisObat,
   meta: { name: 'getJenisObatProvider' },
+});
+
+/** Saves a form's plan; the list, and an edited record, are read again. */
+export const savePantauTBMutation = mutationOptions({
+  mutationKey: ['savePantauTB'],
+  mutationFn: (request: SaveRequest) => savePantauTB(request),
+  onSuccess: (_reply, request, _onMutate, { client }) => {
+    void client.invalidateQueries({ queryKey: pantauTBKeys.list() });
+    if (request.isUpdate) void client.invalidateQueries({ queryKey: pantauTBKeys.detail(request.recordId) });
+  },
+});
+
+/** Deletes one record by id; the list (and that record, should anything watch it) is read again. */
+export const deletePantauTBMutation = mutationOptions({
+  mutationKey: ['deletePantauTB'],
+  mutationFn: (id: string) => deletePantauTB(id),
+  onSuccess: (_reply, id, _onMutate, { client }) => {
+    void client.invalidateQueries({ queryKey: pantauTBKeys.list() });
+    void client.invalidateQueries({ queryKey: pantauTBKeys.detail(id) });
+  },
 });

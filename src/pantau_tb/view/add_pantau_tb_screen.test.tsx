@@ -69,9 +69,11 @@ describe('AddPantauTBScreen, create', () => {
     expect(pickDate).toHaveBeenCalledWith({
       initial: expect.any(Date),
       first: new Date(2000, 0, 1),
-      last: new Date(2100, 0, 1),
+      last: expect.any(Date),
     });
     expect(Math.abs(pickDate.mock.calls[0][0].initial.getTime() - Date.now())).toBeLessThan(60_000);
+    // a pick-up cannot lie in the future: the picker ends today
+    expect(pickDate.mock.calls[0][0].last.toDateString()).toBe(new Date().toDateString());
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
     await waitFor(() => expect(nav.depth).toBe(1));
     const [sent] = app.server.seen('POST', '/patuh-pengobatan');

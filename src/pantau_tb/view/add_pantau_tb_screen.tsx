@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
@@ -7,13 +7,12 @@ import { SaveButton } from '../../app/controls/save_button';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { Page } from '../../app/controls/page';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { resultWithFeedback } from '../../app/extensions/result';
-import { useRoute } from '../../app/navigation/navigator';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { LocalStorageService } from '../../app/services/local_storage_service';
-import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { showErrorToast } from '../../app/utils/toast';
 import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
-import { getJenisObatProvider, getPantauTBProvider, savePantauTB } from '../provider/pantau_tb_provider';
+import { getJenisObatProvider, savePantauTBMutation } from '../provider/pantau_tb_provider';
 import { MedicinePicture } from './medicine_picture';
 import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
 import {
@@ -90,8 +89,10 @@ function MedicineRow({
 
 /** Records one TB medication pick-up, or edits the given record. */
 export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
-  const route = useRoute();
-  const client = useQueryClient();
+  const saving = useMutationWithFeedback(savePantauTBMutation, {
+    success: (reply, request) => successMessage(reply, request.isUpdate),
+    popOnSuccess: true,
+  });
   const isEdit = record !== undefined;
   const [values, setValues] = useState<PantauTBFormValues>(() => initialFormValues(record));
   const preselected = useRef(false);
@@ -112,11 +113,9 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
 
   const pickDate = async (): Promise<void> => {
     try {
-      const picked = await showDatePickerDialog({
-        initial: new Date(),
-        first: new Date(2000, 0, 1),
-        last: new Date(2100, 0, 1),
-      });
+      // a pick-up has happened: the picker ends today
+      const today = new Date();
+      const picked = await showDatePickerDialog({ initial: today, first: new Date(2000, 0, 1), last: today });
       if (picked) set('tanggalAmbil', formatPickedDate(picked));
     } catch (error) {
       showErrorToast(error);
@@ -129,11 +128,7 @@ export function AddPantauTBScreen({ record }: { record?: JsonObject }) {
       showErrorToast(plan.error);
       return;
     }
-    const { data: reply, failure } = await resultWithFeedback(() => savePantauTB(plan));
-    if (failure) return;
-    showSuccessToast(successMessage(reply, plan.isUpdate));
-    void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
-    if (route.isShown()) route.pop();
+    await saving.run(plan);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { AddDataButton } from '../../app/controls/add_data_button';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
@@ -9,7 +9,8 @@ import { ChildSummaryBlock } from '../../app/controls/child_summary_block';
 import { slashBreakable } from '../../app/controls/data_table';
 import { confirmDelete, NotFoundText, RecordTable, type RecordColumn } from '../../app/controls/record_table';
 import { jsonTextOrDash } from '../../app/models/json';
-import { deletePantauTB, getPantauTBProvider } from '../provider/pantau_tb_provider';
+import { PengobatanReminderCard } from '../../app/reminders/reminder_cards';
+import { deletePantauTBMutation, getPantauTBProvider } from '../provider/pantau_tb_provider';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import { PantauTBDetailScreen } from './pantau_tb_detail_screen';
 import { PantauTBHeader, PantauTBTitle } from './pantau_tb_header';
@@ -45,18 +46,21 @@ const recordId = (record: JsonObject): string => String(record.id);
 /** The child's TB medication records, with view, edit and delete per row. */
 export default function PantauTBScreen() {
   const nav = useNavigator();
-  const client = useQueryClient();
   // reopened from the menu, this screen replaces its old copy in one render, before the old
   // value is discarded: fetch afresh instead of showing the old copy's list
   // Opened from the menu, the registry has already started that fresh fetch: watch it, don't repeat it.
   const openedWithReads = useOpenedWithReads();
-  const { data } = useQuery({ ...getPantauTBProvider, refetchOnMount: openedWithReads ? false : 'always' });
+  const { data, dataUpdatedAt } = useQuery({
+    ...getPantauTBProvider,
+    refetchOnMount: openedWithReads ? false : 'always',
+  });
   const records = data ?? null;
   return (
     <Page header={<PantauTBHeader />} footer={<VersionFooter />}>
       <PantauTBTitle />
       <ChildSummaryBlock />
       <AddDataButton onClick={() => void nav.push(<AddPantauTBScreen />)} />
+      {records && <PengobatanReminderCard records={records} readAt={dataUpdatedAt} />}
       {records === null ? (
         <NotFoundText text="Data patuh pengobatan tidak ditemukan" />
       ) : (
@@ -66,14 +70,7 @@ export default function PantauTBScreen() {
           records={records}
           onView={(record) => void nav.push(<PantauTBDetailScreen id={recordId(record)} />)}
           onEdit={(record) => void nav.push(<AddPantauTBScreen record={record} />)}
-          onDelete={(record) =>
-            void confirmDelete(
-              () => deletePantauTB(recordId(record)),
-              () => {
-                void client.invalidateQueries({ queryKey: getPantauTBProvider.queryKey });
-              },
-            )
-          }
+          onDelete={(record) => void confirmDelete(deletePantauTBMutation, recordId(record))}
         />
       )}
     </Page>

@@ -341,4 +341,16 @@ describe('SelectTagDialog', () => {
     await act(async () => answer({ latitude: 1, longitude: 2 }));
     expect(screen.queryByText('SIMPAN LOKASI')).toBeNull();
   });
+
+  it('"Batal" closes it with nothing, leaving what was changed in it behind', async () => {
+    const app = await setup();
+    app.platform.locationPermission = 'granted';
+    const { user, nav } = await open(app, { rt: '03', alamat_lengkap: 'Jl. Lama' });
+    await user.clear(screen.getByRole('textbox', { name: 'Alamat Balita' }));
+    await user.type(screen.getByRole('textbox', { name: 'Alamat Balita' }), 'Jl. Baru');
+    await user.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.getByLabelText('hasil')).toHaveTextContent('null'));
+    expect(nav.depth).toBe(1);
+    expect(screen.queryByText('SIMPAN LOKASI')).toBeNull();
+  });
 });

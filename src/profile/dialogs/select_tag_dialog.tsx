@@ -215,6 +215,10 @@ export default function SelectTagDialog({ initial }: { initial: JsonObject }) {
         >
           SIMPAN LOKASI
         </Button>
+        {/* a tap outside also closes it, but a caregiver should not have to guess that */}
+        <Button variant="outlined" fullWidth onClick={() => route.pop()} sx={{ mt: 1, minHeight: 44, fontWeight: 700 }}>
+          Batal
+        </Button>
       </Box>
     </Box>
   );

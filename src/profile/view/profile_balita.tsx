@@ -1,16 +1,13 @@
 import { Box, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { FormScope, useFormKey } from '../../app/controls/form_scope';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import type { JsonObject } from '../../app/models/json';
-import { useRoute } from '../../app/navigation/navigator';
-import { getProfileProvider, putProfileBalita } from '../../app/providers/profile_provider';
+import { putProfileBalitaMutation } from '../../app/providers/profile_provider';
 import { formatAgeFromBirth, formatDate } from '../../app/utils/date_utils';
-import { showSuccessToast } from '../../app/utils/toast';
 import { showSelectTagDialog } from '../dialogs/show_select_tag_dialog';
 import { ChoiceRow, YesNoField } from './choice_row';
 import {
@@ -35,8 +32,10 @@ function today(): Date {
 
 /** The child's profile: filled from its record once, then kept while other tabs are shown. */
 export function ProfileBalita({ record }: { record: JsonObject }) {
-  const client = useQueryClient();
-  const route = useRoute();
+  const saving = useMutationWithFeedback(putProfileBalitaMutation, {
+    success: () => BALITA_SAVED_MESSAGE,
+    successOnlyWhileShown: true,
+  });
   const formKey = useFormKey();
   const [values, setValues] = useState<BalitaFormValues>(() => initialBalitaValues(record));
   const set =
@@ -64,10 +63,7 @@ export function ProfileBalita({ record }: { record: JsonObject }) {
     const id = balitaRecordId(record);
     if (id === null) return;
     const body = buildBalitaBody(values, record);
-    const { failure } = await resultWithFeedback(() => putProfileBalita(id, body));
-    if (failure) return;
-    void client.invalidateQueries({ queryKey: getProfileProvider.queryKey });
-    if (route.isShown()) showSuccessToast(BALITA_SAVED_MESSAGE);
+    await saving.run({ id, body });
   };
 
   return (

@@ -1,16 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import { FormScope, useFormKey } from '../../app/controls/form_scope';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { jsonText, type JsonObject } from '../../app/models/json';
-import { useRoute } from '../../app/navigation/navigator';
-import { getProfileProvider, putProfileAyah, putProfileIbu } from '../../app/providers/profile_provider';
+import { putProfileAyahMutation, putProfileIbuMutation } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
 import { formatDate } from '../../app/utils/date_utils';
-import { showSuccessToast } from '../../app/utils/toast';
 import { AgeNote } from './profile_balita';
 import { ProfileFormBody, ProfileSaveButton } from './profile_form_parts';
 import {
@@ -29,8 +26,10 @@ const acceptAnything = (): null => null;
 
 function ProfileParent({ kind, record }: { kind: ParentKind; record: JsonObject }) {
   const form = PARENT_FORMS[kind];
-  const client = useQueryClient();
-  const route = useRoute();
+  const saving = useMutationWithFeedback(kind === 'ibu' ? putProfileIbuMutation : putProfileAyahMutation, {
+    success: () => form.savedMessage,
+    successOnlyWhileShown: true,
+  });
   const formKey = useFormKey();
   const [values, setValues] = useState<ParentFormValues>(() => initialParentValues(kind, record));
   const set =
@@ -52,11 +51,7 @@ function ProfileParent({ kind, record }: { kind: ParentKind; record: JsonObject 
     const userId = jsonText(LocalStorageService.getUser()?.id);
     if (userId === null) return;
     const body = buildParentBody(kind, values);
-    const put = kind === 'ibu' ? putProfileIbu : putProfileAyah;
-    const { failure } = await resultWithFeedback(() => put(userId, body));
-    if (failure) return;
-    void client.invalidateQueries({ queryKey: getProfileProvider.queryKey });
-    if (route.isShown()) showSuccessToast(form.savedMessage);
+    await saving.run({ id: userId, body });
   };
 
   return (

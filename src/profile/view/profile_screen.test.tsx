@@ -305,6 +305,29 @@ describe('ProfileScreen', () => {
     expect(puts(app).map((r) => [r.path, r.body])).toEqual([[`/profile-users-ayah/${USER_ID}`, { nama: 'Budi' }]]);
   });
 
+  it.each([
+    ['Balita', `/profile-users-balita/${USER_ID}`, 'Profil balita berhasil disimpan.'],
+    ['Ibu Balita', `/profile-users-ibu/${USER_ID}`, 'Profil ibu berhasil diperbarui.'],
+  ])('a double tap on "Simpan" of the %s form sends one PUT and shows one toast', async (tab, path, saved) => {
+    const { app, user } = await openProfile();
+    await user.click(screen.getByRole('tab', { name: tab }));
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    app.server.on('PUT', path, async () => {
+      await held;
+      return { status: 200, body: {} };
+    });
+    const save = inPanel(tab).getByRole('button', { name: 'Simpan' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(puts(app)).toHaveLength(1));
+    answer();
+    expect(await toastText('success')).toBe(saved);
+    await waitFor(() => expect(app.server.seen('GET', PROFILE_PATH)).toHaveLength(2));
+    expect(puts(app)).toHaveLength(1);
+    expect(screen.getAllByTestId('toast-success')).toHaveLength(1);
+  });
+
   it('sends nothing when the session is gone by the time the parent form is saved', async () => {
     const { app, user } = await openProfile();
     await user.click(screen.getByRole('tab', { name: 'Ayah Balita' }));

@@ -1,12 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
-import { HeaderBar } from '../../app/controls/header_bar';
+import { FeatureHeader } from '../../app/controls/feature_header';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { navigatorKey } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/models/json';
-import { MainScreen } from '../../app/views/main_screen';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { useFittingFontSize } from './fitting_font_size';
 import { ProfileBalita } from './profile_balita';
@@ -69,13 +67,15 @@ export function ProfileTabs({ pages }: { pages: ReactNode[] }) {
   const labelSize = useFittingFontSize(strip, TAB_LABEL_SIZE, TAB_LABEL_MIN_SIZE);
   return (
     <>
-      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1 }}>
+      <Box ref={strip} role="tablist" sx={{ display: 'flex', px: 1, overflow: 'clip' }}>
         {PROFILE_TABS.map((label, i) => (
           <Tab key={label} label={label} isCurrent={i === index} onTap={() => setIndex(i)} fontSize={labelSize} />
         ))}
       </Box>
       <Box
-        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', minHeight: 0 }}
+        // 'clip', not 'hidden': a hidden box can still be scrolled sideways (by focus, by a scroll
+        // into view), which shifts the forms against their tabs
+        sx={{ flex: 1, overflow: 'clip', touchAction: 'pan-y', minHeight: 0 }}
         onPointerDown={(e) => {
           start.current = { x: e.clientX, y: e.clientY };
         }}
@@ -122,7 +122,7 @@ export default function ProfileScreen() {
       provider={getProfileProvider}
       builder={(profile) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <HeaderBar onMenu={() => void navigatorKey.current?.push(<MainScreen current={Navigation.profile} />)} />
+          <FeatureHeader current={Navigation.profile} />
           <ScreenTitle iconAsset="assets/icons/ic_profile.svg" title="Profil Pengguna" />
           <ProfileTabs
             pages={[

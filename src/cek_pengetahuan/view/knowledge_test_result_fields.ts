@@ -1,6 +1,6 @@
 import { isJsonObject, jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { TestType, testTypeOf } from '../provider/test_type';
+import { TestType, testTypeOf } from '../provider/knowledge_test_type';
 
 export const RESULT_LABELS = [
   'Jenis Tes',

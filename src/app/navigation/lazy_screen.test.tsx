@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { setLogSink } from '../helpers/logger';
 import { ApiService } from '../services/api_service';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
-import { lazyScreen, preloadScreens } from './feature_screens';
+import { lazyScreen, preloadScreens } from './lazy_screen';
 import { useOpenedWithReads } from './opening_reads';
 
 describe('lazyScreen', () => {

@@ -1,4 +1,4 @@
-import { historyKindText, resultFields, resultRecordOf, resultSubTitle } from './test_result_fields';
+import { historyKindText, resultFields, resultRecordOf, resultSubTitle } from './knowledge_test_result_fields';
 
 const RESULT = {
   id: '9',

@@ -1,6 +1,12 @@
 import type { JsonObject } from '../../app/models/json';
-import { TestType } from '../provider/test_type';
-import { buildSubmission, formatDateTimeForApi, questionIdOf, questionsOf, statementOf } from './test_submission';
+import { TestType } from '../provider/knowledge_test_type';
+import {
+  buildSubmission,
+  formatDateTimeForApi,
+  questionIdOf,
+  questionsOf,
+  statementOf,
+} from './knowledge_test_submission';
 
 describe('formatDateTimeForApi', () => {
   it.each([

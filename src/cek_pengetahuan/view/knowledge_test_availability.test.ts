@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../app/models/json';
-import { testAvailability } from './test_availability';
+import { testAvailability } from './knowledge_test_availability';
 
 // Local time matters here: UTC+7 makes a UTC day and the local day differ in the evening.
 vi.stubEnv('TZ', 'Asia/Jakarta');

@@ -1,6 +1,6 @@
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../app/models/json';
 import { pad2 } from '../../app/utils/date_utils';
-import { TestType } from '../provider/test_type';
+import { TestType } from '../provider/knowledge_test_type';
 
 /** A moment as the caregiver's local "yyyy-MM-dd HH:mm:ss". */
 export function formatDateTimeForApi(moment: Date): string {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isPlausibleStart, kategoriScore, parseWallClock, scoreOf, soalRange, wholeDaysBetween } from './test_rules';
+import {
+  isPlausibleStart,
+  kategoriScore,
+  parseWallClock,
+  scoreOf,
+  soalRange,
+  wholeDaysBetween,
+} from './knowledge_test_rules';
 
 describe('test rules', () => {
   it.each([
