@@ -160,11 +160,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await registerPetugasRoutes(app, ctx);
   registerConsolePages(app, config.consoleDir);
 
-  await seedRegions(db);
-  // a programme's database holds its own caregivers and health workers only
-  if (!config.production) {
-    await seedDemo(ctx);
-    await seedDemoPetugas(db, config);
-  }
+  // instances starting together seed one after another: the later ones find it done
+  await db.exclusive(async () => {
+    await seedRegions(db);
+    // a programme's database holds its own caregivers and health workers only
+    if (!config.production) {
+      await seedDemo(ctx);
+      await seedDemoPetugas(db, config);
+    }
+  });
   return app;
 }
