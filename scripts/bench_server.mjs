@@ -2,7 +2,8 @@
 // records each, 200 simulated caregivers against one instance and then two, and the
 // 1,000-record list read at 20 clients beside a bare Fastify route answering the same JSON
 // from memory. Bounded in time; not part of the test run: `npm run bench:server`.
-// BENCH_CAREGIVERS, BENCH_SECONDS, BENCH_USERS and BENCH_PG_PORT change the sizes.
+// BENCH_CAREGIVERS, BENCH_SECONDS and BENCH_USERS change the sizes; BENCH_PORT (three ports from it)
+// and BENCH_PG_PORT fix the ports, which are free ones otherwise.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -208,6 +209,7 @@ function report(title, { latencies, failures, seconds }) {
 }
 
 const cluster = await startCluster({ port: process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : undefined });
+const PORT_BASE = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : null;
 const children = [];
 const tmp = mkdtempSync(join(tmpdir(), 'sorvani-bench-server-'));
 process.on('exit', () => {
@@ -226,7 +228,10 @@ try {
   const env = { DATABASE_URL: url, STANDIN_DEV_ROUTES: '1', DB_POOL_SIZE: '20' };
 
   // the first start migrates and loads the regions; the caregivers come after
-  const ports = [await freePort(), await freePort()];
+  const ports =
+    PORT_BASE === null
+      ? [await freePort(), await freePort(), await freePort()]
+      : [PORT_BASE, PORT_BASE + 1, PORT_BASE + 2];
   const bases = ports.map((p) => `http://127.0.0.1:${p}`);
   let first = startServer(env, ports[0]);
   children.push(first);
@@ -259,7 +264,7 @@ try {
           user_id: String(u.id),
           nama_balita: `Balita ${u.id}`,
           nama_pengasuh: 'Ibu Uji',
-          topik_konsultasi: 'Gizi',
+          topik_konsultasi: 'Stunting',
           pertanyaan: 'Bagaimana menambah nafsu makan anak?',
         },
       });
@@ -336,7 +341,7 @@ try {
   const listPath = `/pantau-gizi/${longUser.id}`;
   const listJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
   const bare = (() => {
-    const port = ports[1];
+    const port = ports[2];
     const code = `
       import Fastify from 'fastify';
       import compress from '@fastify/compress';
