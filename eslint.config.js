@@ -48,6 +48,7 @@ const REGISTRY = {
   message: 'Only src/app/views/app.tsx imports the screen registry; open screens with useOpenScreen().',
 };
 const ROOT_VIEW = 'src/app/views/app.tsx';
+const REGISTRY_TEST = 'src/app/navigation/feature_screens.test.tsx';
 
 function zoneRules(regex, message, withRegistry = true) {
   const patterns = [{ regex, message }, ...(withRegistry ? [REGISTRY] : [])];
@@ -77,13 +78,18 @@ const zoneBlocks = [
         },
         {
           files: tests,
-          ignores: zone.ignores,
+          ignores: [...zone.ignores, REGISTRY_TEST],
           rules: zoneRules(forbiddenFrom(depth, zone.testAllowed), zone.message),
         },
       ];
     }),
   ),
   { files: [ROOT_VIEW], rules: zoneRules(forbiddenFrom(2, ['app']), ZONES[1].message, false) },
+  // the registry's own test
+  {
+    files: [REGISTRY_TEST],
+    rules: zoneRules(forbiddenFrom(2, ['app', 'test_utils']), ZONES[1].message, false),
+  },
 ];
 
 export default tseslint.config(

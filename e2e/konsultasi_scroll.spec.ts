@@ -96,12 +96,54 @@ test('the conversation ends at its last message after every opening, push reply,
   await expect(bubbles(page).first()).not.toHaveText(/Pesan 1:/);
   await page.screenshot({ path: `${SHOTS}/12_long_conversation_end_390.png`, animations: 'disabled' });
 
+  // The caregiver swipes back through older messages: the list lets them stay there.
+  const cdp = await page.context().newCDPSession(page);
+  const fromEnd = () => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  const swipeUp = async () => {
+    const frame = await list(page).boundingBox();
+    if (!frame) throw new Error('no conversation');
+    const x = Math.round(frame.x + frame.width / 2);
+    let y = Math.round(frame.y + frame.height / 4);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let step = 0; step < 8; step++) {
+      y += 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipeUp();
+  await expect.poll(fromEnd).toBeGreaterThan(100);
+  const afterOne = await fromEnd();
+  await swipeUp();
+  await expect.poll(fromEnd).toBeGreaterThan(afterOne + 100);
+  // a tap during the fling would only stop it: wait until the list is still
+  let seen = -1;
+  await expect
+    .poll(async () => {
+      const now = await list(page).evaluate((el) => el.scrollTop);
+      const still = now === seen;
+      seen = now;
+      return still;
+    })
+    .toBe(true);
+
   // The menu over the conversation, closed again, finds it where it was.
+  const readingAt = await list(page).evaluate((el) => el.scrollTop);
+  const readingText = await list(page).evaluate((el) => {
+    const frame = el.getBoundingClientRect();
+    const shown = [...el.querySelectorAll('[data-testid=chat-message] p')].filter((p) => {
+      const r = p.getBoundingClientRect();
+      return r.top >= frame.top && r.bottom <= frame.bottom;
+    });
+    return shown[Math.floor(shown.length / 2)]?.textContent ?? '';
+  });
+  expect(readingText).toMatch(/^Pesan \d+:/);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).tap();
   await expect(page.getByRole('navigation', { name: 'Menu utama' })).toHaveCount(0);
-  await expectAtEnd(page, last);
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(readingAt);
+  await expect(bubbles(page).filter({ hasText: readingText })).toBeInViewport();
 
   // Push replies, each read while the caregiver was reading further up.
   await expect
@@ -111,7 +153,6 @@ test('the conversation ends at its last message after every opening, push reply,
     })
     .toBe(1);
   for (let reply = 1; reply <= 3; reply++) {
-    await expectAtEnd(page, last);
     await scrollToTop(page);
     const reads = await chatReads();
     last = `Balasan lewat notifikasi ${reply}`;
@@ -121,7 +162,6 @@ test('the conversation ends at its last message after every opening, push reply,
   }
 
   // A pull from the top reloads and ends at the end too.
-  const cdp = await page.context().newCDPSession(page);
   await scrollToTop(page);
   const beforePull = await chatReads();
   await pullDown(page, cdp);

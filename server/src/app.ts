@@ -15,6 +15,7 @@ import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
+import { type ContractProvider, missingContract, Strict, Text } from './http/contract';
 import { registerConsolePages } from './petugas/console_static';
 import { registerPetugasRoutes } from './petugas/petugas_routes';
 import { seedDemoPetugas } from './petugas/seed_petugas';
@@ -39,7 +40,7 @@ import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRegionRoutes } from './routes/regions';
 import { loggerOptions } from './ops/logging';
-import { localIsoDate } from './validation/dates';
+import { isoDateIn } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
 const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
@@ -71,7 +72,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorReply,
-  });
+    // A schema checks what was sent as sent: "12" is no number, and nothing is added or dropped.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+  }).withTypeProvider<ContractProvider>();
   app.decorate('database', db);
   app.addHook('onClose', async () => {
     await db.close();
@@ -86,7 +89,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     profiles,
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
-    cekPengetahuan: new CekPengetahuanStore(db),
+    cekPengetahuan: new CekPengetahuanStore(db, config.timeZone),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
     codes: new OneTimeCodes(db, config, createCodeSender(config.codeSender, outbox)),
@@ -96,8 +99,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     push,
     notifier: new Notifier(createPushSender(config.pushSender, push), profiles),
     nowIso: () => config.now().toISOString(),
-    today: () => localIsoDate(config.now()),
+    today: () => isoDateIn(config.now(), config.timeZone),
   };
+
+  app.addHook('onRoute', (route) => {
+    const gap = missingContract(route);
+    if (gap !== null) throw new Error(gap);
+  });
 
   app.decorateRequest('authUserId', null);
   installErrorHandling(app);
@@ -130,13 +138,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+      // a planted reply is sent as planted, whatever the route's schema says
+      if (fault.status !== null) return reply.code(fault.status).serializer(JSON.stringify).send(fault.body);
     });
     registerDevRoutes(app, ctx);
   }
 
   // for the load balancer: answers once the database takes a statement
-  app.get('/healthz', async (_request, reply) => {
+  const HEALTH = Strict({ status: Text });
+  app.get('/healthz', { schema: { response: { 200: HEALTH, 503: HEALTH } } }, async (_request, reply) => {
     try {
       await db.ping();
       return { status: 'ok' };

@@ -33,6 +33,6 @@ export interface AppContext {
   notifier: Notifier;
   /** The current instant as an ISO text, for created_at and updated_at. */
   nowIso(): string;
-  /** Today's local date, YYYY-MM-DD. */
+  /** Today's date in the programme's time zone, YYYY-MM-DD. */
   today(): string;
 }

@@ -8,6 +8,7 @@ import {
   type PushSenderSettings,
 } from './delivery/delivery_settings';
 import { productionProblems, SettingsRefused } from './ops/production_checks';
+import { checkTimeZone, PROGRAMME_ZONE } from './validation/dates';
 
 export interface ServerConfig {
   host: string;
@@ -40,6 +41,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Folder served under /images. */
   imagesDir: string;
+  /** The programme's time zone (`TZ`), whose calendar decides "today" and ages. */
+  timeZone: string;
   /** The clock; tests move it to age tokens and codes. */
   now: () => Date;
 }
@@ -66,6 +69,15 @@ function packageVersion(): string {
     return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
   } catch {
     return '0.0.0';
+  }
+}
+
+function zoneSetting(value: string | undefined): string {
+  const zone = text(value, PROGRAMME_ZONE);
+  try {
+    return checkTimeZone(zone);
+  } catch {
+    throw new Error(`TZ must be a time zone name such as ${PROGRAMME_ZONE}`);
   }
 }
 
@@ -115,6 +127,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map(normaliseOrigin)
       .filter((o) => o !== ''),
     imagesDir: resolve(SERVER_DIR, 'images'),
+    timeZone: zoneSetting(env.TZ),
     now: () => new Date(),
   };
 }

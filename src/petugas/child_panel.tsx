@@ -1,7 +1,5 @@
 import {
-  Alert,
   Box,
-  Button,
   Divider,
   Skeleton,
   Table,
@@ -14,6 +12,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, type ReactNode } from 'react';
+import { RetryAlert } from './retry_alert';
 import { petugasApi, petugasKeys, type JsonRecord } from './petugas_api';
 import { decimalText, textOrDash, wallClockText } from './petugas_format';
 
@@ -129,22 +128,7 @@ export function ChildPanel({ id }: { id: string }) {
       </Box>
     );
   }
-  if (child.isError) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void child.refetch()}>
-              Coba lagi
-            </Button>
-          }
-        >
-          {child.error.message}
-        </Alert>
-      </Box>
-    );
-  }
+  if (child.isError) return <RetryAlert error={child.error} onRetry={() => void child.refetch()} />;
 
   const { anak, pantau_gizi: gizi, patuh_pengobatan: obat } = child.data;
   const measurements = [...gizi].sort(byDateDesc('tanggal_periksa'));

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { RetryAlert } from './retry_alert';
 import { petugasApi, petugasKeys, type ChatMessage } from './petugas_api';
 import { wallClockText, wibToday } from './petugas_format';
 import { INBOX_POLL_MS } from './inbox_list';
@@ -122,22 +123,8 @@ export function ConversationPane({ id, onClosed }: { id: string; onClosed: () =>
       </Box>
     );
   }
-  if (conversation.isError) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void conversation.refetch()}>
-              Coba lagi
-            </Button>
-          }
-        >
-          {conversation.error.message}
-        </Alert>
-      </Box>
-    );
-  }
+  if (conversation.isError)
+    return <RetryAlert error={conversation.error} onRetry={() => void conversation.refetch()} />;
 
   const { session, messages } = conversation.data;
   const today = wibToday();

@@ -1,5 +1,6 @@
-import { Alert, Badge, Box, Button, Chip, List, ListItem, ListItemButton, Skeleton, Typography } from '@mui/material';
+import { Badge, Box, Chip, List, ListItem, ListItemButton, Skeleton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { RetryAlert } from './retry_alert';
 import { petugasApi, petugasKeys, type InboxItem } from './petugas_api';
 import { wallClockText, wibToday } from './petugas_format';
 
@@ -66,19 +67,7 @@ export function InboxList({ selectedId, onOpen }: { selectedId: string | null; o
           ))}
         </Box>
       )}
-      {inbox.isError && (
-        <Alert
-          severity="error"
-          sx={{ mx: 2 }}
-          action={
-            <Button color="inherit" size="small" onClick={() => void inbox.refetch()}>
-              Coba lagi
-            </Button>
-          }
-        >
-          {inbox.error.message}
-        </Alert>
-      )}
+      {inbox.isError && <RetryAlert error={inbox.error} onRetry={() => void inbox.refetch()} />}
       {inbox.isSuccess && inbox.data.length === 0 && (
         <Typography color="text.secondary" sx={{ px: 2 }}>
           Belum ada konsultasi aktif di wilayah Anda.

@@ -1,5 +1,6 @@
-import { Alert, Box, Button, CircularProgress } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { QueryCache, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { RetryAlert } from './retry_alert';
 import { ConsoleShell } from './console_shell';
 import { LoginPage } from './login_page';
 import { isSignedOut, petugasApi, petugasKeys, type Me } from './petugas_api';
@@ -36,22 +37,7 @@ function Root() {
       </Box>
     );
   }
-  if (me.isError) {
-    return (
-      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void me.refetch()}>
-              Coba lagi
-            </Button>
-          }
-        >
-          {me.error.message}
-        </Alert>
-      </Box>
-    );
-  }
+  if (me.isError) return <RetryAlert error={me.error} onRetry={() => void me.refetch()} />;
   return me.data === null ? <LoginPage /> : <ConsoleShell me={me.data} />;
 }
 

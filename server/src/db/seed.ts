@@ -33,7 +33,7 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
   const passwordHash = await hashPassword(config.demoPassword);
 
   const now = config.now();
-  const ago = (days: number): string => daysBefore(now, days);
+  const ago = (days: number): string => daysBefore(now, days, config.timeZone);
   const stamp = (days: number): string => `${ago(days)}T02:15:00.000Z`;
   const birth = ago(CHILD_AGE_DAYS);
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeServers, startServer } from '../test_support/test_app';
+import { Type } from 'typebox';
+import { MessageReply } from './contract';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -10,7 +12,7 @@ describe('error replies', () => {
   it('an unexpected failure answers 500 with the general message and no details', async () => {
     const server = await startServer();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    server.app.get('/meledak', async () => {
+    server.app.get('/meledak', { schema: { response: { 200: MessageReply } } }, async () => {
       throw new Error('SQLITE_CORRUPT di tabel users');
     });
     const reply = await server.app.inject({ method: 'GET', url: '/meledak' });
@@ -22,7 +24,11 @@ describe('error replies', () => {
 
   it('a schema failure on a member answers 422 naming it', async () => {
     const server = await startServer();
-    server.app.post('/skema', { schema: { body: { type: 'object', required: ['nama'] } } }, async () => ({}));
+    server.app.post(
+      '/skema',
+      { schema: { body: { type: 'object', required: ['nama'] }, response: { 200: MessageReply } } },
+      async () => ({ message: 'ok' }),
+    );
     const reply = await server.app.inject({ method: 'POST', url: '/skema', payload: { umur: 1 } });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({ message: 'Isian nama tidak valid' });
@@ -58,7 +64,8 @@ describe('error replies', () => {
 
   it('a body with a harmless "constructor" text member is read as usual', async () => {
     const server = await startServer();
-    server.app.post('/gema', async (request) => request.body);
+    const echo = Type.Object({ constructor: Type.String(), n: Type.Integer() });
+    server.app.post('/gema', { schema: { response: { 200: echo } } }, async (request) => request.body);
     const reply = await server.app.inject({
       method: 'POST',
       url: '/gema',

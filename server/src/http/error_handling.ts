@@ -37,6 +37,23 @@ function replyFor(error: FastifyError): { status: number; message: string } {
 }
 
 /**
+ * A body the schema refused, read again by the route's own reader for the message that names
+ * the first bad member; when the reader finds nothing wrong the schema's refusal stands.
+ */
+function explained(error: FastifyError, request: FastifyRequest): FastifyError {
+  if (error.validationContext !== 'body') return error;
+  const readBody = request.routeOptions.config.readBody;
+  if (!readBody) return error;
+  try {
+    readBody(request);
+  } catch (reason) {
+    // a reader that fails otherwise is a fault of ours: answered and logged as one
+    return reason instanceof Error ? (reason as FastifyError) : error;
+  }
+  return error;
+}
+
+/**
  * The router's own refusals (a broken percent escape, an over-long path segment) come before any
  * hook or handler; left to Fastify they would answer in its format and echo the path.
  */
@@ -66,7 +83,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = replyFor(error);
+    const { status, message } = replyFor(explained(error, request));
     if (status >= 500 && error instanceof ApiError) {
       // a refusal of our own (a code that could not be sent): worth a line, not a stack
       request.log.warn({ path: request.url.split('?')[0], status }, error.message);

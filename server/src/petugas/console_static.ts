@@ -1,7 +1,10 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { extname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, MESSAGES } from '../http/api_error';
+import { fileInside } from '../routes/images';
+import { Type } from 'typebox';
+import { Bytes, Redirect } from '../http/contract';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,19 +32,10 @@ export const CONSOLE_CSP = [
 
 const SAFE_NAME = /^[A-Za-z0-9._-]+$/;
 
-/** A file of the built console, or null; nothing outside its folder is ever reached. */
-async function consoleFile(root: string, relative: string): Promise<string | null> {
-  const segments = relative.split('/');
-  if (segments.some((s) => !SAFE_NAME.test(s) || s === '.' || s === '..')) return null;
-  if (!(extname(relative).toLowerCase() in CONTENT_TYPES)) return null;
-  try {
-    const realRoot = await realpath(root);
-    const file = await realpath(resolve(realRoot, ...segments));
-    if (!file.startsWith(realRoot + sep)) return null;
-    return (await stat(file)).isFile() ? file : null;
-  } catch {
-    return null;
-  }
+/** A file of the built console, or null; its names are plain, and nothing outside its folder is reached. */
+function consoleFile(root: string, relative: string): Promise<string | null> {
+  if (!relative.split('/').every((segment) => SAFE_NAME.test(segment))) return Promise.resolve(null);
+  return fileInside(root, relative, CONTENT_TYPES);
 }
 
 function secured(reply: FastifyReply): FastifyReply {
@@ -67,9 +61,13 @@ export function registerConsolePages(app: FastifyInstance, consoleDir: string): 
       .header('cache-control', 'no-cache')
       .send(await readFile(index));
   };
-  app.get('/petugas', async (_request, reply) => reply.redirect('/petugas/'));
-  app.get('/petugas/', async (_request, reply) => page(reply));
-  app.get<{ Params: { '*': string } }>('/petugas/assets/*', async (request, reply) => {
+  const pageSchema = { response: { 200: Bytes, 503: Bytes } };
+  app.get('/petugas', { schema: { response: { 302: Redirect } } }, async (_request, reply) =>
+    reply.redirect('/petugas/'),
+  );
+  app.get('/petugas/', { schema: pageSchema }, async (_request, reply) => page(reply));
+  const assetSchema = { params: Type.Object({ '*': Type.String() }), response: { 200: Bytes } };
+  app.get<{ Params: { '*': string } }>('/petugas/assets/*', { schema: assetSchema }, async (request, reply) => {
     const file = await consoleFile(consoleDir, `assets/${request.params['*']}`);
     if (file === null) throw new ApiError(404, MESSAGES.notFound);
     return (

@@ -7,6 +7,7 @@ import { KnownAddresses } from '../auth/known_addresses';
 import { verifyPassword } from '../auth/passwords';
 import { SlidingRations, type RationKey } from '../auth/rations';
 import { ApiError, forbidden, notFound } from '../http/api_error';
+import { ChatLimits } from '../records/chat_limits';
 import { HEALTH_WORKER_SENDER, wibTimestamp } from '../records/chat_store';
 import { ageText } from '../validation/dates';
 import { normalisePhone } from '../validation/phone';
@@ -133,6 +134,7 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
   const known = new KnownAddresses(ctx.db, nowMs, 'petugas_known_addresses');
   // one caller's parallel guesses are counted one after another; strangers never queue the owner
   const callerGate = new KeyedGate(1, 20);
+  const chatRoom = new ChatLimits(ctx.chat, ctx.db, nowMs);
 
   app.decorateRequest('petugasId', null);
 
@@ -320,6 +322,8 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
         if (text === '') throw new ApiError(422, 'Pesan wajib diisi');
         if (text.length > REPLY_MAX) throw new ApiError(422, `Pesan paling banyak ${REPLY_MAX} karakter`);
         if (session.status !== 'aktif') throw new ApiError(409, CLOSED);
+        // a health worker's replies fill the same bounded conversation
+        await chatRoom.checkRoom(session.user_id, text);
         const data = await ctx.chat.add(session.id, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
         await store.signReply(Number(data.id), petugasOf(request));
         await store.markReadByPetugas(session.id);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/engine';
-import { scoreOf, type JenisTes } from './knowledge_test_rules';
+import { isoDateIn } from '../validation/dates';
+import { scoreOf, type HistoryEntry, type JenisTes } from './knowledge_test_rules';
 
 interface HasilTesRow {
   id: number;
@@ -21,8 +22,8 @@ export interface NewHasilTes {
   materi_id: number | null;
   jumlah_soal: number;
   jumlah_benar: number;
-  /** The answers as sent, kept for the record. */
-  jawaban: unknown;
+  /** The answers, each reduced to "soal_id" and "jawaban_user". */
+  jawaban: ReadonlyArray<{ soal_id: string; jawaban_user: string }> | null;
 }
 
 function toJson(row: HasilTesRow): Record<string, unknown> {
@@ -39,7 +40,11 @@ function toJson(row: HasilTesRow): Record<string, unknown> {
 
 /** The caregiver's finished tests; the scores are derived when read. */
 export class CekPengetahuanStore {
-  constructor(private readonly db: Db) {}
+  /** `timeZone`: the programme's, whose calendar the server's day of each submission is read in. */
+  constructor(
+    private readonly db: Db,
+    private readonly timeZone: string,
+  ) {}
 
   private rows(userId: number): Promise<HasilTesRow[]> {
     return this.db.all<HasilTesRow>('SELECT * FROM hasil_tes WHERE user_id = ? ORDER BY tanggal_tes ASC, id ASC', [
@@ -52,8 +57,12 @@ export class CekPengetahuanStore {
   }
 
   /** The kinds and times of the user's tests, oldest first, for the availability rules. */
-  async history(userId: number): Promise<Array<{ jenis_tes: JenisTes; tanggal_tes: string }>> {
-    return (await this.rows(userId)).map((r) => ({ jenis_tes: r.jenis_tes, tanggal_tes: r.tanggal_tes }));
+  async history(userId: number): Promise<HistoryEntry[]> {
+    return (await this.rows(userId)).map((r) => ({
+      jenis_tes: r.jenis_tes,
+      tanggal_tes: r.tanggal_tes,
+      hari_server: isoDateIn(new Date(r.created_at), this.timeZone),
+    }));
   }
 
   async dailyCount(userId: number): Promise<number> {

@@ -5,7 +5,6 @@ export const JENIS_TES: readonly JenisTes[] = ['pretest', 'harian', 'posttest'];
 
 export const DAILY_TESTS_BEFORE_POSTTEST = 18;
 export const DAYS_BEFORE_POSTTEST = 90;
-export const POINTS_PER_RIGHT_ANSWER = 10;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -31,13 +30,15 @@ export function parseWallClock(text: string): number | null {
 
 export const dayOf = (wallClock: string): string => wallClock.slice(0, 10);
 
+/** How far a start time may lie from the server's own clock in the programme's zone. */
+export const START_WINDOW_MS = 12 * 60 * 60 * 1000;
+
 /**
- * Whether a wall-clock start time can be the caregiver's "now" or a little before, in some time
- * zone on Earth (UTC−12 to UTC+14), allowing a day for taking the test.
+ * Whether a wall-clock start time (the app's, in the programme's zone) lies within twelve hours
+ * of the server's own clock read in that zone.
  */
-export function isPlausibleStart(wallClockMs: number, now: Date): boolean {
-  const nowMs = now.getTime();
-  return wallClockMs >= nowMs - 12 * 3600_000 - DAY_MS && wallClockMs <= nowMs + 14 * 3600_000 + 5 * 60_000;
+export function isPlausibleStart(wallClockMs: number, serverWallClockMs: number): boolean {
+  return Math.abs(wallClockMs - serverWallClockMs) <= START_WINDOW_MS;
 }
 
 /** Whole days between two wall-clock readings, truncated. */
@@ -81,13 +82,18 @@ export function soalRange(jenis: JenisTes, jumlahSoal: number, harianKe: number 
   return `${first}-${first + jumlahSoal - 1}`;
 }
 
+/**
+ * One score per test: "hasil_skor" and "nilai_poin" are both the rounded percentage of right
+ * answers, so the result screen's "Nilai Poin" and the history's "Hasil Skor" never disagree
+ * (points per answer told a second score whenever a test had other than ten questions).
+ */
 export function scoreOf(jenis: JenisTes, jumlahSoal: number, jumlahBenar: number, harianKe: number | null): Score {
   const hasil = jumlahSoal === 0 ? 0 : Math.round((100 * jumlahBenar) / jumlahSoal);
   return {
     jumlah_soal: jumlahSoal,
     jumlah_benar: jumlahBenar,
     jumlah_salah: jumlahSoal - jumlahBenar,
-    nilai_poin: jumlahBenar * POINTS_PER_RIGHT_ANSWER,
+    nilai_poin: hasil,
     hasil_skor: hasil,
     kategori_score: kategoriScore(hasil),
     soal_range: soalRange(jenis, jumlahSoal, harianKe),
@@ -97,17 +103,34 @@ export function scoreOf(jenis: JenisTes, jumlahSoal: number, jumlahBenar: number
 export interface HistoryEntry {
   jenis_tes: JenisTes;
   tanggal_tes: string;
+  /** The server's day of the submission, in the programme's zone. */
+  hari_server?: string;
 }
 
-/** Why a new test of this kind may not be taken at `start`, or null when it may. */
-export function refusalFor(jenis: JenisTes, start: string, history: readonly HistoryEntry[]): string | null {
+export const DAILY_DONE = 'Tes harian hari ini sudah dikerjakan, silakan kembali besok';
+
+/**
+ * Why a new test of this kind may not be taken at `start`, or null when it may. A daily test
+ * is paced by the server's day (`serverDay`, in the programme's zone) as well as by the
+ * start's own: one a day whatever start times the app sends, and none started before the pre-test.
+ */
+export function refusalFor(
+  jenis: JenisTes,
+  start: string,
+  history: readonly HistoryEntry[],
+  serverDay?: string,
+): string | null {
   const pretest = history.find((h) => h.jenis_tes === 'pretest');
   const dailies = history.filter((h) => h.jenis_tes === 'harian');
   if (jenis === 'pretest') return pretest ? 'Pre Test sudah pernah dikerjakan' : null;
   if (jenis === 'harian') {
     if (!pretest) return 'Silakan selesaikan Pre Test terlebih dahulu';
-    if (dailies.some((d) => dayOf(d.tanggal_tes) === dayOf(start))) {
-      return 'Tes harian hari ini sudah dikerjakan, silakan kembali besok';
+    if (start < pretest.tanggal_tes) return 'Tes harian tidak dapat dimulai sebelum Pre Test';
+    const days = new Set([dayOf(start), ...(serverDay === undefined ? [] : [serverDay])]);
+    if (
+      dailies.some((d) => days.has(dayOf(d.tanggal_tes)) || (d.hari_server !== undefined && days.has(d.hari_server)))
+    ) {
+      return DAILY_DONE;
     }
     return null;
   }

@@ -81,10 +81,16 @@ export class ProfileStore {
   }
 
   /** The newest verified account with this e-mail address (addresses need not be unique). */
-  verifiedUserByEmail(email: string): Promise<UserRow | undefined> {
+  /**
+   * The verified account an e-mail address belongs to. An address belongs to one account; of
+   * duplicates left from before that rule, the account that had it first (the earliest made,
+   * the only order known) keeps it.
+   */
+  verifiedUserByEmail(email: string, exceptUserId?: number): Promise<UserRow | undefined> {
     return this.db.get<UserRow>(
-      'SELECT * FROM users WHERE lower(email) = lower(?) AND verified = 1 ORDER BY id DESC LIMIT 1',
-      [email],
+      `SELECT * FROM users WHERE lower(email) = lower(?) AND verified = 1 AND id IS DISTINCT FROM ?
+       ORDER BY created_at ASC, id ASC LIMIT 1`,
+      [email, exceptUserId ?? null],
     );
   }
 

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MATERI, PRE_POST_SOAL } from '../edukasi/materi_content';
-import { closeServers, startServer, type TestServer } from '../test_support/test_app';
+import { CekPengetahuanStore } from '../records/cek_pengetahuan_store';
+import { closeServers, DAY, MINUTE, startServer, type TestServer } from '../test_support/test_app';
 
-afterEach(closeServers);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeServers();
+});
 
 type Session = { headers: Record<string, string>; id: string };
 type Soal = { id: string; pertanyaan: string };
@@ -65,7 +69,7 @@ describe('knowledge tests', () => {
       jumlah_soal: 12,
       jumlah_benar: 9,
       jumlah_salah: 3,
-      nilai_poin: 90,
+      nilai_poin: 75,
       hasil_skor: 75,
       kategori_score: 'Cukup',
       soal_range: '1-12',
@@ -99,7 +103,7 @@ describe('knowledge tests', () => {
       harian_ke: 1,
       jumlah_soal: 5,
       jumlah_benar: 5 - wrong,
-      nilai_poin: (5 - wrong) * 10,
+      nilai_poin: skor,
       hasil_skor: skor,
       kategori_score: kategori,
       soal_range: '1-5',
@@ -304,5 +308,62 @@ describe('POST /__dev/test-history', () => {
     const body = { user_id: s.id, jenis_tes: 'pretest', tanggal_tes: '2025-01-02 07:30:00' };
     expect((await devHistory(server, body)).statusCode).toBe(201);
     expect((await devHistory(server, { ...body, tanggal_tes: '2025-01-05 07:30:00' })).statusCode).toBe(409);
+  });
+});
+
+describe('pacing by the server clock', () => {
+  async function daily(server: TestServer, s: Session, waktu: string) {
+    const set = await questions(server, s, '/tes-harian');
+    return submit(server, s, '/tes-harian', {
+      waktu_mulai: waktu,
+      materi_id: set.materi_id,
+      jawaban: answersFor(set.soal),
+    });
+  }
+
+  it('refuses starts more than twelve hours from the server time, and a second daily test that day', async () => {
+    const server = await startServer({ TOKEN_TTL_SECONDS: String(7 * 24 * 3600) });
+    // the pre-test lies a day back, so a start dated yesterday evening is not before it
+    server.clock.advance(-DAY);
+    const s = await server.newSession();
+    await takePretest(server, s, 0, '2025-03-09 10:00:00');
+    server.clock.advance(DAY);
+    for (const waktu of ['2025-03-09 04:00:00', '2025-03-10 23:00:00']) {
+      const refused = await daily(server, s, waktu);
+      expect(refused.statusCode, waktu).toBe(422);
+      expect(refused.json()).toEqual({ message: 'Waktu mulai tidak sesuai dengan waktu sekarang' });
+    }
+    expect((await daily(server, s, NOW)).statusCode).toBe(201);
+    // dated yesterday evening and sent a minute later: still today's second one
+    server.clock.advance(MINUTE);
+    const second = await daily(server, s, '2025-03-09 23:00:00');
+    expect(second.statusCode).toBe(409);
+    expect(second.json()).toEqual({ message: 'Tes harian hari ini sudah dikerjakan, silakan kembali besok' });
+
+    // the next day in Jakarta: 17.00 UTC is midnight there
+    server.clock.ms = Date.parse('2025-03-10T17:00:00Z');
+    expect((await daily(server, s, '2025-03-11 00:00:30')).statusCode).toBe(201);
+  });
+
+  it('refuses a daily test started before the pre-test', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    await takePretest(server, s, 0, NOW);
+    const early = await daily(server, s, '2025-03-10 09:00:00');
+    expect(early.statusCode).toBe(409);
+    expect(early.json()).toEqual({ message: 'Tes harian tidak dapat dimulai sebelum Pre Test' });
+  });
+
+  it('keeps only "soal_id" and "jawaban_user" of each answer', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const create = vi.spyOn(CekPengetahuanStore.prototype, 'create');
+    const set = await questions(server, s, '/pretest');
+    const padded = answersFor(set.soal).map((a) => ({ ...a, catatan: 'x'.repeat(10_000), soal_id: ` ${a.soal_id}` }));
+    const reply = await submit(server, s, '/pretest', { waktu_mulai: NOW, jawaban: padded });
+    expect(reply.statusCode, reply.body).toBe(201);
+    const stored = create.mock.calls[0]![1].jawaban!;
+    expect(stored).toEqual(answersFor(set.soal));
+    expect(JSON.stringify(stored).length).toBeLessThan(2_000);
   });
 });

@@ -172,8 +172,14 @@ describe('consultation chat', () => {
       [b, ownA.id],
       [a, worker.id],
     ] as const) {
-      expect((await call(server, who, 'PUT', `/chat/messages/${id}`, { message: 'Diubah' })).statusCode).toBe(403);
-      expect((await call(server, who, 'DELETE', `/chat/messages/${id}`)).statusCode).toBe(403);
+      // another's message answers as a missing one does, so ids tell nothing of what exists
+      for (const target of [id, '999999999']) {
+        const edit = await call(server, who, 'PUT', `/chat/messages/${target}`, { message: 'Diubah' });
+        const remove = await call(server, who, 'DELETE', `/chat/messages/${target}`);
+        for (const reply of [edit, remove]) {
+          expect([reply.statusCode, reply.json()]).toEqual([404, { message: 'Data tidak ditemukan' }]);
+        }
+      }
     }
     expect((await conversation(server, a)).messages.map((m) => m.message)).toEqual([
       START.pertanyaan,
@@ -237,5 +243,59 @@ describe('health worker reply (development route)', () => {
       message: 'Silakan timbang ulang minggu depan.',
     });
     expect((await devReply(server, { user_id: s.id, message: '' })).statusCode).toBe(422);
+  });
+});
+
+describe('a bounded consultation', () => {
+  it('takes twenty messages a minute from one caregiver, then 429 for them alone until the minute has passed', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const other = await server.newSession();
+    const session = await start(server, s);
+    const otherSession = await start(server, other);
+    // the start's question was the first of the twenty
+    for (let i = 1; i < 20; i += 1) await send(server, s, session.id, `Pesan ${i}`);
+    const refused = await server.post('/chat/send', { session_id: session.id, message: 'Satu lagi' }, s.headers);
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { message: 'Terlalu banyak pesan dalam satu menit, silakan tunggu sebentar lalu kirim lagi' },
+    ]);
+    await send(server, other, otherSession.id, 'Tidak terpengaruh');
+    expect((await conversation(server, s)).messages).toHaveLength(20);
+    server.clock.advance(MINUTE);
+    await send(server, s, session.id, 'Satu lagi');
+  });
+
+  it('keeps the conversation read under a megabyte and says so to the sender', async () => {
+    const server = await startServer();
+    const s = await server.newSession();
+    const session = await start(server, s);
+    const long = 'Penjelasan panjang dari petugas. '.repeat(60).slice(0, MESSAGE_MAX);
+    let replies = 0;
+    for (;;) {
+      const reply = await devReply(server, { user_id: s.id, message: long });
+      if (reply.statusCode !== 201) {
+        expect(reply.statusCode).toBe(422);
+        break;
+      }
+      replies += 1;
+      expect(replies).toBeLessThan(1000);
+    }
+    const read = await call(server, s, 'GET', `/chat/${s.id}`);
+    expect(read.statusCode).toBe(200);
+    expect(read.rawPayload.length).toBeLessThan(1_000_000);
+    expect(read.rawPayload.length).toBeGreaterThan(1_000_000 - 2 * MESSAGE_MAX - 200);
+
+    const refused = await server.post('/chat/send', { session_id: session.id, message: long }, s.headers);
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      422,
+      'Percakapan ini sudah mencapai batas ukuran. Hapus pesan lama yang tidak diperlukan atau kirim pesan yang lebih pendek.',
+    ]);
+    // deleting an old message makes room again
+    const own = (await conversation(server, s)).messages[0]!;
+    expect((await call(server, s, 'DELETE', `/chat/messages/${own.id}`)).statusCode).toBe(200);
+    expect(
+      (await server.post('/chat/send', { session_id: session.id, message: 'Terima kasih' }, s.headers)).statusCode,
+    ).toBe(201);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_RATIONS } from '../auth/one_time_codes';
 import { fakeEndpoint, type FakeEndpoint, type SeenRequest } from '../test_support/fake_http';
 import { closeServers, startServer } from '../test_support/test_app';
-import { CODE_NOT_SENT } from './accounts';
+import { CODE_NOT_SENT } from './accounts/account_flow';
 
 const endpoints: FakeEndpoint[] = [];
 afterEach(async () => {

@@ -1,12 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { hashPassword } from '../auth/passwords';
 import { ApiError, unprocessable } from '../http/api_error';
+import { IdValue, MessageReply, optional, Strict, Text, type ApiApp } from '../http/contract';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
 import { notifyChatReply } from '../petugas/chat_reply';
+import { ChatLimits } from '../records/chat_limits';
 import { HEALTH_WORKER_SENDER } from '../records/chat_store';
 import type { BalitaFields } from '../records/profile_store';
 import {
@@ -16,14 +19,72 @@ import {
   questionsFor,
   type JenisTes,
 } from '../records/knowledge_test_rules';
-import { readMessageText } from './chat';
+import { CHAT_MESSAGE, readMessageText } from './chat';
 import { checkEmail } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
-import { daysBefore } from '../validation/dates';
+import { daysBefore, instantOfWallClock } from '../validation/dates';
 import { normalisePhone } from '../validation/phone';
 import { readAyahChanges, readBalitaChanges, readIbuChanges } from '../validation/profile_fields';
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+
+// Bodies here are optional (a bare POST takes every default) and their members are typed only as
+// far as the readers below accept them, so a refusal keeps the reader's "Isian …" message.
+const AnyObject = Type.Object({});
+const Loose = Type.Unknown();
+const Count = Type.Integer();
+
+/** A missing body counts as an empty one. */
+async function emptyAsObject(request: FastifyRequest): Promise<void> {
+  request.body ??= {};
+}
+
+const devBody = <T extends Parameters<typeof Type.Object>[0]>(members: T) => Type.Object(members);
+
+const USERS = {
+  body: devBody({
+    phone: Type.Optional(Loose),
+    password: Type.Optional(Loose),
+    verified: Type.Optional(Loose),
+    balita: optional(AnyObject),
+    ibu: optional(AnyObject),
+    ayah: optional(AnyObject),
+  }),
+  response: { 201: Strict({ id: Text, phone: Text, password: Text }) },
+};
+
+const FAULT = {
+  body: devBody({
+    path: Loose,
+    method: Type.Optional(Loose),
+    status: Type.Optional(Loose),
+    delayMs: Type.Optional(Loose),
+    times: Type.Optional(Loose),
+    body: Type.Optional(Loose),
+  }),
+  response: { 201: MessageReply },
+};
+
+const PUSH = {
+  body: devBody({
+    token: Type.Optional(Loose),
+    user_id: Type.Optional(Loose),
+    notification: Type.Optional(Loose),
+    data: Type.Optional(Loose),
+  }),
+  response: { 200: Strict({ delivered: Count }) },
+};
+
+const TEST_HISTORY = {
+  body: devBody({
+    user_id: IdValue,
+    jenis_tes: Loose,
+    tanggal_tes: Loose,
+    harian_ke: Type.Optional(Loose),
+    jumlah_benar: Type.Optional(Loose),
+  }),
+  response: { 201: Strict({ id: Text }) },
+};
 
 /** An optional nested object member; anything but an object is refused. */
 function nested(body: BodyReader, key: string): BodyReader | null {
@@ -95,14 +156,16 @@ function readPush(body: BodyReader): { token: string | null; message: PushMessag
 }
 
 /** Routes for development and tests only; app.ts adds them only when they are switched on. */
-export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
   const { profiles, tokens, outbox, faults, push, requestLog } = ctx;
 
-  app.get('/__dev/outbox', async () => outbox.list());
-  app.get('/__dev/requests', async () => requestLog.list());
+  const outboxReply = Type.Array(Strict({ phone: Text, text: Text, code: Text, at: Text }));
+  app.get('/__dev/outbox', { schema: { response: { 200: outboxReply } } }, async () => outbox.list());
+  const requestsReply = Type.Array(Strict({ method: Text, path: Text, status: Count }));
+  app.get('/__dev/requests', { schema: { response: { 200: requestsReply } } }, async () => requestLog.list());
 
-  app.post('/__dev/users', async (request, reply) => {
-    const body = new BodyReader(request.body ?? {});
+  app.post('/__dev/users', { preValidation: emptyAsObject, schema: USERS }, async (request, reply) => {
+    const body = new BodyReader(request.body);
     let phone: string;
     const givenPhone = body.raw('phone');
     if (givenPhone !== undefined && givenPhone !== null) {
@@ -122,7 +185,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const given: BalitaFields = balitaReader ? readBalitaChanges(balitaReader, today) : {};
     const balita: BalitaFields & { nama: string } = {
       jenis_kelamin: 'Laki-laki',
-      tanggal_lahir: daysBefore(ctx.config.now(), 400),
+      tanggal_lahir: daysBefore(ctx.config.now(), 400, ctx.config.timeZone),
       ...given,
       nama: typeof given.nama === 'string' ? given.nama : 'Balita Uji',
     };
@@ -138,17 +201,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ id: String(id), phone, password });
   });
 
-  app.post('/__dev/expire-tokens', async (request) => {
-    const body = new BodyReader(request.body ?? {});
+  const expireSchema = {
+    body: devBody({ user_id: Type.Optional(IdValue) }),
+    response: { 200: Strict({ expired: Count }) },
+  };
+  app.post('/__dev/expire-tokens', { preValidation: emptyAsObject, schema: expireSchema }, async (request) => {
+    const body = new BodyReader(request.body);
     const userId = body.has('user_id') ? body.requiredId('user_id', 'ID pengguna') : undefined;
     return { expired: await tokens.expireNow(userId) };
   });
 
-  app.post('/__dev/faults', async (request, reply) => {
+  app.post('/__dev/faults', { schema: FAULT }, async (request, reply) => {
     faults.add(readFault(new BodyReader(request.body)));
     return reply.code(201).send({ message: 'Gangguan dipasang' });
   });
-  app.delete('/__dev/faults', async () => {
+  app.delete('/__dev/faults', { schema: { response: { 200: MessageReply } } }, async () => {
     faults.clear();
     return { message: 'Semua gangguan dihapus' };
   });
@@ -159,9 +226,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   // the topic); otherwise through the browsers' stream, counting the streams reached.
   const viaFcm = ctx.config.pushSender.kind === 'fcm';
   const reached = (outcome: string): number => (outcome === 'sent' ? 1 : 0);
-
-  app.post('/__dev/push', async (request) => {
-    const body = new BodyReader(request.body ?? {});
+  app.post('/__dev/push', { preValidation: emptyAsObject, schema: PUSH }, async (request) => {
+    const body = new BodyReader(request.body);
     const { token, message } = readPush(body);
     if (body.has('user_id')) {
       const userId = body.requiredId('user_id', 'ID pengguna');
@@ -180,18 +246,33 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A health worker answers in the user's active consultation; the user's device hears of it.
-  app.post('/__dev/chat/reply', async (request, reply) => {
-    const body = new BodyReader(request.body ?? {});
-    const userId = body.requiredId('user_id', 'ID pengguna');
-    const text = readMessageText(body);
-    const sessionId = await ctx.chat.activeSessionId(userId);
-    if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
-    const data = await ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
-    const delivered = await notifyChatReply(ctx, userId, sessionId, String(data.id), text);
-    return reply.code(201).send({ data, delivered });
-  });
+  const replySchema = {
+    body: devBody({ user_id: IdValue, message: Text }),
+    response: { 201: Strict({ data: CHAT_MESSAGE, delivered: Count }) },
+  };
+  // a health worker's replies fill the same bounded conversation
+  const chatRoom = new ChatLimits(ctx.chat, ctx.db, () => ctx.config.now().getTime());
+  const readReply = (request: FastifyRequest) => {
+    const body = new BodyReader(request.body);
+    return { userId: body.requiredId('user_id', 'ID pengguna'), text: readMessageText(body) };
+  };
+  app.post(
+    '/__dev/chat/reply',
+    { preValidation: emptyAsObject, schema: replySchema, config: { readBody: readReply } },
+    async (request, reply) => {
+      const { userId, text } = readReply(request);
+      const sessionId = await ctx.chat.activeSessionId(userId);
+      if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
+      await chatRoom.checkRoom(userId, text);
+      const data = await ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
+      const delivered = await notifyChatReply(ctx, userId, sessionId, String(data.id), text);
+      return reply.code(201).send({ data, delivered });
+    },
+  );
 
-  app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', (request, reply) => {
+  // an event stream, written past the serialiser
+  const streamSchema = { querystring: Type.Object({ token: Type.Optional(Text) }) };
+  app.get('/__dev/push/stream', { schema: streamSchema, config: { rawReply: true } }, (request, reply) => {
     const token = typeof request.query.token === 'string' && request.query.token !== '' ? request.query.token : null;
     reply.hijack();
     const raw = reply.raw;
@@ -214,38 +295,45 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A finished test at any date-time, so that "today" and the post-test's 90 days can be reached.
-  app.post('/__dev/test-history', async (request, reply) => {
-    const body = new BodyReader(request.body ?? {});
-    const userId = body.requiredId('user_id', 'ID pengguna');
-    if (!(await profiles.userById(userId))) throw new ApiError(404, 'Pengguna tidak ditemukan');
-    const jenis = body.raw('jenis_tes');
-    if (typeof jenis !== 'string' || !JENIS_TES.includes(jenis as JenisTes)) {
-      throw unprocessable('Isian jenis_tes harus pretest, harian atau posttest');
-    }
-    const tanggal = body.raw('tanggal_tes');
-    if (typeof tanggal !== 'string' || parseWallClock(tanggal) === null) {
-      throw unprocessable('Isian tanggal_tes harus berformat YYYY-MM-DD HH:mm:ss');
-    }
-    const given = optionalInteger(body, 'harian_ke', 1, 100_000);
-    const harianKe = jenis === 'harian' ? (given ?? (await ctx.cekPengetahuan.dailyCount(userId)) + 1) : null;
-    const questions = questionsFor(jenis as JenisTes, harianKe ?? 1);
-    const right = optionalInteger(body, 'jumlah_benar', 0, questions.length) ?? questions.length;
-    const data = await ctx.cekPengetahuan.create(
-      userId,
-      {
-        jenis_tes: jenis as JenisTes,
-        tanggal_tes: tanggal,
-        harian_ke: harianKe,
-        materi_id: harianKe !== null ? materiForDaily(harianKe).id : null,
-        jumlah_soal: questions.length,
-        jumlah_benar: right,
-        jawaban: null,
-      },
-      ctx.nowIso(),
-    );
-    if (!data) throw new ApiError(409, 'Tes ini sudah ada untuk pengguna tersebut');
-    return reply.code(201).send({ id: data.id });
-  });
+  const readHistoryUser = (request: FastifyRequest) =>
+    new BodyReader(request.body).requiredId('user_id', 'ID pengguna');
+  app.post(
+    '/__dev/test-history',
+    { preValidation: emptyAsObject, schema: TEST_HISTORY, config: { readBody: readHistoryUser } },
+    async (request, reply) => {
+      const body = new BodyReader(request.body);
+      const userId = readHistoryUser(request);
+      if (!(await profiles.userById(userId))) throw new ApiError(404, 'Pengguna tidak ditemukan');
+      const jenis = body.raw('jenis_tes');
+      if (typeof jenis !== 'string' || !JENIS_TES.includes(jenis as JenisTes)) {
+        throw unprocessable('Isian jenis_tes harus pretest, harian atau posttest');
+      }
+      const tanggal = body.raw('tanggal_tes');
+      if (typeof tanggal !== 'string' || parseWallClock(tanggal) === null) {
+        throw unprocessable('Isian tanggal_tes harus berformat YYYY-MM-DD HH:mm:ss');
+      }
+      const given = optionalInteger(body, 'harian_ke', 1, 100_000);
+      const harianKe = jenis === 'harian' ? (given ?? (await ctx.cekPengetahuan.dailyCount(userId)) + 1) : null;
+      const questions = questionsFor(jenis as JenisTes, harianKe ?? 1);
+      const right = optionalInteger(body, 'jumlah_benar', 0, questions.length) ?? questions.length;
+      const data = await ctx.cekPengetahuan.create(
+        userId,
+        {
+          jenis_tes: jenis as JenisTes,
+          tanggal_tes: tanggal,
+          harian_ke: harianKe,
+          materi_id: harianKe !== null ? materiForDaily(harianKe).id : null,
+          jumlah_soal: questions.length,
+          jumlah_benar: right,
+          jawaban: null,
+        },
+        // submitted at its own time, so the server's day of it is the day it names
+        new Date(instantOfWallClock(parseWallClock(tanggal)!, ctx.config.timeZone)).toISOString(),
+      );
+      if (!data) throw new ApiError(409, 'Tes ini sudah ada untuk pengguna tersebut');
+      return reply.code(201).send({ id: data.id });
+    },
+  );
 
   const heartbeat = setInterval(() => push.heartbeat(), 20_000);
   heartbeat.unref();

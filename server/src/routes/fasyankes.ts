@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { caseless } from '../db/engine';
 import { bearerGuard } from '../auth/guards';
-import { OBJECT_BODY } from '../http/schemas';
 import { ApiError } from '../http/api_error';
-import { BodyReader } from '../validation/body_reader';
+import { IdParams, NullableText, optional, Strict, Text, type ApiApp } from '../http/contract';
+import { bodyReader, type BodyReader } from '../validation/body_reader';
 import { recordId } from './path_ids';
 
 /** The finder's choice that means every kind. */
@@ -19,9 +19,34 @@ const KIND_ORDER = [
   'Praktek Dokter Perorangan',
   'Apotek',
 ];
+const FACILITY_SUMMARY = {
+  id: Text,
+  nomor_fasilitas: Text,
+  nama_fasilitas: Text,
+  jenis_fasilitas: Text,
+  no_telepon: NullableText,
+  alamat: Text,
+  kecamatan: Text,
+};
+
+const FACILITY = Strict({
+  ...FACILITY_SUMMARY,
+  foto_gedung: NullableText,
+  jadwal_layanan: NullableText,
+  kab_kota: Text,
+  provinsi: Text,
+});
+
+const readSearch = bodyReader((body: BodyReader) => ({
+  provinsi: body.requiredText('provinsi', 'Provinsi', { max: 200 }),
+  kabKota: body.requiredText('kab_kota', 'Kabupaten/kota', { max: 200 }),
+  kecamatan: body.optionalText('kecamatan', 'Kecamatan', { max: 200 }) ?? null,
+  kind: body.optionalText('jenis_fasilitas', 'Jenis fasilitas', { max: 200 }) ?? null,
+}));
+
 const kindRank = `CASE f.jenis_fasilitas ${KIND_ORDER.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${KIND_ORDER.length} END`;
 
-export function registerFasyankesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerFasyankesRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const { db } = ctx;
   // Exact names, as the finder sends the names of the entries it listed; a missing
@@ -49,20 +74,46 @@ export function registerFasyankesRoutes(app: FastifyInstance, ctx: AppContext): 
     WHERE f.id = ?
   `;
 
-  app.post('/fasyankes', { onRequest: bearer, schema: OBJECT_BODY }, async (request) => {
-    const body = new BodyReader(request.body);
-    const provinsi = body.requiredText('provinsi', 'Provinsi', { max: 200 });
-    const kabKota = body.requiredText('kab_kota', 'Kabupaten/kota', { max: 200 });
-    const kecamatan = body.optionalText('kecamatan', 'Kecamatan', { max: 200 }) ?? null;
-    const kind = body.optionalText('jenis_fasilitas', 'Jenis fasilitas', { max: 200 }) ?? null;
-    const jenis = kind === EVERY_KIND ? null : kind;
-    const facilities = await db.all(search, [provinsi, kabKota, kecamatan, kecamatan, jenis, jenis]);
-    return { message: 'Data fasyankes berhasil diambil', facilities };
-  });
+  app.post(
+    '/fasyankes',
+    {
+      onRequest: bearer,
+      schema: {
+        body: Type.Object({
+          provinsi: Text,
+          kab_kota: Text,
+          kecamatan: optional(Text),
+          jenis_fasilitas: optional(Text),
+        }),
+        response: { 200: Strict({ message: Text, facilities: Type.Array(Strict(FACILITY_SUMMARY)) }) },
+      },
+      config: { readBody: readSearch },
+    },
+    async (request) => {
+      const { provinsi, kabKota, kecamatan, kind } = readSearch(request);
+      const jenis = kind === EVERY_KIND ? null : kind;
+      const facilities = await db.all<Record<string, string | null>>(search, [
+        provinsi,
+        kabKota,
+        kecamatan,
+        kecamatan,
+        jenis,
+        jenis,
+      ]);
+      return { message: 'Data fasyankes berhasil diambil', facilities };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/fasyankes/:id', { onRequest: bearer }, async (request) => {
-    const facility = await db.get(detail, [recordId(request.params.id)]);
-    if (!facility) throw new ApiError(404, 'Fasyankes tidak ditemukan');
-    return { message: 'Data fasyankes berhasil diambil', facility };
-  });
+  app.get(
+    '/fasyankes/:id',
+    {
+      onRequest: bearer,
+      schema: { params: IdParams, response: { 200: Strict({ message: Text, facility: FACILITY }) } },
+    },
+    async (request) => {
+      const facility = await db.get<Record<string, string | null>>(detail, [recordId(request.params.id)]);
+      if (!facility) throw new ApiError(404, 'Fasyankes tidak ditemukan');
+      return { message: 'Data fasyankes berhasil diambil', facility };
+    },
+  );
 }

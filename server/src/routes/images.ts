@@ -1,8 +1,9 @@
 import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { ApiError, MESSAGES } from '../http/api_error';
+import { Bytes, Text, type ApiApp } from '../http/contract';
 import { placeholderTile } from '../tiles/placeholder_png';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -16,16 +17,16 @@ const CONTENT_TYPES: Record<string, string> = {
 const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
 
 /**
- * The file under `root` that `relative` names, or null. Dot segments, backslashes and empty
- * segments are refused outright, and the resolved real path must still lie inside the
- * folder, so neither "../" nor a symbolic link leads out of it.
+ * The file under `root` that `relative` names, when its ending is one of `endings`; otherwise
+ * null. Dot segments, backslashes and empty segments are refused outright, and the resolved real
+ * path must still lie inside the folder, so neither "../" nor a symbolic link leads out of it.
  */
-export async function resolveImage(root: string, relative: string): Promise<string | null> {
+export async function fileInside(root: string, relative: string, endings: object): Promise<string | null> {
   const segments = relative.split('/');
   if (relative.includes('\\') || relative.includes('\0') || segments.some((s) => s === '' || s === '.' || s === '..')) {
     return null;
   }
-  if (!(extname(relative).toLowerCase() in CONTENT_TYPES)) return null;
+  if (!(extname(relative).toLowerCase() in endings)) return null;
   try {
     const realRoot = await realpath(root);
     const file = await realpath(resolve(realRoot, ...segments));
@@ -36,8 +37,12 @@ export async function resolveImage(root: string, relative: string): Promise<stri
   }
 }
 
-export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+export const resolveImage = (root: string, relative: string): Promise<string | null> =>
+  fileInside(root, relative, CONTENT_TYPES);
+
+export function registerImageRoutes(app: ApiApp, ctx: AppContext): void {
+  const imageSchema = { params: Type.Object({ '*': Text }), response: { 200: Bytes } };
+  app.get('/images/*', { schema: imageSchema }, async (request, reply) => {
     const file = await resolveImage(ctx.config.imagesDir, request.params['*']);
     if (file === null) throw notFound();
     const type = CONTENT_TYPES[extname(file).toLowerCase()]!;
@@ -52,7 +57,8 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   const tile = placeholderTile();
-  app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
+  const tileSchema = { params: Type.Object({ z: Text, x: Text, file: Text }), response: { 200: Bytes } };
+  app.get('/tiles/:z/:x/:file', { schema: tileSchema }, async (request, reply) => {
     const { z, x, file } = request.params;
     const match = /^(\d{1,7})\.png$/.exec(file);
     const zoom = /^\d{1,2}$/.test(z) ? Number(z) : NaN;

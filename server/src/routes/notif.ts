@@ -1,14 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { OBJECT_BODY } from '../http/schemas';
-import { BodyReader } from '../validation/body_reader';
+import { MessageReply, Text, type ApiApp } from '../http/contract';
+import { bodyReader, type BodyReader } from '../validation/body_reader';
 
-export function registerNotifRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/update-notif-token', { onRequest: bearerGuard(ctx), schema: OBJECT_BODY }, async (request) => {
-    const userId = authUserId(request);
-    const token = new BodyReader(request.body).requiredText('notifToken', 'Token notifikasi', { max: 4096 });
-    await ctx.profiles.updateUser(userId, { notif_token: token }, ctx.nowIso());
-    return { message: 'Token notifikasi diperbarui' };
-  });
+const readToken = bodyReader((body: BodyReader) => body.requiredText('notifToken', 'Token notifikasi', { max: 4096 }));
+
+export function registerNotifRoutes(app: ApiApp, ctx: AppContext): void {
+  app.post(
+    '/update-notif-token',
+    {
+      onRequest: bearerGuard(ctx),
+      schema: { body: Type.Object({ notifToken: Text }), response: { 200: MessageReply } },
+      config: { readBody: readToken },
+    },
+    async (request) => {
+      await ctx.profiles.updateUser(authUserId(request), { notif_token: readToken(request) }, ctx.nowIso());
+      return { message: 'Token notifikasi diperbarui' };
+    },
+  );
 }

@@ -319,6 +319,8 @@ describe('profile updates refuse what the forms never send', () => {
     ['balita', { latitude: '-91.0' }, 'Format latitude tidak valid'],
     ['balita', { longitude: '180.5' }, 'Format longitude tidak valid'],
     ['balita', { latitude: 'utara' }, 'Format latitude tidak valid'],
+    ['balita', { latitude: `-6.${'1'.repeat(30)}` }, 'Latitude maksimal 32 karakter'],
+    ['balita', { longitude: `0.${'0'.repeat(900_000)}` }, 'Longitude maksimal 32 karakter'],
     ['balita', { email: 'bukan-email' }, 'Format email tidak valid'],
     ['ibu', { status_ibu: 'Bukan Ayah Kandung' }, 'Pilihan status ibu tidak valid'],
     [

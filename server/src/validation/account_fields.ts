@@ -3,9 +3,15 @@ import { unprocessable } from '../http/api_error';
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const JENIS_KELAMIN = ['Laki-laki', 'Perempuan'] as const;
 
+/** A date something happened on: not later than today in the programme's calendar. */
+export function checkNotAfterToday(value: string, today: string, label: string): string {
+  if (value > today) throw unprocessable(`${label} tidak boleh melewati hari ini`);
+  return value;
+}
+
 /** A birth date: not after today and not before 1900 (parents' dates use the same rule). */
 export function checkBirthDate(value: string, today: string, label = 'Tanggal lahir'): string {
-  if (value > today) throw unprocessable(`${label} tidak boleh melewati hari ini`);
+  checkNotAfterToday(value, today, label);
   if (value < '1900-01-01') throw unprocessable(`${label} tidak boleh sebelum tahun 1900`);
   return value;
 }
@@ -15,3 +21,5 @@ export function checkEmail(value: string | null | undefined): string | null | un
   if (!EMAIL_PATTERN.test(value)) throw unprocessable('Format email tidak valid');
   return value;
 }
+
+export const EMAIL_TAKEN = 'Email sudah digunakan oleh akun lain';

@@ -136,3 +136,11 @@ export function parseId(value: unknown): number | null {
   const id = Number(textValue.trim());
   return Number.isSafeInteger(id) ? id : null;
 }
+
+/**
+ * A route's body reader from its member-by-member reading: the handler reads with it, and the
+ * error handler runs it again when the body schema refuses, for the message.
+ */
+export function bodyReader<T>(read: (body: BodyReader) => T): (request: { body: unknown }) => T {
+  return (request) => read(new BodyReader(request.body));
+}

@@ -1,4 +1,4 @@
-/** Calendar dates as "YYYY-MM-DD" texts in the server's local time zone. */
+/** Calendar dates as "YYYY-MM-DD" texts, in the programme's time zone rather than the machine's. */
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -11,16 +11,67 @@ export function isIsoDate(value: string): boolean {
   return check.getUTCFullYear() === y && check.getUTCMonth() === m - 1 && check.getUTCDate() === d;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
+/** Where the programme runs; "today" and ages follow its calendar wherever the server stands. */
+export const PROGRAMME_ZONE = 'Asia/Jakarta';
 
-export function localIsoDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
 }
 
-/** The local day `days` before `now` (negative for later days). */
-export function daysBefore(now: Date, days: number): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
-  return localIsoDate(d);
+/** Throws for a zone name the runtime does not know. */
+export function checkTimeZone(zone: string): string {
+  formatterFor(zone);
+  return zone;
+}
+
+/** The wall clock in `zone` at `date`, as milliseconds read as if it were UTC. */
+export function wallClockMsIn(date: Date, zone: string): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(zone).formatToParts(date)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const ms = date.getTime();
+  return (
+    Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!) +
+    (((ms % 1000) + 1000) % 1000)
+  );
+}
+
+/** The instant whose wall clock in `zone` reads `wallMs` (read as if UTC). */
+export function instantOfWallClock(wallMs: number, zone: string): number {
+  let instant = wallMs - (wallClockMsIn(new Date(wallMs), zone) - wallMs);
+  // once more, for a guess that fell on the other side of a change of offset
+  instant = wallMs - (wallClockMsIn(new Date(instant), zone) - instant);
+  return instant;
+}
+
+const isoOfWallClock = (wallMs: number): string => new Date(wallMs).toISOString().slice(0, 10);
+
+/** The calendar date in `zone` at `date`. */
+export function isoDateIn(date: Date, zone: string = PROGRAMME_ZONE): string {
+  return isoOfWallClock(wallClockMsIn(date, zone));
+}
+
+/** The day `days` before `now`'s date in `zone` (negative for later days). */
+export function daysBefore(now: Date, days: number, zone: string = PROGRAMME_ZONE): string {
+  const wall = new Date(wallClockMsIn(now, zone));
+  return isoOfWallClock(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() - days));
 }
 
 function daysInMonth(year: number, month: number): number {

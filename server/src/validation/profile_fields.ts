@@ -42,11 +42,17 @@ function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K]
   if (value !== undefined) target[key] = value;
 }
 
+const COORDINATE_MAX = 32;
+
 /** A coordinate sent as text ("-6.8845") or number, kept as the text the app sent. */
 function coordinate(body: BodyReader, key: string, label: string, limit: number): string | null | undefined {
   const value = body.raw(key);
   if (value === undefined || value === null || value === '') return value === '' ? null : (value as null | undefined);
   const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null;
+  // a map pin needs no more digits than this; longer texts are only ballast in every profile reply
+  if (textValue !== null && textValue.length > COORDINATE_MAX) {
+    throw unprocessable(`${label} maksimal ${COORDINATE_MAX} karakter`);
+  }
   const n = textValue === null || !/^[-+]?\d+(\.\d+)?$/.test(textValue) ? NaN : Number(textValue);
   if (!Number.isFinite(n) || Math.abs(n) > limit) throw unprocessable(`Format ${label.toLowerCase()} tidak valid`);
   return textValue;

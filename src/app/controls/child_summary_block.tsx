@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { LabeledFormField } from '../controls/labeled_form_field';
 import { isJsonObject, jsonTextOrDash, type JsonObject } from '../models/json';
 import { getProfileAutofillProvider } from '../providers/profile_provider';
@@ -28,14 +28,10 @@ export function fillChildSummary(previous: ChildSummary, reply: JsonObject | und
   return next;
 }
 
-/** Listens to the auto-fill value for the screen's lifetime, with the current value delivered at once. */
+/** Watches the auto-fill value for the screen's lifetime: the fields follow each value it holds. */
 export function useChildSummary(): ChildSummary {
   const { data } = useQuery(getProfileAutofillProvider);
-  const [summary, setSummary] = useState<ChildSummary>(() => fillChildSummary(EMPTY, data));
-  useEffect(() => {
-    if (data) setSummary((prev) => fillChildSummary(prev, data));
-  }, [data]);
-  return summary;
+  return useMemo(() => fillChildSummary(EMPTY, data), [data]);
 }
 
 /** The child's identity at the top of the monitoring screens: four read-only fields. */

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { brandTheme } from '../views/theme';
-import { DataTable, gridColumns, slashBreakable, type DataColumn } from './data_table';
+import { DataTable, gridColumns, headerText, slashBreakable, type DataColumn } from './data_table';
 
 interface Visit {
   id: number;
@@ -96,6 +96,31 @@ describe('DataTable', () => {
   });
 });
 
+describe('DataTable with a height limit', () => {
+  it('grows with a few rows up to the limit and draws a long list a screenful at a time', () => {
+    render(
+      <ThemeProvider theme={brandTheme}>
+        <DataTable
+          label="Kunjungan"
+          columns={COLUMNS}
+          rows={visits(1000)}
+          rowKey={(v) => String(v.id)}
+          maxHeight="50vh"
+        />
+      </ThemeProvider>,
+    );
+    const table = screen.getByRole('table', { name: 'Kunjungan' });
+    const style = getComputedStyle(table);
+    expect(style.maxHeight).toBe('50vh');
+    expect(style.height).not.toBe('50vh');
+    expect(style.overflow).toBe('auto');
+    const rows = bodyRows();
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(60);
+    expect(table).toHaveAttribute('aria-rowcount', '1001');
+  });
+});
+
 describe('gridColumns', () => {
   it('fixes pixel columns and shares the rest by weight, never below the longest word', () => {
     expect(gridColumns([24, 'large', 'medium', 'small', 88])).toBe(
@@ -116,5 +141,20 @@ describe('slashBreakable', () => {
     const breaks = container.querySelectorAll('wbr');
     expect(breaks).toHaveLength(slashes);
     breaks.forEach((wbr) => expect(wbr.previousSibling?.textContent?.endsWith('/')).toBe(true));
+  });
+});
+
+describe('headerText', () => {
+  it.each<[string, string[]]>([
+    ['Z-score', ['Z-score']],
+    ['Berat\n(kg)', []],
+    ['Nilai z-score akhir', ['z-score']],
+    ['No', []],
+  ])('%j keeps its text and never breaks inside %j', (text, whole) => {
+    const { container } = render(<div style={{ whiteSpace: 'pre-line' }}>{headerText(text)}</div>);
+    expect(container.textContent).toBe(text);
+    const kept = [...container.querySelectorAll('span')];
+    expect(kept.map((s) => s.textContent)).toEqual(whole);
+    kept.forEach((span) => expect(span).toHaveStyle({ whiteSpace: 'nowrap' }));
   });
 });

@@ -1,6 +1,6 @@
 import { Box, useTheme, type Theme } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Fragment, memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, useState } from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -147,44 +147,53 @@ function paletteColor(theme: Theme, color: string): string {
   return typeof value === 'string' ? value : color;
 }
 
-// Rows and cells take plain inline styles, worked out once per table: a scroll draws new rows
-// many times a second, and the styling system's work per element was most of what that cost.
-function cellStyle(column: DataColumn<unknown>, color: string | undefined, columnGap?: number): CSSProperties {
+// Rows and cells carry class names only; their look is one rule set on the table, worked out
+// once: a scroll draws new rows many times a second, and setting each cell's style properties
+// (or the styling system's work per element) was most of what a row cost.
+const ROW = 'sv-dt-row';
+const CELL = 'sv-dt-cell';
+const CENTRED = 'sv-dt-centred';
+const TINT = ['sv-dt-tint0', 'sv-dt-tint1'] as const;
+
+function cellClass(column: DataColumn<unknown>): string {
+  return column.align === 'center' ? `${CELL} ${CENTRED}` : CELL;
+}
+
+function bodyStyles(tints: readonly [string, string], color: string | undefined, columnGap: number | undefined) {
   return {
-    minWidth: 0,
-    padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
-    borderRight: GRID,
-    fontSize: 12,
-    color,
-    // only a word longer than any column could hold is broken
-    overflowWrap: 'break-word',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-    textAlign: column.align ?? 'left',
-  };
+    [`& > .sv-dt-body > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
+    [`& > .sv-dt-body > .${TINT[0]}`]: { backgroundColor: tints[0] },
+    [`& > .sv-dt-body > .${TINT[1]}`]: { backgroundColor: tints[1] },
+    [`& > .sv-dt-body > .${ROW} > .${CELL}`]: {
+      minWidth: 0,
+      padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
+      borderRight: GRID,
+      fontSize: 12,
+      color,
+      // only a word longer than any column could hold is broken
+      overflowWrap: 'break-word',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+    },
+    [`& > .sv-dt-body > .${ROW} > .${CENTRED}`]: { justifyContent: 'center', textAlign: 'center' },
+  } as const;
 }
 
 interface DataRowProps<Row> {
   row: Row;
   index: number;
   columns: DataColumn<Row>[];
-  cellStyles: CSSProperties[];
-  tints: readonly [string, string];
+  cellClasses: string[];
   measure: ((element: Element | null) => void) | undefined;
 }
 
-function DataRowView<Row>({ row, index, columns, cellStyles, tints, measure }: DataRowProps<Row>) {
+function DataRowView<Row>({ row, index, columns, cellClasses, measure }: DataRowProps<Row>) {
   return (
-    <div
-      role="row"
-      ref={measure}
-      data-index={index}
-      aria-rowindex={index + 2}
-      style={{ ...SUBGRID, backgroundColor: tints[index % 2], borderBottom: GRID, minHeight: 44 }}
-    >
+    <div role="row" ref={measure} data-index={index} aria-rowindex={index + 2} className={`${ROW} ${TINT[index % 2]!}`}>
       {columns.map((column, n) => (
-        <div key={column.header} role="cell" style={cellStyles[n]}>
+        <div key={column.header} role="cell" className={cellClasses[n]}>
           {column.cell(row, index)}
         </div>
       ))}
@@ -237,37 +246,84 @@ export function DataTable<Row>({
   cellColor,
   columnGap,
 }: DataTableProps<Row>) {
-  const box = useRef<HTMLDivElement>(null);
+  // the rows below choose themselves from this box; they learn it once it is there
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const theme = useTheme();
   const color = cellColor === undefined ? undefined : paletteColor(theme, cellColor);
-  const cellStyles = useMemo(
-    () => columns.map((column) => cellStyle(column as DataColumn<unknown>, color, columnGap)),
-    [columns, color, columnGap],
+  const tint0 = paletteColor(theme, rowTints[0]);
+  const tint1 = paletteColor(theme, rowTints[1]);
+  const sx = useMemo(
+    () => ({
+      // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
+      ...(height === null
+        ? { overflow: rounded ? 'clip' : 'visible' }
+        : maxHeight === undefined
+          ? { height, overflow: 'auto' }
+          : { maxHeight, overflow: 'auto' }),
+      mx: 1,
+      border: rounded ? '1px solid #BDBDBD' : GRID,
+      borderRadius: rounded ? '8px' : undefined,
+      backgroundColor: '#FFFFFF',
+      display: 'grid',
+      gridTemplateColumns: gridColumns(columns.map((c) => c.width)),
+      alignContent: 'start',
+      ...bodyStyles([tint0, tint1], color, columnGap),
+    }),
+    [height, maxHeight, rounded, columns, tint0, tint1, color, columnGap],
   );
-  const tints = useMemo(
-    () => [paletteColor(theme, rowTints[0]), paletteColor(theme, rowTints[1])] as const,
-    [theme, rowTints],
+  // the box and its rules are drawn once; a scroll re-renders only the rows below
+  return (
+    <Box ref={setBox} role="table" aria-label={label} aria-rowcount={rows.length + 1} sx={sx}>
+      <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
+      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={height !== null} />
+    </Box>
   );
-  // a table that grows with its rows has no box of its own to choose rows from: it draws them all
-  const virtual = height !== null;
+}
+
+interface DataRowsProps<Row> {
+  box: HTMLDivElement | null;
+  columns: DataColumn<Row>[];
+  rows: readonly Row[];
+  rowKey: (row: Row, index: number) => string;
+  /** false: every row is drawn (a table that grows with its rows has no box to choose from). */
+  virtual: boolean;
+}
+
+function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Row>) {
+  const cellClasses = useMemo(() => columns.map((column) => cellClass(column as DataColumn<unknown>)), [columns]);
+  // the row keys change with the rows only: a new key function makes the list work out every
+  // row's place again, so one is kept while the rows stay the same
+  const keyOf = useRef(rowKey);
+  useLayoutEffect(() => {
+    keyOf.current = rowKey;
+  });
+  const getItemKey = useCallback((index: number) => keyOf.current(rows[index] as Row, index), [rows]);
   // rows not drawn yet count as the average of those drawn, so the scroll length (and a jump to
   // the end) is about right also for rows of several lines
   const measured = useRef({ sizes: new Map<string | number | bigint, number>(), sum: 0 }).current;
-  const virtualizer = useVirtualizer({
-    count: virtual ? rows.length : 0,
-    getScrollElement: () => box.current,
-    estimateSize: () => (measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX),
-    getItemKey: (index) => rowKey(rows[index] as Row, index),
-    overscan: OVERSCAN_ROWS,
-    initialRect: initialRect(),
-    observeElementRect: observeLaidOutRect,
-    measureElement: (element, entry, instance) => {
+  const estimateSize = useCallback(
+    () => (measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX),
+    [measured],
+  );
+  const measureElement = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
       const size = measureLaidOutRow(element, entry, instance);
       const key = instance.options.getItemKey(instance.indexFromElement(element));
       measured.sum += size - (measured.sizes.get(key) ?? 0);
       measured.sizes.set(key, size);
       return size;
     },
+    [measured],
+  );
+  const virtualizer = useVirtualizer({
+    count: virtual ? rows.length : 0,
+    getScrollElement: () => box,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    initialRect: initialRect(),
+    observeElementRect: observeLaidOutRect,
+    measureElement,
     // measuring inside React's own commit must not force a synchronous render
     useFlushSync: false,
   });
@@ -278,41 +334,17 @@ export function DataTable<Row>({
   const before = virtual && items.length > 0 ? items[0]!.start : 0;
   const after = virtual && items.length > 0 ? total - items[items.length - 1]!.end : 0;
   return (
-    <Box
-      ref={box}
-      role="table"
-      aria-label={label}
-      aria-rowcount={rows.length + 1}
-      sx={{
-        // 'clip' rounds the corners without making a scroll box, so the header can stick to the page's
-        ...(height === null
-          ? { overflow: rounded ? 'clip' : 'visible' }
-          : maxHeight === undefined
-            ? { height, overflow: 'auto' }
-            : { maxHeight, overflow: 'auto' }),
-        mx: 1,
-        border: rounded ? '1px solid #BDBDBD' : GRID,
-        borderRadius: rounded ? '8px' : undefined,
-        backgroundColor: '#FFFFFF',
-        display: 'grid',
-        gridTemplateColumns: gridColumns(columns.map((c) => c.width)),
-        alignContent: 'start',
-      }}
-    >
-      <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
-      <Box role="rowgroup" sx={SUBGRID} style={{ paddingTop: before, paddingBottom: after }}>
-        {items.map(({ index, key }) => (
-          <DataRow
-            key={key}
-            row={rows[index] as Row}
-            index={index}
-            columns={columns}
-            cellStyles={cellStyles}
-            tints={tints}
-            measure={virtual ? virtualizer.measureElement : undefined}
-          />
-        ))}
-      </Box>
-    </Box>
+    <div role="rowgroup" className="sv-dt-body" style={{ ...SUBGRID, paddingTop: before, paddingBottom: after }}>
+      {items.map(({ index, key }) => (
+        <DataRow
+          key={key}
+          row={rows[index] as Row}
+          index={index}
+          columns={columns}
+          cellClasses={cellClasses}
+          measure={virtual ? virtualizer.measureElement : undefined}
+        />
+      ))}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { isJsonObject, jsonText, jsonTextOrDash, type JsonObject } from '../../app/models/json';
 import { getProfileAutofillProvider } from '../../app/providers/profile_provider';
@@ -24,15 +24,10 @@ export function identityOf(reply: JsonObject | undefined): CaregiverIdentity | n
   };
 }
 
-/** Refilled each time the auto-fill value delivers data, including a value there at opening. */
+/** Follows the auto-fill value, a value there at opening included; a failed refresh keeps its data. */
 export function useCaregiverIdentity(): CaregiverIdentity {
   const { data } = useQuery(getProfileAutofillProvider);
-  const [identity, setIdentity] = useState<CaregiverIdentity>(() => identityOf(data) ?? EMPTY);
-  useEffect(() => {
-    const next = identityOf(data);
-    if (next) setIdentity(next);
-  }, [data]);
-  return identity;
+  return useMemo(() => identityOf(data) ?? EMPTY, [data]);
 }
 
 export interface IdentityHints {

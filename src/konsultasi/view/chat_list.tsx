@@ -106,38 +106,61 @@ export function ChatConversation({
   onMenu: (message: ChatMessageData) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  // whether the list is to show its end: so after every end scroll, until the caregiver scrolls away
+  const stick = useRef(true);
+  // a touch, wheel, key or press of the caregiver since the last end scroll: only those leave the end
+  const userGesture = useRef(false);
   // an end scroll asked for while the box had no layout runs once it shows again
   const endWanted = useRef(false);
-  // whether the caregiver is at the end, where the list stays when its box changes size
-  const atEnd = useRef(true);
-  const endScrolling = useRef(false);
-  const scrollToEnd = (instance: ChatVirtualizer, behavior: 'auto' | 'smooth' = 'auto'): void => {
-    atEnd.current = true;
-    endScrolling.current = true;
-    instance.scrollToEnd({
-      behavior,
-      onSettled: () => {
-        endScrolling.current = false;
-        const element = instance.scrollElement;
-        if (element && element.clientHeight > 0) atEnd.current = distanceFromEnd(element) <= 2;
-      },
-    });
-  };
+  const gliding = useRef(false);
+  // where the box was last scrolled while on display
+  const lastScrollTop = useRef(0);
+  const endCommand = useRef(0);
+  const virtualizerRef = useRef<ChatVirtualizer | null>(null);
+
+  /** Keeps the end in view while bubbles near it are measured or the box changes size. */
+  const pin = useCallback((): void => {
+    const element = box.current;
+    if (!stick.current || gliding.current || !element || element.clientHeight === 0) return;
+    if (distanceFromEnd(element) > 2) element.scrollTop = element.scrollHeight;
+  }, []);
+
+  const requestEnd = useCallback(
+    (behavior: 'auto' | 'smooth'): void => {
+      const instance = virtualizerRef.current;
+      const element = box.current;
+      stick.current = true;
+      userGesture.current = false;
+      if (!instance || !element || element.clientHeight === 0) {
+        endWanted.current = true;
+        return;
+      }
+      endWanted.current = false;
+      const command = ++endCommand.current;
+      gliding.current = behavior === 'smooth';
+      instance.scrollToEnd({
+        behavior,
+        onSettled: () => {
+          // a command replaced by a newer one has nothing more to say
+          if (command !== endCommand.current) return;
+          gliding.current = false;
+          pin();
+        },
+      });
+    },
+    [pin],
+  );
+
   const measured = useRef({ sizes: new Map<string | number | bigint, number>(), sum: 0 }).current;
   const [observeRect] = useState(() =>
     observeShownRect(
       (instance) => {
         const element = instance.scrollElement;
-        if (endWanted.current) {
-          endWanted.current = false;
-          scrollToEnd(instance);
-        } else if (element) {
-          element.scrollTop = instance.scrollOffset ?? 0;
-        }
+        if (endWanted.current) requestEnd('auto');
+        else if (stick.current) pin();
+        else if (element) element.scrollTop = lastScrollTop.current;
       },
-      (instance) => {
-        if (atEnd.current) scrollToEnd(instance);
-      },
+      () => pin(),
     ),
   );
   const count = loading ? 0 : messages.length;
@@ -164,6 +187,8 @@ export function ChatConversation({
     useFlushSync: false,
   });
 
+  virtualizerRef.current = virtualizer;
+
   const lastKey = count > 0 ? keyOf(messages, count - 1) : null;
   // a list that has just replaced the indicator starts at the top: it jumps, an append glides
   const shownBefore = useRef(false);
@@ -173,16 +198,12 @@ export function ChatConversation({
       return;
     }
     if (lastKey === null) return;
-    const element = box.current;
     const behavior = !shownBefore.current || reducedMotion() ? 'auto' : 'smooth';
     shownBefore.current = true;
-    if (!element || element.clientHeight === 0) {
-      endWanted.current = true;
-      return;
-    }
-    endWanted.current = false;
-    scrollToEnd(virtualizer, behavior);
-  }, [loading, lastKey, virtualizer]);
+    requestEnd(behavior);
+  }, [loading, lastKey, requestEnd]);
+  // every drawing may have measured bubbles anew
+  useLayoutEffect(pin);
 
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
@@ -194,8 +215,19 @@ export function ChatConversation({
       boxRef={box}
       onRefresh={onRefresh}
       onScroll={(element) => {
-        // the steps of the list's own glide to the end are no leaving it
-        if (!endScrolling.current) atEnd.current = distanceFromEnd(element) <= 2;
+        // hidden under the menu, the box forgets its place: that is no scroll of the caregiver's
+        if (element.clientHeight === 0) return;
+        const previous = lastScrollTop.current;
+        lastScrollTop.current = element.scrollTop;
+        // the steps of the list's own glide are no leaving the end, unless the caregiver takes over
+        if (gliding.current && !userGesture.current) return;
+        if (distanceFromEnd(element) <= 2) stick.current = true;
+        // the list itself only ever scrolls towards the end: a way up is the caregiver's, also
+        // one a screen reader makes without a touch
+        else if (userGesture.current || element.scrollTop < previous - 1) stick.current = false;
+      }}
+      onGesture={() => {
+        userGesture.current = true;
       }}
     >
       {loading ? (
@@ -228,17 +260,21 @@ export function ChatConversation({
 function PullToRefresh({
   onRefresh,
   onScroll,
+  onGesture,
   boxRef,
   children,
 }: {
   onRefresh: () => void;
   onScroll: (element: HTMLDivElement) => void;
+  /** A touch, wheel, key or press that may scroll the list. */
+  onGesture: () => void;
   boxRef: React.RefObject<HTMLDivElement | null>;
   children: React.ReactNode;
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const onTouchStart = (e: TouchEvent): void => {
+    onGesture();
     start.current = (boxRef.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (e: TouchEvent): void => {
@@ -260,6 +296,9 @@ function PullToRefresh({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       onScroll={(e) => onScroll(e.currentTarget)}
+      onWheel={onGesture}
+      onKeyDown={onGesture}
+      onPointerDown={onGesture}
       sx={{
         flex: '1 1 auto',
         minHeight: 0,

@@ -135,7 +135,7 @@ export function KonsultasiChatScreen() {
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          void sendMessage();
+          sendMessage();
         }}
         sx={{
           flexShrink: 0,
@@ -159,7 +159,7 @@ export function KonsultasiChatScreen() {
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();
-              void sendMessage();
+              sendMessage();
             }
           }}
           slotProps={{ htmlInput: { 'aria-label': 'Ketik pesan', enterKeyHint: 'send' } }}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { GrowthChart, SelectedPoint } from './growth_chart';
+import { GrowthChart } from './growth_chart';
+import { createPointSelection, PointSelectionContext, type PointSelection } from './growth_chart_selection';
 import { cachedCurves, type ChartPoint, type GrowthCurveData } from './growth_chart_model';
 import rawCurves from './growth_curves.json';
 
@@ -14,10 +14,15 @@ const points: ChartPoint[] = Array.from({ length: 40 }, (_, i) => ({
   category: null,
 }));
 
-function Chart({ describe }: { describe: (p: ChartPoint) => string }) {
-  const [selected, setSelected] = useState<number | null>(null);
+function Chart({
+  describe,
+  selection = createPointSelection(),
+}: {
+  describe: (p: ChartPoint) => string;
+  selection?: PointSelection;
+}) {
   return (
-    <SelectedPoint.Provider value={selected}>
+    <PointSelectionContext.Provider value={selection}>
       <GrowthChart
         title="Grafik uji"
         curves={curves}
@@ -28,17 +33,17 @@ function Chart({ describe }: { describe: (p: ChartPoint) => string }) {
         xMax={60}
         yMin={0}
         yMax={30}
-        onSelect={setSelected}
         describe={describe}
       />
-    </SelectedPoint.Provider>
+    </PointSelectionContext.Provider>
   );
 }
 
 describe('GrowthChart', () => {
   it('a tap marks the dot without working out the other dots or the curves again', () => {
     const describe = vi.fn((p: ChartPoint) => `titik ${p.x}`);
-    render(<Chart describe={describe} />);
+    const selection = createPointSelection();
+    render(<Chart describe={describe} selection={selection} />);
     const dots = screen.getAllByTestId('growth-point');
     expect(dots).toHaveLength(40);
     expect(describe).toHaveBeenCalledTimes(40);
@@ -49,11 +54,16 @@ describe('GrowthChart', () => {
       fireEvent.click(dots[7]!.querySelector('circle')!);
     });
     expect(dots[7]).toHaveAttribute('aria-pressed', 'true');
+    expect(selection.get()).toBe(7);
     expect(screen.getByTestId('growth-point-selected').getAttribute('cx')).toBe(dots[7]!.getAttribute('data-cx'));
     act(() => {
       fireEvent.click(dots[20]!);
     });
     expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([dots[20]]);
+    // a choice made elsewhere (a tab switch clears it) reaches the dots the same way
+    act(() => selection.set(null));
+    expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([]);
+    expect(screen.queryByTestId('growth-point-selected')).toBeNull();
     // the names were worked out once, with the chart
     expect(describe).toHaveBeenCalledTimes(40);
     expect([...document.querySelectorAll('path[data-band]')].map((p) => p.getAttribute('d'))).toEqual(bands);
@@ -67,5 +77,22 @@ describe('GrowthChart', () => {
     const ring = screen.getByTestId('growth-point-selected');
     expect(ring).toHaveAttribute('pointer-events', 'none');
     expect(ring).toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+describe('createPointSelection', () => {
+  it('tells its listeners of a new choice only, and stops telling one that left', () => {
+    const selection = createPointSelection();
+    const heard = vi.fn();
+    const leave = selection.subscribe(heard);
+    selection.set(3);
+    selection.set(3);
+    expect(heard).toHaveBeenCalledTimes(1);
+    selection.set(null);
+    expect(heard).toHaveBeenCalledTimes(2);
+    leave();
+    selection.set(5);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(selection.get()).toBe(5);
   });
 });

@@ -5,8 +5,9 @@ import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
 import { LinePlot } from '@mui/x-charts/LineChart';
-import { createContext, memo, useContext, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Z_LINES, type ChartPoint, type Curves } from './growth_chart_model';
+import { useChosenPoint, usePointSelection } from './growth_chart_selection';
 import { decimalText } from './growth_chart_text';
 
 /** The bands between the SD curves, in the traffic-light colours of the child's health book. */
@@ -83,7 +84,6 @@ function CurveLabels({ curves, yMin, yMax }: { curves: Curves; yMin: number; yMa
 
 interface DotsProps {
   points: readonly ChartPoint[];
-  onSelect: (index: number) => void;
   describe: (point: ChartPoint) => string;
 }
 
@@ -121,7 +121,8 @@ const Dot = memo(function Dot({
     >
       {/* a finger-sized target around the small dot */}
       <circle cx={cx} cy={cy} r={14} fill="transparent" />
-      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} />
+      {/* drawn only: the target above takes the touch, so a hit test looks at one circle a dot */}
+      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} pointerEvents="none" />
     </g>
   );
 });
@@ -135,24 +136,25 @@ function dotIndexOf(target: EventTarget): number | null {
 }
 
 /**
- * The child's dots, joined in date order. A tap changes only the pressed state of two dots; the
- * handlers sit once on the layer rather than on each of possibly a thousand dots.
+ * The child's dots, joined in date order. A tap re-renders only the two dots whose pressed state
+ * changes (the others are memoised); the handlers sit once on the layer, not on each dot.
  */
-function ChildPoints({ points, onSelect, describe }: DotsProps) {
-  const selected = useContext(SelectedPoint);
+function ChildPoints({ points, describe }: DotsProps) {
+  const selection = usePointSelection();
+  const chosen = useChosenPoint();
   const area = useDrawingArea();
   const places = useDotPlaces(points, describe);
   const path = useMemo(() => places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''), [places]);
   const onClick = (event: MouseEvent) => {
     const index = dotIndexOf(event.target);
-    if (index !== null) onSelect(index);
+    if (index !== null) selection.set(index);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const index = dotIndexOf(event.target);
     if (index === null) return;
     event.preventDefault();
-    onSelect(index);
+    selection.set(index);
   };
   return (
     <g onClick={onClick} onKeyDown={onKeyDown}>
@@ -163,7 +165,7 @@ function ChildPoints({ points, onSelect, describe }: DotsProps) {
         <path d={path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
       )}
       {places.map((p, i) => (
-        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} pressed={selected === i} />
+        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} pressed={chosen === i} />
       ))}
     </g>
   );
@@ -171,7 +173,7 @@ function ChildPoints({ points, onSelect, describe }: DotsProps) {
 
 /** The ring of the chosen dot, its own small layer above the others; touches pass through it. */
 function SelectionMark({ points }: { points: readonly ChartPoint[] }) {
-  const selected = useContext(SelectedPoint);
+  const selected = useChosenPoint();
   const x = useXScale<'linear'>();
   const y = useYScale<'linear'>();
   const point = selected === null ? undefined : points[selected];
@@ -191,9 +193,6 @@ function SelectionMark({ points }: { points: readonly ChartPoint[] }) {
   );
 }
 
-/** The index of the chosen dot, read only by the dots' pressed states and the selection ring. */
-export const SelectedPoint = createContext<number | null>(null);
-
 export interface GrowthChartProps {
   title: string;
   curves: Curves;
@@ -204,8 +203,6 @@ export interface GrowthChartProps {
   xMax: number;
   yMin: number;
   yMax: number;
-  /** Should keep its identity between renders, or the dots are worked out again. */
-  onSelect: (index: number) => void;
   /** Should keep its identity between renders, or every dot's name is worked out again. */
   describe: (point: ChartPoint) => string;
 }
@@ -214,7 +211,7 @@ const tickText = (value: number) => decimalText(value, 1);
 
 /**
  * One growth chart: the shaded SD bands, the seven curves and the child's dots joined in date
- * order. The chosen dot comes from `SelectedPoint`, so choosing one redraws no curve.
+ * order. The chosen dot comes from the `PointSelectionContext`, so choosing one redraws no curve.
  */
 export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
   const { curves, points, xMin, xMax, yMin, yMax, xLabel, yLabel } = props;
@@ -262,6 +259,9 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
     <Box role="group" aria-label={props.title} sx={CHART_BOX}>
       <ChartsContainer
         skipAnimation
+        // no tooltip or axis highlight here: without the chart's own pointer tracking a tap on a
+        // dot is only the dot's
+        disableAxisListener
         margin={{ top: 10, right: 22, bottom: 4, left: 4 }}
         xAxis={lines.xAxis}
         yAxis={lines.yAxis}
@@ -273,7 +273,7 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
         <CurveLabels curves={curves} yMin={yMin} yMax={yMax} />
         <ChartsXAxis axisId="x" />
         <ChartsYAxis axisId="y" />
-        <ChildPoints points={points} onSelect={props.onSelect} describe={props.describe} />
+        <ChildPoints points={points} describe={props.describe} />
         <SelectionMark points={points} />
       </ChartsContainer>
     </Box>

@@ -3,7 +3,13 @@ import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode 
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { BANDS, GrowthChart, SelectedPoint } from './growth_chart';
+import { BANDS, GrowthChart } from './growth_chart';
+import {
+  createPointSelection,
+  PointSelectionContext,
+  useChosenPoint,
+  type PointSelection,
+} from './growth_chart_selection';
 import {
   axesFor,
   cachedCurves,
@@ -199,15 +205,52 @@ export function Explanation({ children, action }: { children: string; action?: R
   );
 }
 
+/** The chosen dot's details, or the hint to tap one; the only part of the screen a tap redraws. */
+function ChosenPointDetail({
+  kind,
+  points,
+  birthDay,
+}: {
+  kind: ChartKind;
+  points: readonly ChartPoint[];
+  birthDay: number;
+}) {
+  const chosen = useChosenPoint();
+  const point = chosen === null ? undefined : points[chosen];
+  return (
+    <Box aria-live="polite" sx={{ mx: 2, minHeight: 24 }}>
+      {point ? (
+        <PointDetail kind={kind} point={point} birthDay={birthDay} />
+      ) : (
+        points.length > 0 && (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            Ketuk titik biru untuk melihat tanggal, ukuran dan hasil analisisnya.
+          </Typography>
+        )
+      )}
+    </Box>
+  );
+}
+
+interface ChosenChart {
+  kind: ChartKind;
+  table: CurveTable;
+  /** A chart of its own gets a choice of its own: a switch forgets the chosen dot. */
+  selection: PointSelection;
+}
+
 /** The three growth charts of one child, with their tabs, details, legend and points table. */
 export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Sex; birthDay: number }) {
   const today = calendarDayOf(new Date().toISOString()) ?? birthDay;
   const [kind, setKind] = useState<ChartKind>('tbu');
   const [bbtbTable, setBbtbTable] = useState<CurveTable>(() => defaultWeightForLengthTable(records, birthDay, today));
-  const [selected, setSelected] = useState<number | null>(null);
-  const chosenChart = useMemo(() => ({ kind, table: tableFor(kind, bbtbTable) }), [kind, bbtbTable]);
-  // The tabs answer at once; the chart they ask for is drawn in a render that gives way to taps.
-  const shown = useDeferredValue(chosenChart);
+  const chosenChart = useMemo<ChosenChart>(
+    () => ({ kind, table: tableFor(kind, bbtbTable), selection: createPointSelection() }),
+    [kind, bbtbTable],
+  );
+  // The screen and the tabs answer at once; the chart they ask for is drawn in a render that
+  // gives way to taps, so neither opening it nor switching tabs holds the phone up.
+  const shown = useDeferredValue<ChosenChart | null>(chosenChart, null);
   // each chart's placement is worked out once for these records, so going back to a tab is cheap
   const placementOf = useMemo(() => {
     const byChart = new Map<string, Placement>();
@@ -221,25 +264,11 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
       return placement;
     };
   }, [records, birthDay]);
-  const { curves, placement, range } = useMemo(() => {
-    const placement = placementOf(shown.kind, shown.table);
-    const curves = cachedCurves(CURVES, shown.table, sex);
-    return { curves, placement, range: yRange(curves, placement.points) };
-  }, [placementOf, shown, sex]);
-  const axes = axesFor(shown.table);
-  const describeDot = useCallback((point: ChartPoint) => describe(shown.kind, point, birthDay), [shown.kind, birthDay]);
-  // a choice made on the chart before a tab switch caught up names a dot of the old chart
-  const current = shown === chosenChart;
-  const chosen = selected === null || !current ? null : (placement.points[selected] ?? null);
-  const text = CHARTS[shown.kind];
   return (
     <Box sx={{ pb: 2 }}>
       <Tabs
         value={kind}
-        onChange={(_, value: ChartKind) => {
-          setKind(value);
-          setSelected(null);
-        }}
+        onChange={(_, value: ChartKind) => setKind(value)}
         variant="fullWidth"
         aria-label="Jenis grafik pertumbuhan"
       >
@@ -247,6 +276,47 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
           <Tab key={k} value={k} label={CHARTS[k].tab} sx={{ fontWeight: 700, fontSize: 15 }} />
         ))}
       </Tabs>
+      {shown === null ? (
+        // the chart's place, kept while it is drawn
+        <Box sx={{ height: 420 }} />
+      ) : (
+        <ChartPanel
+          shown={shown}
+          placement={placementOf(shown.kind, shown.table)}
+          sex={sex}
+          birthDay={birthDay}
+          bbtbTable={bbtbTable}
+          onBbtbTable={setBbtbTable}
+        />
+      )}
+    </Box>
+  );
+}
+
+const ChartPanel = memo(function ChartPanel({
+  shown,
+  placement,
+  sex,
+  birthDay,
+  bbtbTable,
+  onBbtbTable,
+}: {
+  shown: ChosenChart;
+  placement: Placement;
+  sex: Sex;
+  birthDay: number;
+  bbtbTable: CurveTable;
+  onBbtbTable: (table: CurveTable) => void;
+}) {
+  const { curves, range } = useMemo(() => {
+    const curves = cachedCurves(CURVES, shown.table, sex);
+    return { curves, range: yRange(curves, placement.points) };
+  }, [shown.table, sex, placement]);
+  const axes = axesFor(shown.table);
+  const describeDot = useCallback((point: ChartPoint) => describe(shown.kind, point, birthDay), [shown.kind, birthDay]);
+  const text = CHARTS[shown.kind];
+  return (
+    <PointSelectionContext.Provider value={shown.selection}>
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
         {text.title}
       </Typography>
@@ -259,9 +329,7 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
             fullWidth
             value={bbtbTable}
             onChange={(_, value: CurveTable | null) => {
-              if (value === null) return;
-              setBbtbTable(value);
-              setSelected(null);
+              if (value !== null) onBbtbTable(value);
             }}
             aria-label="Rentang umur"
           >
@@ -274,34 +342,21 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
           </ToggleButtonGroup>
         </Box>
       )}
-      <SelectedPoint.Provider value={current ? selected : null}>
-        <Box sx={{ px: 0.5, pt: 1 }}>
-          <GrowthChart
-            title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
-            curves={curves}
-            points={placement.points}
-            xLabel={xLabelFor(shown.table)}
-            yLabel={text.yLabel}
-            xMin={axes.xMin}
-            xMax={axes.xMax}
-            yMin={range.min}
-            yMax={range.max}
-            onSelect={setSelected}
-            describe={describeDot}
-          />
-        </Box>
-      </SelectedPoint.Provider>
-      <Box aria-live="polite" sx={{ mx: 2, minHeight: 24 }}>
-        {chosen ? (
-          <PointDetail kind={shown.kind} point={chosen} birthDay={birthDay} />
-        ) : (
-          placement.points.length > 0 && (
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              Ketuk titik biru untuk melihat tanggal, ukuran dan hasil analisisnya.
-            </Typography>
-          )
-        )}
+      <Box sx={{ px: 0.5, pt: 1 }}>
+        <GrowthChart
+          title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
+          curves={curves}
+          points={placement.points}
+          xLabel={xLabelFor(shown.table)}
+          yLabel={text.yLabel}
+          xMin={axes.xMin}
+          xMax={axes.xMax}
+          yMin={range.min}
+          yMax={range.max}
+          describe={describeDot}
+        />
       </Box>
+      <ChosenPointDetail kind={shown.kind} points={placement.points} birthDay={birthDay} />
       {placement.points.length === 0 && (
         <Explanation>Belum ada pengukuran yang dapat digambar pada grafik ini.</Explanation>
       )}
@@ -322,6 +377,6 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
       <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
         Kurva: Standar Pertumbuhan Anak WHO 2006 (World Health Organization).
       </Typography>
-    </Box>
+    </PointSelectionContext.Provider>
   );
-}
+});

@@ -1,6 +1,6 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Reply } from '../../test_utils/fake_server';
+import type { FakeServer, Reply } from '../../test_utils/fake_server';
 import { renderScreen } from '../../test_utils/test_app';
 import { showErrorToast } from '../../app/utils/toast';
 import { getPantauGiziProvider } from '../provider/pantau_gizi_provider';
@@ -175,7 +175,7 @@ describe('PantauGiziScreen', () => {
   });
 
   describe('delete', () => {
-    async function openDialog(deleteReply: Reply) {
+    async function openDialog(deleteReply: Parameters<FakeServer['on']>[2]) {
       const view = await openWith({ status: 200, body: { data: ROWS } });
       view.app.server.on('DELETE', '/pantau-gizi/r2', deleteReply);
       const user = userEvent.setup();
@@ -201,6 +201,24 @@ describe('PantauGiziScreen', () => {
       expect(app.server.seen('DELETE', '/pantau-gizi/r2')).toHaveLength(1);
       await waitFor(() => expect(app.server.seen('GET', LIST)).toHaveLength(2));
       expect(screen.queryByTestId('toast-success')).toBeNull();
+    });
+
+    it('"Ya" pressed twice before the reply deletes once and reloads the list once', async () => {
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const { app, dialog } = await openDialog(async () => {
+        await held;
+        return { status: 200, body: {} };
+      });
+      const ya = within(dialog).getByRole('button', { name: 'Ya' });
+      fireEvent.click(ya);
+      fireEvent.click(ya);
+      await waitFor(() => expect(app.server.seen('DELETE', '/pantau-gizi/r2')).toHaveLength(1));
+      await act(async () => answer());
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(app.server.seen('GET', LIST)).toHaveLength(2));
+      expect(app.server.seen('DELETE', '/pantau-gizi/r2')).toHaveLength(1);
+      expect(screen.queryByTestId('toast-error')).toBeNull();
     });
 
     it('a failed delete keeps the dialog open and shows the server message', async () => {

@@ -1,7 +1,9 @@
-import { setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { QueryObserver } from '@tanstack/react-query';
+import { runMutation, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import {
   createPantauTB,
   deletePantauTB,
+  deletePantauTBMutation,
   getJenisObat,
   getJenisObatProvider,
   getPantauTB,
@@ -9,6 +11,7 @@ import {
   getPantauTBDetailProvider,
   getPantauTBProvider,
   savePantauTB,
+  savePantauTBMutation,
   updatePantauTB,
 } from './pantau_tb_provider';
 
@@ -131,5 +134,48 @@ describe('the adherence writes', () => {
   it('a refused write rejects with the server message', async () => {
     app.server.on('PUT', '/patuh-pengobatan/41', { status: 422, body: { message: 'Data tidak valid' } });
     await expect(updatePantauTB('41', body)).rejects.toThrow('Data tidak valid');
+  });
+});
+
+describe('the adherence mutations', () => {
+  const body = { tanggal_ambil_obat: '2024-03-05' };
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a new record', () => runMutation(app, savePantauTBMutation, { isUpdate: false, body }), ['/patuh-pengobatan/7']],
+    [
+      'an edit',
+      () => runMutation(app, savePantauTBMutation, { isUpdate: true, recordId: '41', body }),
+      ['/patuh-pengobatan/7', '/patuh-pengobatan/detail/41'],
+    ],
+    [
+      'a deletion',
+      () => runMutation(app, deletePantauTBMutation, '41'),
+      ['/patuh-pengobatan/7', '/patuh-pengobatan/detail/41'],
+    ],
+  ])('%s reads again what it changed, and neither the catalogue nor another record', async (_name, write, reread) => {
+    app.server
+      .on('GET', '/patuh-pengobatan/7', { status: 200, body: { data: [] } })
+      .on('GET', /^\/patuh-pengobatan\/detail\/\d+$/, { status: 200, body: { data: { id: 'x' } } })
+      .on('GET', '/jenis-obat', { status: 200, body: { data: [] } })
+      .on('POST', '/patuh-pengobatan', { status: 201, body: { message: 'ok' } })
+      .on('PUT', '/patuh-pengobatan/41', { status: 200, body: { message: 'ok' } })
+      .on('DELETE', '/patuh-pengobatan/41', { status: 200, body: {} });
+    const stops = [
+      new QueryObserver(app.queryClient, getPantauTBProvider).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauTBDetailProvider({ id: '41' })).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getPantauTBDetailProvider({ id: '9' })).subscribe(() => {}),
+      new QueryObserver(app.queryClient, getJenisObatProvider).subscribe(() => {}),
+    ];
+    await vi.waitFor(() => expect(app.server.requests.filter((r) => r.method === 'GET')).toHaveLength(4));
+    app.server.requests.length = 0;
+    await write();
+    await vi.waitFor(() =>
+      expect(
+        app.server.requests
+          .filter((r) => r.method === 'GET')
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual(reread),
+    );
+    stops.forEach((stop) => stop());
   });
 });

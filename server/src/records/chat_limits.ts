@@ -1,0 +1,73 @@
+import { ApiError, unprocessable } from '../http/api_error';
+import { SlidingRations } from '../auth/rations';
+import type { Db } from '../db/database';
+import type { ChatStore } from './chat_store';
+
+/** Messages one consultation may hold. */
+export const MAX_CHAT_MESSAGES = 2000;
+/** The conversation read as sent, in bytes: it stays under a megabyte. */
+export const MAX_CONVERSATION_BYTES = 1_000_000;
+/** Messages one caregiver may send a minute, over all their consultations. */
+export const SENDS_PER_MINUTE = 20;
+
+export const CHAT_FULL_MESSAGE = `Konsultasi ini sudah mencapai batas ${MAX_CHAT_MESSAGES.toLocaleString('id-ID')} pesan. Hapus pesan lama yang tidak diperlukan sebelum mengirim pesan baru.`;
+export const CHAT_TOO_LARGE_MESSAGE =
+  'Percakapan ini sudah mencapai batas ukuran. Hapus pesan lama yang tidak diperlukan atau kirim pesan yang lebih pendek.';
+export const CHAT_TOO_FAST_MESSAGE = 'Terlalu banyak pesan dalam satu menit, silakan tunggu sebentar lalu kirim lagi';
+
+const jsonBytes = (value: unknown): number => Buffer.byteLength(JSON.stringify(value));
+
+// A message's members besides its text, at their longest: a new message never costs more.
+const MESSAGE_FRAME_BYTES =
+  jsonBytes({
+    id: '9'.repeat(16),
+    session_id: '9'.repeat(16),
+    sender: 'petugas',
+    message: '',
+    is_read: false,
+    timestamp: '2025-01-01T00:00:00',
+  }) + 1;
+
+/**
+ * The bounds of a consultation: how many messages it holds, how large its read grows, and how
+ * fast one caregiver may add to it. A flood from one caregiver then costs the others little.
+ */
+export class ChatLimits {
+  private readonly sends: SlidingRations;
+
+  constructor(
+    private readonly store: ChatStore,
+    db: Db,
+    nowMs: () => number,
+  ) {
+    this.sends = new SlidingRations(db, 'chat:sends', [{ windowMs: 60_000, max: SENDS_PER_MINUTE }], nowMs);
+  }
+
+  /** Refuses with 429 once the caregiver has sent their messages for this minute. */
+  async checkRate(userId: number): Promise<void> {
+    if (!(await this.sends.allows(String(userId)))) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
+  }
+
+  async recordSend(userId: number): Promise<void> {
+    await this.sends.record(String(userId));
+  }
+
+  /**
+   * Refuses with 422 a message the user's active conversation has no room for: `added` is the
+   * new text, `replacing` the id of the message it replaces (an edit), if any.
+   */
+  async checkRoom(userId: number, added: string, replacing?: string): Promise<void> {
+    const conversation = await this.store.conversation(userId);
+    if (!conversation) return;
+    const { messages } = conversation;
+    if (replacing === undefined && messages.length >= MAX_CHAT_MESSAGES) throw unprocessable(CHAT_FULL_MESSAGE);
+    // the read as it would be sent: its message, the session and every message
+    let bytes = jsonBytes({ message: 'Percakapan berhasil diambil', ...conversation });
+    if (replacing === undefined) bytes += MESSAGE_FRAME_BYTES + jsonBytes(added);
+    else {
+      const old = messages.find((m) => m.id === replacing);
+      bytes += jsonBytes(added) - (old ? jsonBytes(old.message) : 0);
+    }
+    if (bytes > MAX_CONVERSATION_BYTES) throw unprocessable(CHAT_TOO_LARGE_MESSAGE);
+  }
+}
