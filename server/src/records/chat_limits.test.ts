@@ -103,4 +103,17 @@ describe('chat limits', () => {
     clock.ms = 60_001;
     expect(await refusal(() => limits.checkRate(1))).toBeNull();
   });
+
+  it('lets only twenty of many racing sends through, and gives a failed write its place back', async () => {
+    const limits = await limitsOver(null);
+    const outcomes = await Promise.all(
+      Array.from({ length: 30 }, () => limits.withSend(1, async () => 'sent').catch((error: Error) => error.message)),
+    );
+    expect(outcomes.filter((o) => o === 'sent')).toHaveLength(20);
+    expect(outcomes.filter((o) => o === CHAT_TOO_FAST_MESSAGE)).toHaveLength(10);
+    const other = await limitsOver(null);
+    await expect(other.withSend(2, async () => Promise.reject(new Error('gagal')))).rejects.toThrow('gagal');
+    for (let i = 0; i < 20; i += 1) await other.withSend(2, async () => 'sent');
+    await expect(other.withSend(2, async () => 'sent')).rejects.toThrow(CHAT_TOO_FAST_MESSAGE);
+  });
 });

@@ -37,7 +37,7 @@ export class ChatLimits {
 
   constructor(
     private readonly store: ChatStore,
-    db: Db,
+    private readonly db: Db,
     nowMs: () => number,
   ) {
     this.sends = new SlidingRations(db, 'chat:sends', [{ windowMs: 60_000, max: SENDS_PER_MINUTE }], nowMs);
@@ -50,6 +50,21 @@ export class ChatLimits {
 
   async recordSend(userId: number): Promise<void> {
     await this.sends.record(String(userId));
+  }
+
+  /**
+   * Takes one of this minute's sends before the message is written, so that sends racing on
+   * any instance cannot all pass the last free place; `write` failing gives the place back.
+   */
+  async withSend<T>(userId: number, write: () => Promise<T>): Promise<T> {
+    const reservation = await SlidingRations.reserve(this.db, [{ rations: this.sends, key: String(userId) }]);
+    if (reservation === null) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
+    try {
+      return await write();
+    } catch (error) {
+      await SlidingRations.release(this.db, reservation);
+      throw error;
+    }
   }
 
   /**

@@ -90,10 +90,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { userId, input } = startInput(request);
-      await limits.checkRate(userId);
-      await limits.checkRoom(userId, input.pertanyaan);
-      const { session, created } = await store.start(userId, input, ctx.nowIso());
-      await limits.recordSend(userId);
+      const { session, created } = await limits.withSend(userId, async () => {
+        await limits.checkRoom(userId, input.pertanyaan);
+        return store.start(userId, input, ctx.nowIso());
+      });
       if (!created) {
         return { message: 'Sesi konsultasi Anda masih aktif. Silakan lanjutkan percakapan.', session };
       }
@@ -148,10 +148,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
       const { sessionId, text } = sendInput(request);
       if (!(await store.ownsSession(userId, sessionId))) throw notFound();
       if (!(await store.isActive(sessionId))) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
-      await limits.checkRate(userId);
-      await limits.checkRoom(userId, text);
-      const data = await store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
-      await limits.recordSend(userId);
+      const data = await limits.withSend(userId, async () => {
+        await limits.checkRoom(userId, text);
+        return store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
+      });
       return reply.code(201).send({ message: 'Pesan berhasil dikirim', data });
     },
   );
