@@ -86,6 +86,7 @@ describe('loadConfig in production', () => {
     ['CLIENT_SECRET', { CLIENT_SECRET: 'sorvani-dev-secret' }],
     ['CLIENT_SECRET must be at least 16', { CLIENT_SECRET: 'pendek' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'Sorvani123' }],
+    ['DEMO_PETUGAS_PASSWORD', { DEMO_PETUGAS_PASSWORD: 'Petugas123' }],
     ['DATABASE_URL', { DATABASE_URL: '' }],
     ['PUBLIC_BASE_URL must be set', { PUBLIC_BASE_URL: '' }],
     ['PUBLIC_BASE_URL must be an https://', { PUBLIC_BASE_URL: 'http://api.sorvani.example' }],

@@ -2,6 +2,7 @@
 export const DEVELOPMENT_CLIENT_ID = 'sorvani-mobile';
 export const DEVELOPMENT_CLIENT_SECRET = 'sorvani-dev-secret';
 export const DEVELOPMENT_DEMO_PASSWORD = 'Sorvani123';
+export const DEVELOPMENT_DEMO_PETUGAS_PASSWORD = 'Petugas123';
 
 export class SettingsRefused extends Error {
   constructor(readonly problems: string[]) {
@@ -29,6 +30,9 @@ export function productionProblems(env: NodeJS.ProcessEnv): string[] {
   if (clientSecret === '' || clientSecret === DEVELOPMENT_CLIENT_SECRET) {
     problems.push("CLIENT_SECRET must be set to the deployment's own secret, not the development one");
   } else if (clientSecret.length < 16) problems.push('CLIENT_SECRET must be at least 16 characters');
+  if (given(env, 'DEMO_PETUGAS_PASSWORD') === DEVELOPMENT_DEMO_PETUGAS_PASSWORD) {
+    problems.push('DEMO_PETUGAS_PASSWORD must not be the published demo password');
+  }
   if (given(env, 'DEMO_PASSWORD') === DEVELOPMENT_DEMO_PASSWORD)
     problems.push('DEMO_PASSWORD must not be the published demo password');
   if (given(env, 'DATABASE_URL') === '') problems.push('DATABASE_URL must name the PostgreSQL database (postgres://…)');
