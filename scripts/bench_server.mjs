@@ -179,20 +179,23 @@ async function drive(clients, seconds, step) {
   const latencies = new Map();
   const failures = new Map();
   const until = performance.now() + seconds * 1000;
+  const limited = new Map();
   const note = (name, r, expected) => {
     if (!latencies.has(name)) latencies.set(name, []);
     latencies.get(name).push(r.ms);
-    if (r.status !== expected) failures.set(name, (failures.get(name) ?? 0) + 1);
+    // a simulated caregiver sends faster than the chat's 20 a minute: those refusals are the limit at work
+    if (r.status === 429) limited.set(name, (limited.get(name) ?? 0) + 1);
+    else if (r.status !== expected) failures.set(name, (failures.get(name) ?? 0) + 1);
   };
   await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
       while (performance.now() < until) await step(i, note);
     }),
   );
-  return { latencies, failures, seconds };
+  return { latencies, failures, limited, seconds };
 }
 
-function report(title, { latencies, failures, seconds }) {
+function report(title, { latencies, failures, limited, seconds }) {
   let total = 0;
   const lines = [];
   for (const [name, values] of latencies) {
@@ -200,6 +203,7 @@ function report(title, { latencies, failures, seconds }) {
     lines.push(
       `  ${name.padEnd(30)} ${String(values.length).padStart(7)} req  ${fmt(values.length / seconds).padStart(8)}/s` +
         `  p50 ${fmt(percentile(values, 50)).padStart(6)} ms  p99 ${fmt(percentile(values, 99)).padStart(7)} ms` +
+        (limited.get(name) ? `  (${limited.get(name)} refused by the rate limit)` : '') +
         (failures.get(name) ? `  (${failures.get(name)} failed)` : ''),
     );
   }
