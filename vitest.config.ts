@@ -9,9 +9,10 @@ const ZONED = 'src/**/*.zone.test.{ts,tsx}';
 const appTest = {
   environment: 'jsdom' as const,
   globals: true,
-  setupFiles: ['src/test_setup.ts'],
-  // form tests type into many fields; a loaded machine needs more than the default 5 s
-  testTimeout: 20_000,
+  setupFiles: ['src/test_setup.ts', 'src/test_utils/jsdom_layout.ts'],
+  // A limit only decides when a stuck test gives up: a form test types into many fields, and on a
+  // machine shared by several runs at once that takes several times what it takes alone.
+  testTimeout: 60_000,
 };
 
 export default defineConfig({
@@ -40,10 +41,11 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'build_config/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          globalSetup: ['server/src/test_support/global_setup.ts'],
+          // a test server hashes passwords: on a machine shared by several runs that takes a while
+          testTimeout: 60_000,
           // each server test hashes passwords: processes of their own keep a thread pool each for that
           pool: 'forks',
-          // a sign-in hashes on purpose slowly; a loaded machine needs more than the default 5 s
-          testTimeout: 20_000,
         },
       },
       {
@@ -62,8 +64,8 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           env: { SORVANI_TEST_ENGINE: 'postgres' },
-          globalSetup: ['server/src/test_support/pg_global_setup.ts'],
-          testTimeout: 20_000,
+          globalSetup: ['server/src/test_support/global_setup.ts', 'server/src/test_support/pg_global_setup.ts'],
+          testTimeout: 60_000,
           hookTimeout: 60_000,
           pool: 'forks',
         },

@@ -29,7 +29,9 @@ describe('an Android release bundle', () => {
   it('carries the release settings and no development value', () => {
     const out = mkdtempSync(join(tmpdir(), 'sorvani-release-'));
     try {
-      const run = spawnSync('npx', ['vite', 'build', '--mode', 'android-release', '--logLevel', 'error'], {
+      // a folder of its own: other builds of the project at the same time do no harm
+      const args = ['vite', 'build', '--bypass-lock', '--mode', 'android-release', '--logLevel', 'error'];
+      const run = spawnSync('npx', args, {
         cwd: ROOT,
         encoding: 'utf8',
         // nothing of the developer's own environment may fill a setting

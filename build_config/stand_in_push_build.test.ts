@@ -12,7 +12,8 @@ const STREAM_PATH = '/__dev/push/stream';
 function buildNamesStream(env: Record<string, string | undefined>): boolean {
   const out = mkdtempSync(join(tmpdir(), 'sorvani-build-'));
   try {
-    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    // each build writes to a folder of its own: other builds of the project at the same time do no harm
+    const run = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
       cwd: ROOT,
       encoding: 'utf8',
       env: { ...process.env, VITE_STANDIN_PUSH: undefined, ...env, SORVANI_OUT_DIR: out },

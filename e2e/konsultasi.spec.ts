@@ -50,7 +50,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-// The fault on "/chat/send" names no user: the tests of this file run one after the other.
+// The tests of this file run one after the other.
 test.describe.configure({ mode: 'default' });
 
 async function apiConversation(request: APIRequestContext, token: string, userId: string) {
@@ -180,11 +180,17 @@ test('a fresh caregiver registers a consultation, chats, gets replies by push, e
   await expect(page.getByRole('textbox', { name: 'Pertanyaan' })).toHaveValue(QUESTION);
   await expect(page.getByRole('combobox', { name: 'Topik Konsultasi' })).toHaveText('TB & Stunting');
 
-  // Closed, the conversation hears nothing: a further reply causes no request.
+  // Closed, the conversation hears nothing: a further reply causes no request. The app has the
+  // push once it logs it; the conversation opened again afterwards reads exactly once.
   const before = await chatGets();
+  const pushed = page.waitForEvent('console', (m) => m.text().startsWith('Received FCM message'));
   expect(await healthWorkerReply(request, user.id, 'Apakah sudah ditimbang, Bu?')).toBe(1);
-  await page.waitForTimeout(1500);
+  await pushed;
   expect(await chatGets()).toBe(before);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Konsultasi Kesehatan' }).click();
+  await expect(bubble(page, 'Apakah sudah ditimbang')).toBeVisible();
+  expect(await chatGets()).toBe(before + 1);
 });
 
 test('the conversation opens directly for a caregiver with a consultation; a failed send takes its bubble back and returns the text', async ({

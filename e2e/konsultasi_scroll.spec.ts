@@ -54,9 +54,19 @@ async function expectAtEnd(page: Page, lastText: string): Promise<void> {
   await expect.poll(() => endsAt(page, lastText), { message: `scrolled to "${lastText}"` }).toBe(true);
 }
 
+/** Scrolled to the top, and still there two frames later (an end scroll just finishing may take it back). */
 async function scrollToTop(page: Page): Promise<void> {
-  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect
+    .poll(() =>
+      list(page).evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            el.scrollTo({ top: 0 });
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)));
+          }),
+      ),
+    )
+    .toBe(0);
 }
 
 async function openChatFromMenu(page: Page): Promise<void> {
@@ -146,12 +156,16 @@ test('the conversation ends at its last message after every opening, push reply,
   await expect(bubbles(page).filter({ hasText: readingText })).toBeInViewport();
 
   // Push replies, each read while the caregiver was reading further up.
+  const beforePing = await chatReads();
   await expect
     .poll(async () => {
       const res = await request.post(`${E2E_API}/__dev/push`, { data: { user_id: user.id, data: { ping: '1' } } });
       return ((await res.json()) as { delivered: number }).delivered;
     })
     .toBe(1);
+  // the ping that reached the device is a push too: its reload ends at the end
+  await expect.poll(chatReads).toBeGreaterThan(beforePing);
+  await expectAtEnd(page, last);
   for (let reply = 1; reply <= 3; reply++) {
     await scrollToTop(page);
     const reads = await chatReads();

@@ -78,39 +78,48 @@ async function touchHold(page: Page, cdp: CDPSession, target: Locator, holdMs = 
   );
 }
 
-test('a press and hold on an own bubble keeps its menu open after the finger lifts', async ({ page, request }) => {
-  const { user, session } = await startSignedIn(page, request);
-  await consultation(request, user, session, 'Anak saya susah makan sayur.', ['Sejak kapan, Bu?']);
-  await openChat(page);
-  const cdp = await page.context().newCDPSession(page);
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  test.describe(`${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
 
-  // The health worker's message has no menu.
-  await touchHold(page, cdp, bubble(page, 'Sejak kapan').locator('div').first());
-  await expect(sheet(page)).toHaveCount(0);
+    test('a press and hold on an own bubble keeps its menu open after the finger lifts', async ({ page, request }) => {
+      const { user, session } = await startSignedIn(page, request);
+      await consultation(request, user, session, 'Anak saya susah makan sayur.', ['Sejak kapan, Bu?']);
+      await openChat(page);
+      const cdp = await page.context().newCDPSession(page);
 
-  await touchHold(page, cdp, bubble(page, 'susah makan').getByRole('button'));
-  await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByRole('menuitem', { name: 'Edit' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/11_menu_after_touch_390.png`, animations: 'disabled' });
+      // The health worker's message has no menu.
+      await touchHold(page, cdp, bubble(page, 'Sejak kapan').locator('div').first());
+      await expect(sheet(page)).toHaveCount(0);
 
-  // A tap outside, after it has opened, closes it.
-  await page.touchscreen.tap(195, 120);
-  await expect(sheet(page)).toHaveCount(0);
+      await touchHold(page, cdp, bubble(page, 'susah makan').getByRole('button'));
+      await expect(sheet(page)).toBeVisible();
+      await expect(sheet(page).getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/11_menu_after_touch_${size.width}.png`, animations: 'disabled' });
 
-  // A right-click after the touch still opens it, and its entries work.
-  await bubble(page, 'susah makan').getByRole('button').click({ button: 'right' });
-  await expect(sheet(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
+      // A tap outside, after it has opened, closes it.
+      await page.touchscreen.tap(195, 120);
+      await expect(sheet(page)).toHaveCount(0);
 
-  // Held again, the sheet stays for a choice made by touch.
-  await touchHold(page, cdp, bubble(page, 'susah makan').getByRole('button'));
-  await sheet(page).getByRole('menuitem', { name: 'Edit' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Edit Pesan' });
-  await expect(dialog.getByRole('textbox', { name: 'Ubah pesan' })).toHaveValue('Anak saya susah makan sayur.');
-  await dialog.getByRole('button', { name: 'Batal' }).tap();
-  await expect(dialog).toHaveCount(0);
-});
+      // A right-click after the touch still opens it, and its entries work.
+      await bubble(page, 'susah makan').getByRole('button').click({ button: 'right' });
+      await expect(sheet(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+
+      // Held again, the sheet stays for a choice made by touch.
+      await touchHold(page, cdp, bubble(page, 'susah makan').getByRole('button'));
+      await sheet(page).getByRole('menuitem', { name: 'Edit' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Edit Pesan' });
+      await expect(dialog.getByRole('textbox', { name: 'Ubah pesan' })).toHaveValue('Anak saya susah makan sayur.');
+      await dialog.getByRole('button', { name: 'Batal' }).tap();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
+}
 
 test('the consultation form keeps what was typed when its menu is opened and closed', async ({ page, request }) => {
   await startSignedIn(page, request);

@@ -5,7 +5,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { log } from '../app/helpers/logger';
 import { configureDependencies } from '../app/helpers/service_locator';
@@ -148,4 +148,19 @@ export function runMutation<D, T>(
   variables: T,
 ): Promise<D> {
   return new MutationObserver(app.queryClient, options).mutate(variables);
+}
+
+const MARKER = '/__test-marker';
+
+/**
+ * Sends one request through the app's own client and waits for its answer: whatever the app had
+ * started sending before has reached the scripted server by then, so a test that checks that
+ * nothing was sent checks it after a positive signal, not after a guessed pause. The marker
+ * itself is left out of the request log.
+ */
+export async function afterEarlierRequests(app: TestApp): Promise<void> {
+  app.server.on('GET', MARKER, { status: 200, body: {} }, 1);
+  await act(() => ApiService.get(MARKER, false));
+  const index = app.server.requests.findIndex((r) => r.path === MARKER);
+  if (index >= 0) app.server.requests.splice(index, 1);
 }

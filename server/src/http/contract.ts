@@ -40,6 +40,9 @@ declare module 'fastify' {
   }
 }
 
+// Body schemas name each member a route reads with the JSON type its reader accepts; the readers
+// then check the values (lengths, choices, dates) and give the messages, as the forms show them.
+
 export const Text = Type.String();
 export const NullableText = Type.Union([Type.String(), Type.Null()]);
 export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
@@ -57,9 +60,6 @@ export const Strict = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
 export const MessageReply = Strict({ message: Text });
-
-/** The one shape every refusal has. */
-export const ErrorReply = MessageReply;
 
 /** A file's bytes or a page, sent as they are (never through the JSON serialiser). */
 export const Bytes = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });

@@ -89,6 +89,18 @@ describe('chat limits', () => {
     expect(await refusal(() => limits.checkRoom(1, added, replacing))).toBe(expected);
   });
 
+  it('reads a conversation stored before the bounds as its newest messages under the size bound', async () => {
+    const texts = Array.from({ length: 900 }, (_, i) => `${i}`.padEnd(2000, '.'));
+    const read = (await limitsOver(null)).fitRead(conversationOf(texts));
+    const bytes = Buffer.byteLength(JSON.stringify({ message: 'Percakapan berhasil diambil', ...read }));
+    expect(bytes).toBeLessThanOrEqual(MAX_CONVERSATION_BYTES);
+    // the newest kept, as many as fit: one more would pass the bound
+    expect(read.messages.at(-1)!.message).toBe(texts.at(-1));
+    expect(bytes + 2000 + 120).toBeGreaterThan(MAX_CONVERSATION_BYTES);
+    const small = conversationOf(['a', 'b']);
+    expect((await limitsOver(null)).fitRead(small)).toBe(small);
+  });
+
   it('lets twenty sends a minute through per caregiver, then 429 until the minute has passed', async () => {
     const clock = { ms: 0 };
     const limits = await limitsOver(null, clock);

@@ -1,10 +1,9 @@
 import { ApiError, unprocessable } from '../http/api_error';
 import { SlidingRations } from '../auth/rations';
 import type { Db } from '../db/database';
-import type { ChatStore } from './chat_store';
+import { MAX_CHAT_MESSAGES, type ChatStore } from './chat_store';
 
-/** Messages one consultation may hold. */
-export const MAX_CHAT_MESSAGES = 2000;
+export { MAX_CHAT_MESSAGES };
 /** The conversation read as sent, in bytes: it stays under a megabyte. */
 export const MAX_CONVERSATION_BYTES = 1_000_000;
 /** Messages one caregiver may send a minute, over all their consultations. */
@@ -65,6 +64,20 @@ export class ChatLimits {
       await SlidingRations.release(this.db, reservation);
       throw error;
     }
+  }
+
+  /**
+   * The conversation as the read sends it: under the size bound. Only a conversation stored
+   * before the bounds can be larger; its oldest messages are left out of the read.
+   */
+  fitRead<C extends { messages: Array<Record<string, unknown>> }>(conversation: C): C {
+    let bytes = jsonBytes({ message: 'Percakapan berhasil diambil', ...conversation });
+    let first = 0;
+    while (bytes > MAX_CONVERSATION_BYTES && first < conversation.messages.length) {
+      bytes -= jsonBytes(conversation.messages[first]) + 1;
+      first += 1;
+    }
+    return first === 0 ? conversation : { ...conversation, messages: conversation.messages.slice(first) };
   }
 
   /**

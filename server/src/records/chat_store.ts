@@ -4,6 +4,9 @@ import type { Db } from '../db/database';
 export const CAREGIVER_SENDER = 'user';
 export const HEALTH_WORKER_SENDER = 'petugas';
 
+/** Messages one consultation may hold. */
+export const MAX_CHAT_MESSAGES = 2000;
+
 export interface ChatSessionInput {
   nama_balita: string;
   nama_pengasuh: string;
@@ -82,15 +85,19 @@ export class ChatStore {
     return (await this.activeRow(userId))?.id ?? null;
   }
 
-  /** The active session with its messages, oldest first; null when the user has none. */
+  /**
+   * The active session with its newest messages (at most a consultation's bound, so a flood
+   * from before the bound is never read whole), oldest first; null when the user has none.
+   */
   async conversation(
     userId: number,
   ): Promise<{ session: Record<string, unknown>; messages: Record<string, unknown>[] } | null> {
     const session = await this.activeRow(userId);
     if (!session) return null;
     const rows = await this.db.all<MessageRow>(
-      'SELECT * FROM chat_messages WHERE session_id = ? ORDER BY created_at ASC, id ASC',
-      [session.id],
+      `SELECT * FROM (SELECT * FROM chat_messages WHERE session_id = ? ORDER BY created_at DESC, id DESC LIMIT ?) AS newest
+        ORDER BY created_at ASC, id ASC`,
+      [session.id, MAX_CHAT_MESSAGES],
     );
     return { session: sessionJson(session), messages: rows.map(messageJson) };
   }

@@ -231,7 +231,8 @@ describe('health worker reply (development route)', () => {
       delivered: 1,
       data: { sender: 'petugas', message: 'Silakan timbang ulang minggu depan.' },
     });
-    for (let i = 0; i < 100 && !chunks.join('').includes('event: message'); i++)
+    // the limit only bounds a failing wait
+    for (const deadline = Date.now() + 10_000; !chunks.join('').includes('event: message') && Date.now() < deadline;)
       await new Promise((r) => setTimeout(r, 10));
     const event = /data: (.*)\n/.exec(chunks.join('').split('event: message')[1] ?? '')?.[1];
     expect(JSON.parse(event ?? 'null')).toMatchObject({

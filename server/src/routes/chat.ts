@@ -113,7 +113,7 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     async (request) => {
       const conversation = await store.conversation(ownUserId(request, request.params.userId));
       if (!conversation) throw new ApiError(404, NO_ACTIVE_SESSION);
-      return { message: 'Percakapan berhasil diambil', ...conversation };
+      return { message: 'Percakapan berhasil diambil', ...limits.fitRead(conversation) };
     },
   );
 

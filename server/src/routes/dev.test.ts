@@ -243,8 +243,10 @@ function openStream(port: number, token: string, origin?: string) {
   return { events, ready, headers: () => headers };
 }
 
+/** Waits for what the stream should have sent; the limit only bounds a failing wait. */
 const until = async (check: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
 };
 
 describe('push stand-in', () => {

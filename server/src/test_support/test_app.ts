@@ -3,12 +3,12 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { freshDatabase } from './template_database';
+import { freshDatabase, TEST_START_MS } from './template_database';
 import { freshPostgresDatabase, TEST_ENGINE } from './test_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
-  constructor(public ms = Date.parse('2025-03-10T03:00:00.000Z')) {}
+  constructor(public ms = TEST_START_MS) {}
   now = (): Date => new Date(this.ms);
   advance(ms: number): void {
     this.ms += ms;
@@ -58,7 +58,9 @@ export async function startServer(
   const named = env.DB_PATH !== undefined && env.DB_PATH !== ':memory:' ? env.DB_PATH : undefined;
   // the PostgreSQL run gives every server a database of its own, unless the test names a file
   const postgres = TEST_ENGINE === 'postgres' && named === undefined && env.DATABASE_URL === undefined;
-  const copy = postgres || (named !== undefined && existsSync(named)) ? null : await freshDatabase(named);
+  // the template's demo family has the default password and the default clock's dates
+  const withDemo = env.DEMO_PASSWORD === undefined && configure === undefined;
+  const copy = postgres || (named !== undefined && existsSync(named)) ? null : await freshDatabase(named, withDemo);
   const database = postgres
     ? { DATABASE_URL: (await freshPostgresDatabase()).databaseUrl!, DB_POOL_SIZE: '4' }
     : { DB_PATH: copy?.path ?? named ?? ':memory:' };

@@ -71,8 +71,11 @@ describe('lazyScreen ahead of time', () => {
     });
     const done = preloadScreens([<First key="1" />, <p key="2">Biasa</p>, 'teks', <Second key="3" />]);
     await vi.waitFor(() => expect(order).toEqual(['first asked']));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // a clock moved far past any idle wait: still nothing but the first is asked
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(order).toEqual(['first asked']);
+    vi.useRealTimers();
     releaseFirst();
     await done;
     expect(order).toEqual(['first asked', 'first loaded', 'second asked']);

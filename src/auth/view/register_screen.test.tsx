@@ -4,6 +4,7 @@ import { setLogSink } from '../../app/helpers/logger';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import RegisterScreen, { buildRegisterBody, confirmationRule, emailRule, formatDateForApi } from './register_screen';
 import { userIdOf } from '../../app/utils/reply_fields';
+import { localDaysBetween } from '../../test_utils/days';
 
 const datePicker = vi.hoisted(() => ({ answer: null as Date | null, calls: [] as unknown[] }));
 vi.mock('../../app/controls/date_picker_dialog', () => ({
@@ -143,9 +144,10 @@ describe('RegisterScreen', () => {
       openToYear: boolean;
       helpText: string;
     };
-    expect(options.initial).toEqual(new Date(before.getFullYear() - 30, 0, 1));
+    const days = localDaysBetween(before);
+    expect(days.map((d) => new Date(d.getFullYear() - 30, 0, 1).getTime())).toContain(options.initial.getTime());
     expect(options.first).toEqual(new Date(1900, 0, 1));
-    expect(options.last.toDateString()).toBe(before.toDateString());
+    expect(days.map((d) => d.toDateString())).toContain(options.last.toDateString());
     expect(options).toMatchObject({ openToYear: true, helpText: 'Pilih Tanggal Lahir' });
     // cancelling keeps the field empty; a chosen date becomes the next starting point
     expect(field('Tanggal Lahir Balita')).toHaveValue('');

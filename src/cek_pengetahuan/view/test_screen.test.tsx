@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupTestApp, renderScreen, type TestApp } from '../../test_utils/test_app';
 import { TestType } from '../provider/knowledge_test_type';
@@ -114,6 +114,23 @@ describe('TestScreen', () => {
     ]);
   });
 
+  it('"Cek Score" pressed twice on a fast refusal sends one submission and shows one toast', async () => {
+    app.server.on('GET', '/pretest', { status: 200, body: { soal: [{ id: 1, pertanyaan: 'Satu' }] } });
+    app.server.on('POST', '/pretest/submit', { status: 409, body: { message: 'Pre Test sudah pernah dikerjakan' } });
+    const user = userEvent.setup();
+    renderScreen(app, <TestScreen testType={TestType.pretest} />);
+    await start(user, 'Pre Test');
+    await answer(user, 'Benar', 1);
+    const cekScore = screen.getByRole('button', { name: 'Cek Score' });
+    fireEvent.click(cekScore);
+    fireEvent.click(cekScore);
+    await waitFor(() => expect(toasts('error')).toEqual(['Pre Test sudah pernah dikerjakan']));
+    // the second press would have been sent by now, the first having been answered
+    await waitFor(() => expect(app.queryClient.isMutating()).toBe(0));
+    expect(app.server.seen('POST', '/pretest/submit')).toHaveLength(1);
+    expect(toasts('error')).toHaveLength(1);
+  });
+
   it('a failed set shows "Coba lagi", and "Cek Score" then sends nothing and says nothing', async () => {
     app.server.on('GET', '/posttest', { status: 500, body: { message: 'Server sibuk' } }, 1);
     app.server.on('GET', '/posttest', { status: 200, body: { soal: [] } });
@@ -124,17 +141,20 @@ describe('TestScreen', () => {
     await start(user, 'Post Test');
     await screen.findByRole('button', { name: 'Coba lagi' });
     await user.click(screen.getByRole('button', { name: 'Cek Score' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(toasts('error')).toEqual([]);
     expect(app.server.seen('GET', '/posttest')).toHaveLength(1);
     expect(app.server.seen('POST', '/posttest/submit')).toHaveLength(0);
 
-    // after a retry an empty set submits at once with an empty list
+    // after a retry an empty set submits at once with an empty list; that submission, seen
+    // alone, also shows the first tap sent nothing (it would have arrived before it)
     await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
     await screen.findByRole('table', { name: 'Soal Post Test' });
     await user.click(screen.getByRole('button', { name: 'Cek Score' }));
-    await waitFor(() => expect(app.server.seen('POST', '/posttest/submit')).toHaveLength(1));
-    expect(app.server.seen('POST', '/posttest/submit')[0]!.body).toMatchObject({ jawaban: [] });
+    await waitFor(() => expect(app.server.seen('POST', '/posttest/submit')).not.toHaveLength(0));
+    expect(app.server.seen('POST', '/posttest/submit').map((r) => r.body)).toEqual([
+      expect.objectContaining({ jawaban: [] }),
+    ]);
+    expect(toasts('error')).toEqual([]);
     expect(await screen.findByText('Post Test')).toBeInTheDocument();
   });
 });

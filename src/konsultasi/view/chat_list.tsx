@@ -6,7 +6,7 @@ import {
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import type { ChatMessageData } from '../provider/chat_message_data';
 import { ChatBubble } from './chat_bubble';
 
@@ -29,6 +29,15 @@ function initialRect() {
     ? { width: 390, height: 844 }
     : { width: window.innerWidth || 390, height: window.innerHeight || 844 };
 }
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
@@ -91,7 +100,8 @@ const ChatRow = memo(function ChatRow({
 /**
  * The conversation area: a progress indicator while it loads, else its bubbles, of which only
  * those in and near the box are drawn. Each time the list shows after loading, and each time a
- * new last message arrives, it ends scrolled to that last message. Pulling down at the top
+ * new last message arrives, it ends scrolled to that last message, and holds there as bubbles are
+ * measured or the box changes size, until the caregiver scrolls up. Pulling down at the top
  * reloads.
  */
 export function ChatConversation({
@@ -205,6 +215,20 @@ export function ChatConversation({
   // every drawing may have measured bubbles anew
   useLayoutEffect(pin);
 
+  // Bubbles come and go from the page as the list scrolls, so the log itself stays silent; a new
+  // answer of a health worker is announced here instead, once.
+  const [announcement, setAnnouncement] = useState('');
+  const announcedKey = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (loading) return;
+    const previous = announcedKey.current;
+    announcedKey.current = lastKey;
+    const last = lastKey === null ? undefined : messages[messages.length - 1];
+    // the first reading announces nothing: the caregiver opened it to read it
+    if (previous === undefined || lastKey === previous || !last || last.isUser) return;
+    setAnnouncement(`Pesan baru dari petugas: ${last.message}`);
+  }, [loading, lastKey, messages]);
+
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const before = items.length > 0 ? items[0]!.start : 0;
@@ -230,6 +254,9 @@ export function ChatConversation({
         userGesture.current = true;
       }}
     >
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {announcement}
+      </Box>
       {loading ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Memuat percakapan" />
@@ -237,6 +264,7 @@ export function ChatConversation({
       ) : (
         <div
           role="log"
+          aria-live="off"
           aria-label="Percakapan"
           data-count={messages.length}
           style={{ paddingTop: before, paddingBottom: after }}

@@ -4,8 +4,9 @@ import { setLogSink } from '../../app/helpers/logger';
 import type { JsonObject } from '../../app/models/json';
 import { preparePush } from '../../app/services/push_service';
 import type { Reply } from '../../test_utils/fake_server';
-import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
+import { afterEarlierRequests, renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { KonsultasiChatScreen, NO_ACTIVE_CHAT } from './konsultasi_chat_screen';
+import { localDaysBetween } from '../../test_utils/days';
 
 const USER_ID = 7;
 const CHAT = `/chat/${USER_ID}`;
@@ -72,9 +73,15 @@ describe('KonsultasiChatScreen: loading', () => {
   it('shows the date of today in the banner', async () => {
     const app = await chatApp();
     app.server.on('GET', CHAT, conversation());
+    const before = new Date();
     await openChat(app);
-    const weekday = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'][new Date().getDay()];
-    expect(screen.getByText(new RegExp(`^${weekday}, ${new Date().getDate()} \\S+ ${new Date().getFullYear()}$`)));
+    const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+    const banner = new RegExp(
+      localDaysBetween(before)
+        .map((day) => `^${weekdays[day.getDay()]}, ${day.getDate()} \\S+ ${day.getFullYear()}$`)
+        .join('|'),
+    );
+    expect(screen.getByText(banner)).toBeInTheDocument();
     expect(screen.queryByText('Selasa, 25 Juli 2024')).not.toBeInTheDocument();
   });
 
@@ -174,7 +181,7 @@ describe('KonsultasiChatScreen: pull to refresh', () => {
       fireEvent.touchEnd(list, { touches: [] });
     };
     pull(40);
-    await new Promise((r) => setTimeout(r, 20));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(1);
     pull(200);
     await waitFor(() => expect(app.server.seen('GET', CHAT)).toHaveLength(2));
@@ -204,8 +211,37 @@ describe('KonsultasiChatScreen: push messages', () => {
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByRole('log', { name: 'Percakapan' })).not.toBeInTheDocument());
     act(() => app.platform.emitMessage({ messageId: 'm3', notification: null, data: {} }));
-    await new Promise((r) => setTimeout(r, 50));
+    await afterEarlierRequests(app);
     expect(app.server.seen('GET', CHAT)).toHaveLength(3);
+  });
+});
+
+describe('KonsultasiChatScreen: announcing', () => {
+  it("announces a new answer of a health worker once, not the first reading nor the caregiver's own send", async () => {
+    const app = await chatApp();
+    await preparePush();
+    const mine = { id: '9', sender: 'user', message: 'Terima kasih' };
+    app.server.on('GET', CHAT, conversation(), 1);
+    app.server.on('GET', CHAT, conversation([...MESSAGES, mine]), 1);
+    app.server.on(
+      'GET',
+      CHAT,
+      conversation([...MESSAGES, mine, { id: '10', sender: 'petugas', message: 'Sama-sama' }]),
+    );
+    app.server.on('POST', '/chat/send', { status: 201, body: { message: 'Pesan berhasil dikirim' } });
+    await openChat(app);
+    const status = screen.getByRole('status');
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    expect(status).toHaveTextContent(/^$/);
+    // the log itself is silent: bubbles enter it as the list scrolls
+    expect(screen.getByRole('log', { name: 'Percakapan' })).toHaveAttribute('aria-live', 'off');
+
+    await userEvent.type(input(), 'Terima kasih{Enter}');
+    await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dikirim']));
+    expect(status).toHaveTextContent(/^$/);
+
+    act(() => app.platform.emitMessage({ messageId: 'm1', notification: null, data: {} }));
+    await waitFor(() => expect(status).toHaveTextContent('Pesan baru dari petugas: Sama-sama'));
   });
 });
 
@@ -380,8 +416,8 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     app.server.on('GET', CHAT, conversation());
     await openChat(app);
     await waitFor(() => expect(bubbleTexts()).toHaveLength(2));
+    // the event is handled inside act, so a menu it opened would be drawn when it returns
     fireEvent.contextMenu(screen.getByText('Sudah berapa lama?'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 
@@ -432,6 +468,9 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     ]);
     expect(bubbleTexts()).toEqual(['user: Batuk sudah dua minggu', 'other: Sudah berapa lama?']);
     expect(screen.getByText('14.05 WIB')).toBeInTheDocument();
+    // changed in place: neither read again nor marked read again
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 
   it('keeps the message when an edit or a delete fails', async () => {
@@ -476,5 +515,7 @@ describe('KonsultasiChatScreen: editing and deleting', () => {
     await waitFor(() => expect(toasts('success')).toEqual(['Pesan berhasil dihapus.']));
     expect(bubbleTexts()).toEqual(['other: Sudah berapa lama?']);
     expect(app.server.seen('DELETE', '/chat/messages/1')).toHaveLength(1);
+    expect(app.server.seen('GET', CHAT)).toHaveLength(1);
+    expect(app.server.seen('PUT', READ)).toHaveLength(1);
   });
 });

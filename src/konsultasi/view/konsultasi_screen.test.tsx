@@ -5,6 +5,7 @@ import type { FakeServer } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { KonsultasiChatScreen } from './konsultasi_chat_screen';
 import { KonsultasiScreen } from './konsultasi_screen';
+import { localDaysBetween } from '../../test_utils/days';
 
 const USER_ID = 7;
 const PROFILE = `/profile-users/${USER_ID}`;
@@ -40,12 +41,13 @@ async function fill(app: TestApp, values: { pengasuh?: string; topic?: string; p
 describe('KonsultasiScreen', () => {
   it('fills the child from the profile and today as dd/MM/yyyy; offers the three topics', async () => {
     const app = await formApp();
+    const before = new Date();
     renderScreen(app, <KonsultasiScreen />);
     await waitFor(() => expect(field('ID Balita')).toHaveValue('BLT-000007'));
     expect(field('Nama Balita')).toHaveValue('Putri');
-    const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(field('Tanggal')).toHaveValue(`${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`);
+    const today = (day: Date) => `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+    expect(localDaysBetween(before).map(today)).toContain((field('Tanggal') as HTMLInputElement).value);
     expect(field('ID Balita')).toHaveAttribute('readonly');
     expect(screen.getByText(/Senin - Jumat jam 08.00 - 17.00 WIB/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('combobox', { name: 'Topik Konsultasi' }));

@@ -1,17 +1,17 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { FeatureHeader } from '../../app/controls/feature_header';
 import { LabeledDropdownField, textItems } from '../../app/controls/labeled_dropdown_field';
 import { LabeledFormField } from '../../app/controls/labeled_form_field';
 import { ScreenTitle } from '../../app/controls/screen_title';
-import { resultWithFeedback } from '../../app/extensions/result';
+import { useMutationWithFeedback } from '../../app/extensions/use_mutation_with_feedback';
 import { useRoute } from '../../app/navigation/navigator';
 import { Navigation } from '../../app/navigation/navigation';
 import { getProfileProvider } from '../../app/providers/profile_provider';
 import { LocalStorageService } from '../../app/services/local_storage_service';
-import { showErrorToast, showSuccessToast } from '../../app/utils/toast';
+import { showErrorToast } from '../../app/utils/toast';
 import { useOpenScreen } from '../../app/navigation/open_screen';
 import { startSessionMutation } from '../provider/konsultasi_provider';
 import {
@@ -22,6 +22,8 @@ import {
   TOPICS,
   type StartFormValues,
 } from './konsultasi_form';
+
+const START_FEEDBACK = { success: startSuccessMessage };
 
 const SERVICE_HOURS = 'Jam Layanan Konsultasi kesehatan\nSenin - Jumat jam 08.00 - 17.00 WIB';
 
@@ -48,27 +50,17 @@ export function KonsultasiScreen() {
   const set = <K extends keyof StartFormValues>(key: K, value: StartFormValues[K]): void =>
     setValues((prev) => ({ ...prev, [key]: value }));
 
-  const { mutateAsync: start } = useMutation(startSessionMutation);
-  // a ref, not state: the second tap of a double tap comes before any re-render
-  const starting = useRef(false);
+  const starting = useMutationWithFeedback(startSessionMutation, START_FEEDBACK);
 
   const startSessionTapped = async (): Promise<void> => {
-    if (starting.current) return;
     const checked = checkStartForm(values, LocalStorageService.getUser());
     if ('error' in checked) {
       showErrorToast(checked.error);
       return;
     }
-    starting.current = true;
-    let outcome;
-    try {
-      outcome = await resultWithFeedback(() => start(checked.body));
-    } finally {
-      starting.current = false;
-    }
-    const { data: reply, failure } = outcome;
-    if (failure) return;
-    showSuccessToast(startSuccessMessage(reply));
+    // nothing when a start is already under way (a double tap)
+    const outcome = await starting.run(checked.body);
+    if (!outcome || outcome.failure) return;
     if (route.isShown()) open.push('konsultasi');
   };
 

@@ -2,7 +2,6 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Logo } from '../../app/controls/logo';
 import { openImageViewer } from '../../app/controls/open_image_viewer';
-import { UpdatePrompt } from '../../app/controls/update_prompt';
 import { log } from '../../app/helpers/logger';
 import { useRoute } from '../../app/navigation/navigator';
 import { Platform } from '../../app/platform/platform';
@@ -62,7 +61,10 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     void requestLocation().catch((error: unknown) => log('Location permission request failed', error));
-    UpdatePrompt.showIfNeeded(route);
+    // rarely shown, so its code comes after the first screen's
+    void import('../../app/controls/update_prompt')
+      .then(({ UpdatePrompt }) => UpdatePrompt.showIfNeeded(route))
+      .catch((error: unknown) => log('Update prompt failed to load', error));
     const timer = setInterval(() => {
       // keeps turning under a dialog or a pushed screen, as long as this screen is on the stack
       if (route.isShown()) goTo((indexRef.current + 1) % SLIDE_TEXTS.length);

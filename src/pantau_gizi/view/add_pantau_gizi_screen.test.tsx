@@ -6,6 +6,7 @@ import { renderScreen } from '../../test_utils/test_app';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import PantauGiziScreen from './pantau_gizi_screen';
 import { signedInApp, USER_ID } from './pantau_gizi_test_fixtures';
+import { localDaysBetween } from '../../test_utils/days';
 
 vi.mock('../../app/controls/date_picker_dialog', () => ({ showDatePickerDialog: vi.fn() }));
 const picker = vi.mocked(showDatePickerDialog);
@@ -69,12 +70,13 @@ describe('AddPantauGiziScreen', () => {
 
   it('opens the picker on today between 2000 and today and writes the day without leading zeros', async () => {
     const { user } = await openForm();
+    const before = new Date();
     await user.click(field('Tgl. Periksa'));
     await waitFor(() => expect(field('Tgl. Periksa')).toHaveValue('5/3/2024'));
     const options = picker.mock.calls[0][0];
     expect(options.first).toEqual(new Date(2000, 0, 1));
     // a measurement cannot lie in the future: the picker ends today
-    expect(options.last.toDateString()).toBe(new Date().toDateString());
+    expect(localDaysBetween(before).map((d) => d.toDateString())).toContain(options.last.toDateString());
     expect(Math.abs(options.initial.getTime() - Date.now())).toBeLessThan(60_000);
 
     picker.mockResolvedValueOnce(null);
@@ -146,7 +148,7 @@ describe('AddPantauGiziScreen', () => {
       sikap_susah_makan: 'berkurang susah makan',
     });
     expect(Object.keys(sent.body as object)[0]).toBe('user_id');
-  }, 15_000);
+  });
 
   it.each([
     [

@@ -6,15 +6,13 @@ import { renderScreen, type TestApp } from '../../test_utils/test_app';
 import { AddPantauTBScreen } from './add_pantau_tb_screen';
 import PantauTBScreen from './pantau_tb_screen';
 import { CATALOGUE, RECORD, signedInApp, USER_ID } from './pantau_tb_test_support';
+import { localDaysBetween } from '../../test_utils/days';
 
 vi.mock('../../app/controls/date_picker_dialog', () => ({ showDatePickerDialog: vi.fn() }));
 const pickDate = vi.mocked(showDatePickerDialog);
 
 const LIST = `/patuh-pengobatan/${USER_ID}`;
 const IMAGE_BASE = 'http://127.0.0.1:8787/images';
-
-// filling every control of the form takes a few seconds under a loaded test run
-vi.setConfig({ testTimeout: 20_000 });
 
 let app: TestApp;
 let user: UserEvent;
@@ -65,6 +63,7 @@ describe('AddPantauTBScreen, create', () => {
       body: { message: 'Data patuh pengobatan berhasil ditambahkan' },
     });
     const { nav } = await openForm();
+    const before = new Date();
     await fillAll();
     expect(pickDate).toHaveBeenCalledWith({
       initial: expect.any(Date),
@@ -73,7 +72,9 @@ describe('AddPantauTBScreen, create', () => {
     });
     expect(Math.abs(pickDate.mock.calls[0][0].initial.getTime() - Date.now())).toBeLessThan(60_000);
     // a pick-up cannot lie in the future: the picker ends today
-    expect(pickDate.mock.calls[0][0].last.toDateString()).toBe(new Date().toDateString());
+    expect(localDaysBetween(before).map((d) => d.toDateString())).toContain(
+      pickDate.mock.calls[0][0].last.toDateString(),
+    );
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
     await waitFor(() => expect(nav.depth).toBe(1));
     const [sent] = app.server.seen('POST', '/patuh-pengobatan');

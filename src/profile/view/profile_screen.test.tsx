@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { showDatePickerDialog } from '../../app/controls/date_picker_dialog';
 import type { JsonObject } from '../../app/models/json';
 import { setupTestApp } from '../../test_utils/test_app';
-import { renderScreen } from '../../test_utils/test_app';
+import { afterEarlierRequests, renderScreen } from '../../test_utils/test_app';
 import { showSelectTagDialog } from '../dialogs/show_select_tag_dialog';
 import ProfileScreen from './profile_screen';
 
@@ -336,7 +336,7 @@ describe('ProfileScreen', () => {
     await LocalStorageService.clear();
     expect(app.platform.stored.user).toBeUndefined();
     await user.click(inPanel('Ayah Balita').getByRole('button', { name: 'Simpan' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await afterEarlierRequests(app);
     expect(puts(app)).toEqual([]);
     expect(screen.queryByTestId('toast-error')).toBeNull();
   });
