@@ -57,6 +57,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         PORT: String(E2E_API_PORT),
         DB_PATH: ':memory:',
+        // `npm run e2e:pg` runs the server on PostgreSQL
+        ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
         STANDIN_DEV_ROUTES: '1',
         LATEST_APP_VERSION: '1.0.0',
         CONSOLE_DIR: process.env.E2E_PETUGAS_DIST ?? '.e2e-dist-petugas',

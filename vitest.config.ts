@@ -48,6 +48,28 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // the suites that reach the database, once more on a throw-away PostgreSQL cluster
+        test: {
+          name: 'server-pg',
+          include: [
+            'server/src/db/**/*.test.ts',
+            'server/src/auth/**/*.test.ts',
+            'server/src/records/**/*.test.ts',
+            'server/src/routes/**/*.test.ts',
+            'server/src/http/**/*.test.ts',
+            'server/src/ops/**/*.test.ts',
+            'server/src/petugas/**/*.test.ts',
+          ],
+          environment: 'node',
+          globals: true,
+          env: { SORVANI_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/src/test_support/global_setup.ts', 'server/src/test_support/pg_global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          pool: 'forks',
+        },
+      },
     ],
   },
 });

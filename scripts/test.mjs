@@ -126,6 +126,11 @@ if (e2eBuilt) {
   });
 }
 
+// the walks of signing in, a measurement with its analysis and a chat reply, on PostgreSQL
+if (e2eBuilt) {
+  check('end-to-end walk on PostgreSQL', 'node', ['scripts/e2e_postgres.mjs']);
+}
+
 console.log(`\n${summary.join('\n')}`);
 console.log(`Total time ${((Date.now() - started) / 60000).toFixed(1)} min`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -5,14 +5,17 @@ import type { AppContext } from './app_context';
 import { BearerTokens } from './auth/bearer_tokens';
 import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { createCodeSender } from './delivery/code_sender';
+import { Notifier } from './delivery/notifier';
+import { createPushSender } from './delivery/push_sender';
 import { seedDemo } from './db/seed';
 import { seedRegions } from './db/seed_regions';
 import { Faults } from './dev/faults';
 import { Outbox } from './dev/outbox';
 import { PushHub } from './dev/push_hub';
 import { RequestLog } from './dev/request_log';
-import { missingContract, type ContractProvider } from './http/contract';
+import { type ContractProvider, missingContract, Strict, Text } from './http/contract';
 import { registerConsolePages } from './petugas/console_static';
 import { registerPetugasRoutes } from './petugas/petugas_routes';
 import { seedDemoPetugas } from './petugas/seed_petugas';
@@ -36,44 +39,65 @@ import { registerPantauGiziRoutes } from './routes/pantau_gizi';
 import { registerPatuhPengobatanRoutes } from './routes/patuh_pengobatan';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRegionRoutes } from './routes/regions';
+import { loggerOptions } from './ops/logging';
 import { isoDateIn } from './validation/dates';
 
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? request.url).split('?')[0] ?? '';
 const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
+/** Paths of the operator's, not the app's: never logged as app requests nor given faults. */
+const isOpsPath = (path: string): boolean => isDevPath(path) || path === '/healthz';
 const isPreflight = (request: FastifyRequest): boolean =>
   request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's engine, for tests that arrange rows the routes cannot. */
+    database: Db;
+  }
+}
+
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = await openDatabase({
+    dbPath: config.dbPath,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.dbPoolSize,
+  });
   const app = Fastify({
-    logger: false,
-    forceCloseConnections: true,
+    logger: loggerOptions(config.logLevel),
+    // on close, requests in flight are answered; only idle keep-alive connections are cut
+    forceCloseConnections: 'idle',
+    // behind a reverse proxy, the caller's own address counts for every limit
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorReply,
     // A schema checks what was sent as sent: "12" is no number, and nothing is added or dropped.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   }).withTypeProvider<ContractProvider>();
-  const db = openDatabase(config.dbPath);
+  app.decorate('database', db);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const outbox = new Outbox();
+  const push = new PushHub();
+  const profiles = new ProfileStore(db);
   const ctx: AppContext = {
     config,
     db,
-    profiles: new ProfileStore(db),
+    profiles,
     pantauGizi: new PantauGiziStore(db),
     patuh: new PatuhPengobatanStore(db),
     cekPengetahuan: new CekPengetahuanStore(db, config.timeZone),
     chat: new ChatStore(db),
     tokens: new BearerTokens(db, config),
-    codes: new OneTimeCodes(db, config, outbox),
+    codes: new OneTimeCodes(db, config, createCodeSender(config.codeSender, outbox)),
     outbox,
     requestLog: new RequestLog(),
     faults: new Faults(),
-    push: new PushHub(),
+    push,
+    notifier: new Notifier(createPushSender(config.pushSender, push), profiles),
     nowIso: () => config.now().toISOString(),
     today: () => isoDateIn(config.now(), config.timeZone),
   };
@@ -101,7 +125,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Preflights are the browser's, not the app's: the log counts only what the app sends.
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request);
-    if (isDevPath(path) || isPreflight(request)) return;
+    if (isOpsPath(path) || isPreflight(request)) return;
     ctx.requestLog.add({
       method: request.method,
       path,
@@ -113,7 +137,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (config.devRoutes) {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
-      if (isDevPath(path)) return;
+      if (isOpsPath(path)) return;
       const bearer = ctx.faults.namesUser() ? /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '') : null;
       const user = bearer ? await ctx.tokens.authenticate(bearer[1]!) : null;
       const fault = ctx.faults.take(request.method, path, user === null ? null : String(user));
@@ -124,6 +148,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     });
     registerDevRoutes(app, ctx);
   }
+
+  // for the load balancer: answers once the database takes a statement
+  const HEALTH = Strict({ status: Text });
+  app.get('/healthz', { schema: { response: { 200: HEALTH, 503: HEALTH } } }, async (_request, reply) => {
+    try {
+      await db.ping();
+      return { status: 'ok' };
+    } catch {
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
 
   registerAccountRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
@@ -140,8 +175,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await registerPetugasRoutes(app, ctx);
   registerConsolePages(app, config.consoleDir);
 
-  await seedRegions(db);
-  await seedDemo(ctx);
-  await seedDemoPetugas(db, config);
+  // instances starting together seed one after another: the later ones find it done
+  await db.exclusive(async () => {
+    await seedRegions(db);
+    // a programme's database holds its own caregivers and health workers only
+    if (!config.production) {
+      await seedDemo(ctx);
+      await seedDemoPetugas(db, config);
+    }
+  });
   return app;
 }

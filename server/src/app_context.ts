@@ -2,6 +2,7 @@ import type { BearerTokens } from './auth/bearer_tokens';
 import type { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
+import type { Notifier } from './delivery/notifier';
 import type { Faults } from './dev/faults';
 import type { Outbox } from './dev/outbox';
 import type { PushHub } from './dev/push_hub';
@@ -26,7 +27,10 @@ export interface AppContext {
   outbox: Outbox;
   requestLog: RequestLog;
   faults: Faults;
+  /** The development stream's subscribers (the browsers' stand-in for FCM). */
   push: PushHub;
+  /** Pushes to a caregiver's device, through whichever sender the settings chose. */
+  notifier: Notifier;
   /** The current instant as an ISO text, for created_at and updated_at. */
   nowIso(): string;
   /** Today's date in the programme's time zone, YYYY-MM-DD. */

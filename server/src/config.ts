@@ -1,13 +1,32 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  codeSenderSettings,
+  pushSenderSettings,
+  type CodeSenderSettings,
+  type PushSenderSettings,
+} from './delivery/delivery_settings';
+import { productionProblems, SettingsRefused } from './ops/production_checks';
 import { checkTimeZone, PROGRAMME_ZONE } from './validation/dates';
 
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no DATABASE_URL is given. */
   dbPath: string;
+  /** postgres://… — the server then runs on PostgreSQL. */
+  databaseUrl: string | null;
+  /** Connections one instance keeps to PostgreSQL. */
+  dbPoolSize: number;
+  /** NODE_ENV=production: no demo account, settings checked by productionProblems. */
+  production: boolean;
+  codeSender: CodeSenderSettings;
+  pushSender: PushSenderSettings;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the caller. */
+  trustProxy: string[];
+  /** Fastify's log level, or "silent". */
+  logLevel: string;
   devRoutes: boolean;
   tokenTtlSeconds: number;
   clientId: string;
@@ -68,13 +87,33 @@ export function normaliseOrigin(origin: string): string {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production';
+  if (production) {
+    const problems = productionProblems(env);
+    if (problems.length > 0) throw new SettingsRefused(problems);
+  }
+  const databaseUrl = text(env.DATABASE_URL, '') || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   const dbPath = text(env.DB_PATH, '.data/sorvani.sqlite');
-  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  if (databaseUrl === null && dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  const devRoutes = env.STANDIN_DEV_ROUTES === '1';
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: positiveInteger('PORT', env.PORT, 8787, 65535),
     dbPath,
-    devRoutes: env.STANDIN_DEV_ROUTES === '1',
+    databaseUrl,
+    dbPoolSize: positiveInteger('DB_POOL_SIZE', env.DB_POOL_SIZE, 10, 1000),
+    production,
+    codeSender: codeSenderSettings(env, production),
+    pushSender: pushSenderSettings(env, production),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
+    logLevel: text(env.LOG_LEVEL, production ? 'info' : 'error'),
+    devRoutes,
     tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 3600, 365 * 24 * 3600),
     clientId: text(env.CLIENT_ID, 'sorvani-mobile'),
     clientSecret: text(env.CLIENT_SECRET, 'sorvani-dev-secret'),

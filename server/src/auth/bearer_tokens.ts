@@ -25,60 +25,67 @@ export class BearerTokens {
     return this.config.now().getTime();
   }
 
-  private find(token: string): TokenRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT t.id, t.user_id, t.expires_at, t.revoked_at, u.verified
-           FROM auth_tokens t JOIN users u ON u.id = t.user_id
-          WHERE t.token_hash = ?`,
-      )
-      .get(sha256Hex(token)) as TokenRow | undefined;
+  private find(token: string): Promise<TokenRow | undefined> {
+    return this.db.get<TokenRow>(
+      `SELECT t.id, t.user_id, t.expires_at, t.revoked_at, u.verified
+         FROM auth_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ?`,
+      [sha256Hex(token)],
+    );
   }
 
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.nowMs();
-    this.db
-      .prepare('INSERT INTO auth_tokens (user_id, token_hash, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(userId, sha256Hex(token), now, now + this.config.tokenTtlSeconds * 1000);
+    await this.db.run('INSERT INTO auth_tokens (user_id, token_hash, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
+      userId,
+      sha256Hex(token),
+      now,
+      now + this.config.tokenTtlSeconds * 1000,
+    ]);
     return token;
   }
 
   /** The user a live token belongs to, or null. */
-  authenticate(token: string): number | null {
-    const row = this.find(token);
+  async authenticate(token: string): Promise<number | null> {
+    const row = await this.find(token);
     if (!row || row.revoked_at !== null || row.verified !== 1 || row.expires_at <= this.nowMs()) return null;
     return row.user_id;
   }
 
-  /** A new token for one that is live or expired less than 30 days ago; the old one is revoked. */
-  renew(token: string): string | null {
-    return this.db.transaction(() => {
-      const row = this.find(token);
+  /**
+   * A new token for one that is live or expired less than 30 days ago; the old one is revoked.
+   * The revocation only counts when it changed the row, so two renewals of one token (on one
+   * instance or two) yield one new token.
+   */
+  async renew(token: string): Promise<string | null> {
+    return this.db.transaction(async (tx) => {
+      const row = await this.find(token);
       const now = this.nowMs();
       if (!row || row.revoked_at !== null || row.verified !== 1 || row.expires_at <= now - RENEWAL_GRACE_MS) {
         return null;
       }
-      this.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?').run(now, row.id);
+      const revoked = await tx.run('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+        now,
+        row.id,
+      ]);
+      if (revoked === 0) return null;
       return this.issue(row.user_id);
-    })();
+    });
   }
 
-  revokeAll(userId: number): void {
-    this.db
-      .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.nowMs(), userId);
+  async revokeAll(userId: number): Promise<void> {
+    await this.db.run('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [
+      this.nowMs(),
+      userId,
+    ]);
   }
 
   /** Development aid: live tokens (of one user, or of everyone) expire now. */
-  expireNow(userId?: number): number {
+  expireNow(userId?: number): Promise<number> {
     const now = this.nowMs();
-    const result =
-      userId === undefined
-        ? this.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE expires_at > ?').run(now, now)
-        : this.db
-            .prepare('UPDATE auth_tokens SET expires_at = ? WHERE expires_at > ? AND user_id = ?')
-            .run(now, now, userId);
-    return result.changes;
+    return userId === undefined
+      ? this.db.run('UPDATE auth_tokens SET expires_at = ? WHERE expires_at > ?', [now, now])
+      : this.db.run('UPDATE auth_tokens SET expires_at = ? WHERE expires_at > ? AND user_id = ?', [now, now, userId]);
   }
 }

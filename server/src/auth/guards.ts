@@ -28,7 +28,7 @@ export function clientGuard(ctx: AppContext): Guard {
 export function bearerGuard(ctx: AppContext): Guard {
   return async (request) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const userId = match ? ctx.tokens.authenticate(match[1]!) : null;
+    const userId = match ? await ctx.tokens.authenticate(match[1]!) : null;
     if (userId === null) throw new ApiError(401, MESSAGES.sessionExpired);
     request.authUserId = userId;
   };

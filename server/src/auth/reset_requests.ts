@@ -27,42 +27,64 @@ export class ResetRequests {
   ) {}
 
   /** Opens a request for the user and answers its handle; expired ones of that user are cleared. */
-  open(userId: number): { handle: string; handleHash: string } {
+  async open(userId: number): Promise<{ handle: string; handleHash: string }> {
     const handle = randomBytes(24).toString('base64url');
     const handleHash = sha256Hex(handle);
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM reset_requests WHERE user_id = ? AND expires_at <= ?').run(userId, this.now());
-      this.db
-        .prepare('INSERT INTO reset_requests (handle_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(handleHash, userId, this.now() + RESET_REQUEST_MS);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM reset_requests WHERE user_id = ? AND expires_at <= ?', [userId, this.now()]);
+      await tx.run('INSERT INTO reset_requests (handle_hash, user_id, expires_at) VALUES (?, ?, ?)', [
+        handleHash,
+        userId,
+        this.now() + RESET_REQUEST_MS,
+      ]);
+    });
     return { handle, handleHash };
   }
 
   /** The live request a handle names, or null. */
-  find(handle: string): ResetRequestRow | null {
-    const row = this.db
-      .prepare('SELECT * FROM reset_requests WHERE handle_hash = ? AND expires_at > ?')
-      .get(sha256Hex(handle), this.now()) as ResetRequestRow | undefined;
+  async find(handle: string): Promise<ResetRequestRow | null> {
+    const row = await this.db.get<ResetRequestRow>(
+      'SELECT * FROM reset_requests WHERE handle_hash = ? AND expires_at > ?',
+      [sha256Hex(handle), this.now()],
+    );
     return row ?? null;
   }
 
-  grant(handleHash: string, clientAddress: string): void {
-    this.db
-      .prepare('UPDATE reset_requests SET permitted_until = ?, permitted_address = ? WHERE handle_hash = ?')
-      .run(this.now() + RESET_PERMISSION_MS, clientAddress, handleHash);
+  async grant(handleHash: string, clientAddress: string): Promise<void> {
+    await this.db.run('UPDATE reset_requests SET permitted_until = ?, permitted_address = ? WHERE handle_hash = ?', [
+      this.now() + RESET_PERMISSION_MS,
+      clientAddress,
+      handleHash,
+    ]);
   }
 
   /** The request whose verified code lets this address set a new password now, or null. */
-  permitted(handle: string, clientAddress: string): ResetRequestRow | null {
-    const row = this.db.prepare('SELECT * FROM reset_requests WHERE handle_hash = ?').get(sha256Hex(handle)) as
-      ResetRequestRow | undefined;
+  async permitted(handle: string, clientAddress: string): Promise<ResetRequestRow | null> {
+    const row = await this.db.get<ResetRequestRow>('SELECT * FROM reset_requests WHERE handle_hash = ?', [
+      sha256Hex(handle),
+    ]);
     // only the address that verified the code may use the permission
     return row && (row.permitted_until ?? 0) > this.now() && row.permitted_address === clientAddress ? row : null;
   }
 
+  /**
+   * Uses the permission up: ends every request of its user (after a reset, all of them are
+   * spent). Null when a parallel reset, here or on another instance, got it first.
+   */
+  async consume(handle: string, clientAddress: string): Promise<ResetRequestRow | null> {
+    return this.db.transaction(async (tx) => {
+      const row = await this.permitted(handle, clientAddress);
+      if (!row) return null;
+      await tx.lock(`reset:${row.user_id}`);
+      const deleted = await tx.run('DELETE FROM reset_requests WHERE handle_hash = ?', [row.handle_hash]);
+      if (deleted === 0) return null;
+      await this.closeAll(row.user_id);
+      return row;
+    });
+  }
+
   /** Ends every request of the user (after a reset, all of them are spent). */
-  closeAll(userId: number): void {
-    this.db.prepare('DELETE FROM reset_requests WHERE user_id = ?').run(userId);
+  async closeAll(userId: number): Promise<void> {
+    await this.db.run('DELETE FROM reset_requests WHERE user_id = ?', [userId]);
   }
 }

@@ -1,13 +1,28 @@
-import Database from 'better-sqlite3';
+import { openPostgres, openSqlite, type Engine } from './engine';
 import { migrate } from './migrations';
 
-export type Db = Database.Database;
+export type Db = Engine;
 
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export interface DatabaseSettings {
+  /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
+  dbPath: string;
+  /** postgres://… — when set, the server runs on PostgreSQL. */
+  databaseUrl: string | null;
+  /** Connections one instance keeps to PostgreSQL. */
+  poolSize?: number;
+}
+
+/** Opens the engine the settings name and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db =
+    settings.databaseUrl !== null
+      ? openPostgres(settings.databaseUrl, { max: settings.poolSize })
+      : openSqlite(settings.dbPath);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }

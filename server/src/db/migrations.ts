@@ -1,12 +1,18 @@
-import type Database from 'better-sqlite3';
+import { postgresDdl, type Engine, type Sql } from './engine';
+
+/** Schema text is written in SQLite's words; PostgreSQL gets the same meaning in its own. */
+export const ddl = (db: Sql, sql: string): Promise<void> => db.exec(db.dialect === 'postgres' ? postgresDdl(sql) : sql);
 
 /**
- * Applied in order; `PRAGMA user_version` holds how many have run. Never edit a released
+ * Applied in order, each in its own transaction; how many have run is kept in the database
+ * (`PRAGMA user_version` on SQLite, `schema_version` on PostgreSQL). Never edit a released
  * step: add a new one.
  */
-export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
-  (db) => {
-    db.exec(`
+export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
+  async (db) => {
+    await ddl(
+      db,
+      `
       CREATE TABLE users (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         phone TEXT NOT NULL UNIQUE,
@@ -145,11 +151,11 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         updated_at TEXT NOT NULL
       );
       CREATE INDEX patuh_pengobatan_user ON patuh_pengobatan (user_id, tanggal_ambil, id);
-    `);
+    `,
+    );
   },
-  (db) => {
+  async (db) => {
     // The medicines given to children with TB, in the order the entry form offers them.
-    const insert = db.prepare('INSERT INTO jenis_obat (nama_obat, gambar_url, urutan) VALUES (?, ?, ?)');
     const catalogue: Array<[string, string | null]> = [
       ['RHZ KDT Anak (R75/H50/Z150)', 'obat/rhz_kdt_anak.png'],
       ['RH KDT Anak (R75/H50)', 'obat/rh_kdt_anak.png'],
@@ -159,17 +165,25 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       ['Etambutol 400 mg', 'obat/etambutol_400.png'],
       ['Vitamin B6 (Piridoksin) 10 mg', null],
     ];
-    catalogue.forEach(([nama, gambar], index) => insert.run(nama, gambar, index + 1));
+    for (const [index, [nama, gambar]] of catalogue.entries()) {
+      await db.run('INSERT INTO jenis_obat (nama_obat, gambar_url, urutan) VALUES (?, ?, ?)', [
+        nama,
+        gambar,
+        index + 1,
+      ]);
+    }
   },
-  (db) => {
+  async (db) => {
     // A reset permission belongs to the device that verified the code, not to anyone naming the user id.
-    db.exec(`ALTER TABLE reset_permissions ADD COLUMN client_address TEXT`);
+    await ddl(db, `ALTER TABLE reset_permissions ADD COLUMN client_address TEXT`);
   },
-  (db) => {
+  async (db) => {
     // Indonesia's administrative regions, ids being the official codes ("32", "32.01",
     // "32.01.01", "32.01.01.2001"), and the health facilities of each regency or city.
     // Filled at seed time from a prepared copy of the region data set.
-    db.exec(`
+    await ddl(
+      db,
+      `
       CREATE TABLE provinsi (
         id TEXT PRIMARY KEY,
         nama TEXT NOT NULL
@@ -215,12 +229,15 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         versi TEXT NOT NULL,
         atribusi TEXT NOT NULL
       );
-    `);
+    `,
+    );
   },
-  (db) => {
+  async (db) => {
     // Consultations: one active session per caregiver; a message's author is the caregiver's
     // user id, or null for a health worker.
-    db.exec(`
+    await ddl(
+      db,
+      `
       CREATE TABLE chat_sessions (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -245,12 +262,15 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
         updated_at TEXT NOT NULL
       );
       CREATE INDEX chat_messages_session ON chat_messages (session_id, created_at, id);
-    `);
+    `,
+    );
   },
-  (db) => {
+  async (db) => {
     // Finished knowledge tests. tanggal_tes is the caregiver's wall clock when the test began;
     // one pre-test, one post-test and one daily test per day, even under racing submissions.
-    db.exec(`
+    await ddl(
+      db,
+      `
       CREATE TABLE hasil_tes (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -268,17 +288,20 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE UNIQUE INDEX hasil_tes_one_posttest ON hasil_tes (user_id) WHERE jenis_tes = 'posttest';
       CREATE UNIQUE INDEX hasil_tes_daily_per_day ON hasil_tes (user_id, substr(tanggal_tes, 1, 10))
         WHERE jenis_tes = 'harian';
-    `);
+    `,
+    );
   },
-  (db) => {
+  async (db) => {
     // A regency holds a few hundred facilities at most, so a district is filtered among them;
     // this index only slowed every seeding copy down.
-    db.exec(`DROP INDEX IF EXISTS fasyankes_kecamatan`);
+    await ddl(db, `DROP INDEX IF EXISTS fasyankes_kecamatan`);
   },
-  (db) => {
+  async (db) => {
     // A reset is a request with an unguessable handle of its own: the account id alone reaches
     // nothing, and each request keeps its own code and its own permission.
-    db.exec(`
+    await ddl(
+      db,
+      `
       CREATE TABLE reset_requests (
         handle_hash TEXT PRIMARY KEY,
         user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -293,12 +316,15 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE INDEX reset_requests_user ON reset_requests (user_id);
       DROP TABLE reset_permissions;
       DELETE FROM otp_codes WHERE purpose = 'reset';
-    `);
+    `,
+    );
   },
-  (db) => {
+  async (db) => {
     // Health workers of a Puskesmas sign in to the console, apart from caregivers; each serves
     // the families of one or more regencies, named by their official codes.
-    db.exec(`
+    await ddl(
+      db,
+      `
       CREATE TABLE petugas (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         nama TEXT NOT NULL,
@@ -323,20 +349,77 @@ export const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
       -- which health worker wrote a reply, and whether one has read the caregiver's message
       ALTER TABLE chat_messages ADD COLUMN petugas_id INTEGER REFERENCES petugas (id) ON DELETE SET NULL;
       ALTER TABLE chat_messages ADD COLUMN dibaca_petugas INTEGER NOT NULL DEFAULT 0;
-    `);
+    `,
+    );
+  },
+  async (db) => {
+    // Limits and the addresses an account signed in from live in the database, so that every
+    // instance behind a proxy counts the same guesses and knows the same owners.
+    await ddl(
+      db,
+      `
+      CREATE TABLE rate_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        bucket TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events (bucket, key, at);
+      CREATE INDEX rate_events_at ON rate_events (at);
+
+      CREATE TABLE known_addresses (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );
+      -- the same for the health workers of the console, whose ids are their own
+      CREATE TABLE petugas_known_addresses (
+        user_id INTEGER NOT NULL REFERENCES petugas (id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );
+    `,
+    );
   },
 ];
 
-export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server knows`);
+async function appliedCount(db: Sql): Promise<number> {
+  if (db.dialect === 'sqlite') {
+    return (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    const step = MIGRATIONS[version]!;
-    db.transaction(() => {
-      step(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  return (await db.get<{ applied: number }>('SELECT applied FROM schema_version WHERE id = 1'))?.applied ?? 0;
+}
+
+async function recordApplied(db: Sql, count: number): Promise<void> {
+  if (db.dialect === 'sqlite') await db.exec(`PRAGMA user_version = ${count}`);
+  else await db.run('UPDATE schema_version SET applied = ? WHERE id = 1', [count]);
+}
+
+/**
+ * Brings the schema up to date. Instances starting at the same moment take turns (the
+ * engine's start-up lock), and each step reads the count again inside its own transaction,
+ * so every step runs once.
+ */
+export async function migrate(db: Engine): Promise<void> {
+  await db.exclusive(async () => {
+    if (db.dialect === 'postgres') {
+      await db.exec(`CREATE TABLE IF NOT EXISTS schema_version (id INTEGER PRIMARY KEY CHECK (id = 1), applied BIGINT NOT NULL);
+        INSERT INTO schema_version (id, applied) VALUES (1, 0) ON CONFLICT (id) DO NOTHING`);
+    }
+    for (;;) {
+      const finished = await db.transaction(async (tx) => {
+        const applied = await appliedCount(tx);
+        if (applied > MIGRATIONS.length) {
+          throw new Error(`Database schema version ${applied} is newer than this server knows`);
+        }
+        if (applied === MIGRATIONS.length) return true;
+        await MIGRATIONS[applied]!(tx);
+        await recordApplied(tx, applied + 1);
+        return false;
+      });
+      if (finished) return;
+    }
+  });
 }

@@ -29,17 +29,19 @@ interface Stores {
  * with today, so she always stays under five.
  */
 export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPengetahuan }: Stores): Promise<void> {
-  if (profiles.userByPhone(DEMO_PHONE)) return;
+  if (await profiles.userByPhone(DEMO_PHONE)) return;
   const passwordHash = await hashPassword(config.demoPassword);
-  if (profiles.userByPhone(DEMO_PHONE)) return;
 
   const now = config.now();
   const ago = (days: number): string => daysBefore(now, days, config.timeZone);
   const stamp = (days: number): string => `${ago(days)}T02:15:00.000Z`;
   const birth = ago(CHILD_AGE_DAYS);
 
-  db.transaction(() => {
-    const userId = profiles.createAccount(
+  await db.transaction(async (tx) => {
+    // instances starting together: the first one seeds, the others find the account
+    await tx.lock('seed:demo');
+    if (await profiles.userByPhone(DEMO_PHONE)) return;
+    const userId = await profiles.createAccount(
       { phone: DEMO_PHONE, email: 'siti.nurhaliza@example.com', passwordHash, verified: true },
       {
         nama: 'Aisyah Putri Ramadhani',
@@ -97,7 +99,7 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
       [40, 10100, 80.4, '≥3x perhari', 'Tidak', 'Nasi, ayam suwir, brokoli, pisang', 'Tidak ada perubahan'],
     ];
     for (const [days, grams, cm, mpAsi, asi, food, eating] of measurements) {
-      pantauGizi.create(
+      await pantauGizi.create(
         userId,
         {
           tanggal_periksa: ago(days),
@@ -113,8 +115,8 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
     }
 
     // The intensive phase (RHZ) then the continuation phase (RH), with pyridoxine once.
-    const medicine = (name: string): number => {
-      const id = patuh.medicineIdByName(name);
+    const medicine = async (name: string): Promise<number> => {
+      const id = await patuh.medicineIdByName(name);
       if (id === null) throw new Error(`Medicine missing from the catalogue: ${name}`);
       return id;
     };
@@ -126,10 +128,10 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
       [20, 'RH KDT Anak (R75/H50)', '2 x 1 sehari', 'Bulanan', 60, 0, 'Kerabat', 'Pernah'],
     ];
     for (const [days, name, aturan, jadwal, jumlah, sisa, pengawas, terlambat] of pickups) {
-      patuh.create(
+      await patuh.create(
         userId,
         {
-          jenis_obat_id: medicine(name),
+          jenis_obat_id: await medicine(name),
           aturan_pakai: aturan,
           jadwal_ambil: jadwal,
           tanggal_ambil: ago(days),
@@ -152,7 +154,7 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
     let harianKe = 0;
     for (const [days, jenis, right] of tests) {
       const daily = jenis === 'harian' ? (harianKe += 1) : null;
-      cekPengetahuan.create(
+      await cekPengetahuan.create(
         userId,
         {
           jenis_tes: jenis,
@@ -166,5 +168,5 @@ export async function seedDemo({ db, config, profiles, pantauGizi, patuh, cekPen
         stamp(days),
       );
     }
-  })();
+  });
 }

@@ -129,8 +129,8 @@ describe('replies that leave the contract', () => {
       'a chat message whose text is renamed',
       () => {
         const real = ChatStore.prototype.conversation;
-        vi.spyOn(ChatStore.prototype, 'conversation').mockImplementation(function (this: ChatStore, userId) {
-          const c = real.call(this, userId);
+        vi.spyOn(ChatStore.prototype, 'conversation').mockImplementation(async function (this: ChatStore, userId) {
+          const c = await real.call(this, userId);
           return c && { ...c, messages: c.messages.map(({ message, ...m }) => ({ ...m, text: message })) };
         });
       },
@@ -141,8 +141,8 @@ describe('replies that leave the contract', () => {
       'a child record without its phone number',
       () => {
         const real = ProfileStore.prototype.balitaJson;
-        vi.spyOn(ProfileStore.prototype, 'balitaJson').mockImplementation(function (this: ProfileStore, userId) {
-          const json = real.call(this, userId);
+        vi.spyOn(ProfileStore.prototype, 'balitaJson').mockImplementation(async function (this: ProfileStore, userId) {
+          const json = await real.call(this, userId);
           if (json) delete json.no_telepon;
           return json;
         });
@@ -154,8 +154,11 @@ describe('replies that leave the contract', () => {
       'a test result whose score is renamed',
       () => {
         const real = CekPengetahuanStore.prototype.list;
-        vi.spyOn(CekPengetahuanStore.prototype, 'list').mockImplementation(function (this: CekPengetahuanStore, id) {
-          return real.call(this, id).map(({ hasil_skor, ...r }) => ({ ...r, skor: hasil_skor }));
+        vi.spyOn(CekPengetahuanStore.prototype, 'list').mockImplementation(async function (
+          this: CekPengetahuanStore,
+          id,
+        ) {
+          return (await real.call(this, id)).map(({ hasil_skor, ...r }) => ({ ...r, skor: hasil_skor }));
         });
       },
       withHistory,
@@ -204,15 +207,16 @@ describe('replies that leave the contract', () => {
 
     const keys = (value: unknown) => Object.keys(value as object).sort();
     const declared = (s: { properties: object }) => Object.keys(s.properties).sort();
-    expect(keys(balita.mock.results.at(-1)?.value)).toEqual(declared(BALITA));
-    const parents = parent.mock.results.map((r) => keys(r.value));
+    // the stores answer promises: what they resolve to is what was sent
+    expect(keys(await balita.mock.results.at(-1)?.value)).toEqual(declared(BALITA));
+    const parents = await Promise.all(parent.mock.results.map(async (r) => keys(await r.value)));
     expect(parents).toContainEqual(declared(IBU));
     expect(parents).toContainEqual(declared(AYAH));
-    const conversation = chat.mock.results.at(-1)?.value as { session: object; messages: object[] };
+    const conversation = (await chat.mock.results.at(-1)?.value) as { session: object; messages: object[] };
     expect(keys(conversation.session)).toEqual(declared(CHAT_SESSION));
     expect(keys(conversation.messages[0])).toEqual(declared(CHAT_MESSAGE));
     // a daily test carries harian_ke and materi_id as well; a pre-test has every other member
-    const pretest = (tests.mock.results.at(-1)?.value as object[])[0];
+    const pretest = ((await tests.mock.results.at(-1)?.value) as object[])[0];
     expect(keys(pretest)).toEqual(declared(HASIL_TES).filter((k) => k !== 'harian_ke' && k !== 'materi_id'));
   });
 });

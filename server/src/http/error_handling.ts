@@ -84,9 +84,16 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(explained(error, request));
-    if (status >= 500) {
+    if (status >= 500 && error instanceof ApiError) {
+      // a refusal of our own (a code that could not be sent): worth a line, not a stack
+      request.log.warn({ path: request.url.split('?')[0], status }, error.message);
+    } else if (status >= 500) {
       // Only the method, path and stack: bodies may hold passwords or codes.
-      console.error(`Unexpected error on ${request.method} ${request.url.split('?')[0]}`, error.stack ?? error);
+      const path = request.url.split('?')[0];
+      // without a logger (the tests, LOG_LEVEL=silent) the console still hears of it
+      if (request.log.level === undefined || request.log.level === 'silent')
+        console.error(`Unexpected error on ${request.method} ${path}`, error.stack ?? error);
+      else request.log.error({ path, stack: error.stack ?? String(error) }, `Unexpected error on ${request.method}`);
     }
     void reply.code(status).send({ message });
   });

@@ -63,15 +63,15 @@ export async function runPetugasCommand(db: Db, args: readonly string[], io: Cli
       const kabupaten = [...new Set((options.get('kabupaten') ?? []).map((code) => code.trim()))];
       if (kabupaten.length === 0)
         throw new CliError('--kabupaten is needed at least once (a regency code such as 32.73)');
-      const unknown = store.unknownRegencies(kabupaten);
+      const unknown = await store.unknownRegencies(kabupaten);
       if (unknown.length > 0) throw new CliError(`Unknown regency code: ${unknown.join(', ')}`);
-      if (store.byPhone(noWa)) throw new CliError(`A health worker with number ${noWa} exists already`);
+      if (await store.byPhone(noWa)) throw new CliError(`A health worker with number ${noWa} exists already`);
       const id = await store.add({ nama, noWa, password: await newPassword(io), kabupaten });
       io.out(`Added health worker ${id}: ${nama} (${noWa}), serving ${kabupaten.join(', ')}`);
       return;
     }
     case 'list': {
-      const rows = store.list();
+      const rows = await store.list();
       if (rows.length === 0) io.out('No health workers yet.');
       for (const row of rows) {
         const regions = row.wilayah.map((w) => `${w.id} ${w.nama}`).join('; ');
@@ -81,13 +81,13 @@ export async function runPetugasCommand(db: Db, args: readonly string[], io: Cli
     }
     case 'disable': {
       const noWa = phoneOption(options);
-      if (!store.disable(noWa)) throw new CliError(`No health worker with number ${noWa}`);
+      if (!(await store.disable(noWa))) throw new CliError(`No health worker with number ${noWa}`);
       io.out(`Disabled ${noWa}; their console sessions have ended.`);
       return;
     }
     case 'reset-password': {
       const noWa = phoneOption(options);
-      if (!store.byPhone(noWa)) throw new CliError(`No health worker with number ${noWa}`);
+      if (!(await store.byPhone(noWa))) throw new CliError(`No health worker with number ${noWa}`);
       await store.resetPassword(noWa, await newPassword(io));
       io.out(`New password set for ${noWa}; their console sessions have ended.`);
       return;

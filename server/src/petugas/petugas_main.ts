@@ -43,7 +43,7 @@ function askPassword(): Promise<string> {
 }
 
 const config = loadConfig();
-const db = openDatabase(config.dbPath);
+const db = await openDatabase({ dbPath: config.dbPath, databaseUrl: config.databaseUrl, poolSize: 2 });
 try {
   // regency codes are checked against the region data
   await seedRegions(db);
@@ -53,5 +53,5 @@ try {
   console.error(error.message);
   process.exitCode = 2;
 } finally {
-  db.close();
+  await db.close();
 }

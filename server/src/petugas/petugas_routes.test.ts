@@ -4,26 +4,34 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { closeServers, MINUTE, startServer, type TestServer } from '../test_support/test_app';
+import { TEST_ENGINE } from '../test_support/test_database';
 import { runPetugasCommand } from './petugas_cli';
 import { composedAddress, CONSOLE_COOKIE, CSRF_HEADER } from './petugas_routes';
 import { DEMO_PETUGAS_PHONE } from './seed_petugas';
 
-const cleanups: Array<() => void> = [];
+const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => {
   await closeServers();
-  for (const cleanup of cleanups.splice(0)) cleanup();
+  for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
 /**
- * A server on a database file, with a second connection to it for the operator commands, as
- * when the command runs beside a running server.
+ * A server on a database of its own (a file, or a PostgreSQL database on that run), with a
+ * second connection to it for the operator commands, as when the command runs beside a
+ * running server.
  */
 async function startServerWithCli(): Promise<TestServer & { cli: Db }> {
+  if (TEST_ENGINE === 'postgres') {
+    const server = await startServer();
+    const cli = await openDatabase({ dbPath: '', databaseUrl: server.config.databaseUrl, poolSize: 2 });
+    cleanups.push(() => cli.close());
+    return Object.assign(server, { cli });
+  }
   const dir = mkdtempSync(join(tmpdir(), 'sorvani-petugas-'));
   const server = await startServer({ DB_PATH: join(dir, 'db.sqlite') });
-  const cli = openDatabase(join(dir, 'db.sqlite'));
-  cleanups.push(() => {
-    cli.close();
+  const cli = await openDatabase({ dbPath: join(dir, 'db.sqlite'), databaseUrl: null });
+  cleanups.push(async () => {
+    await cli.close();
     rmSync(dir, { recursive: true, force: true });
   });
   return Object.assign(server, { cli });

@@ -5,7 +5,7 @@ import type { AppContext } from '../app_context';
 import { KeyedGate } from '../auth/keyed_gate';
 import { KnownAddresses } from '../auth/known_addresses';
 import { verifyPassword } from '../auth/passwords';
-import { SlidingRations } from '../auth/rations';
+import { SlidingRations, type RationKey } from '../auth/rations';
 import { ApiError, forbidden, notFound } from '../http/api_error';
 import { ChatLimits } from '../records/chat_limits';
 import { HEALTH_WORKER_SENDER, wibTimestamp } from '../records/chat_store';
@@ -128,13 +128,13 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
   const nowMs = (): number => ctx.config.now().getTime();
   const store = new PetugasStore(ctx.db, nowMs);
   // the caregivers' login limits, for the console's own accounts
-  const perCaller = new SlidingRations([{ windowMs: 15 * MINUTE_MS, max: 10 }], nowMs);
-  const perAddress = new SlidingRations([{ windowMs: 15 * MINUTE_MS, max: 50 }], nowMs);
-  const perNumber = new SlidingRations([{ windowMs: 60 * MINUTE_MS, max: 30 }], nowMs);
-  const known = new KnownAddresses(nowMs);
+  const perCaller = new SlidingRations(ctx.db, 'petugas:caller', [{ windowMs: 15 * MINUTE_MS, max: 10 }], nowMs);
+  const perAddress = new SlidingRations(ctx.db, 'petugas:address', [{ windowMs: 15 * MINUTE_MS, max: 50 }], nowMs);
+  const perNumber = new SlidingRations(ctx.db, 'petugas:number', [{ windowMs: 60 * MINUTE_MS, max: 30 }], nowMs);
+  const known = new KnownAddresses(ctx.db, nowMs, 'petugas_known_addresses');
   // one caller's parallel guesses are counted one after another; strangers never queue the owner
   const callerGate = new KeyedGate(1, 20);
-  const chatRoom = new ChatLimits(ctx.chat, nowMs);
+  const chatRoom = new ChatLimits(ctx.chat, ctx.db, nowMs);
 
   app.decorateRequest('petugasId', null);
 
@@ -145,7 +145,7 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
     const sessionToken = (request: FastifyRequest): string => request.cookies[CONSOLE_COOKIE] ?? '';
 
     const guard = async (request: FastifyRequest): Promise<void> => {
-      const session = sessionToken(request) === '' ? null : store.session(sessionToken(request));
+      const session = sessionToken(request) === '' ? null : await store.session(sessionToken(request));
       if (session === null) throw new ApiError(401, NOT_SIGNED_IN);
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         const presented = request.headers[CSRF_HEADER];
@@ -168,15 +168,15 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
         maxAge: Math.floor(maxAgeMs / 1000),
       });
     };
-    const meJson = (petugasId: number, csrf: string) => {
-      const me = store.summary(petugasId)!;
+    const meJson = async (petugasId: number, csrf: string) => {
+      const me = (await store.summary(petugasId))!;
       return { petugas: { id: String(me.id), nama: me.nama, no_wa: me.no_wa, wilayah: me.wilayah }, csrf_token: csrf };
     };
     /** A consultation of a child the health worker serves; another regency's is refused. */
-    const servedConsultation = (request: FastifyRequest, id: string) => {
-      const session = store.consultation(Number(id));
+    const servedConsultation = async (request: FastifyRequest, id: string) => {
+      const session = await store.consultation(Number(id));
       if (!session) throw notFound();
-      if (!store.servesUser(petugasOf(request), session.user_id)) throw forbidden();
+      if (!(await store.servesUser(petugasOf(request), session.user_id))) throw forbidden();
       return session;
     };
 
@@ -195,21 +195,21 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
         return callerGate.run(
           `${key}|${address}`,
           async () => {
-            const row = store.byPhone(key);
-            const rations: Array<[SlidingRations, string]> = [
-              [perCaller, `${key}|${address}`],
-              [perAddress, address],
+            const row = await store.byPhone(key);
+            const rations: RationKey[] = [
+              { rations: perCaller, key: `${key}|${address}` },
+              { rations: perAddress, key: address },
             ];
-            if (!row || !known.has(row.id, address)) rations.push([perNumber, key]);
-            if (!rations.every(([r, k]) => r.allows(k))) throw new ApiError(429, LOGIN_RATION_USED);
+            if (!row || !(await known.has(row.id, address))) rations.push({ rations: perNumber, key });
+            // the guess takes its place before the password is checked, on every instance
+            const reservation = await SlidingRations.reserve(ctx.db, rations);
+            if (reservation === null) throw new ApiError(429, LOGIN_RATION_USED);
             const right = row !== undefined && row.aktif === 1 && (await verifyPassword(password, row.password_hash));
-            if (!right) {
-              for (const [r, k] of rations) r.record(k);
-              throw new ApiError(401, WRONG_LOGIN);
-            }
-            known.remember(row.id, address);
-            perCaller.clear(`${key}|${address}`);
-            const { token, csrf } = store.openSession(row.id);
+            if (!right) throw new ApiError(401, WRONG_LOGIN);
+            await SlidingRations.release(ctx.db, reservation);
+            await known.remember(row.id, address);
+            await perCaller.clear(`${key}|${address}`);
+            const { token, csrf } = await store.openSession(row.id);
             setSessionCookie(request, reply, token, CONSOLE_SESSION_MS);
             return meJson(row.id, csrf);
           },
@@ -221,20 +221,20 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
     );
 
     api.post(`${API}/logout`, { onRequest: guard, schema: { response: { 200: Done } } }, async (request, reply) => {
-      store.closeSession(sessionToken(request));
+      await store.closeSession(sessionToken(request));
       setSessionCookie(request, reply, '', 0);
       return { message: 'Anda telah keluar' };
     });
 
     // After a reload the page knows only its cookie: it gets a fresh CSRF token here.
     api.get(`${API}/me`, { onRequest: guard, schema: { response: { 200: MeReply } } }, async (request) =>
-      meJson(petugasOf(request), store.renewCsrf(sessionToken(request))),
+      meJson(petugasOf(request), await store.renewCsrf(sessionToken(request))),
     );
 
     api.get(`${API}/inbox`, { onRequest: guard, schema: { response: { 200: InboxReply } } }, async (request) => {
       const today = ctx.today();
       return {
-        data: store.inbox(petugasOf(request)).map((row) => ({
+        data: (await store.inbox(petugasOf(request))).map((row) => ({
           session_id: String(row.session_id),
           user_id: String(row.user_id),
           nama_anak: row.nama_anak,
@@ -251,7 +251,7 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
       `${API}/konsultasi/:id`,
       { onRequest: guard, schema: { params: IdParams, response: { 200: ConsultationReply } } },
       async (request) => {
-        const session = servedConsultation(request, request.params.id);
+        const session = await servedConsultation(request, request.params.id);
         return {
           session: {
             id: String(session.id),
@@ -263,7 +263,7 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
             status: session.status,
             created_at: wibTimestamp(session.created_at),
           },
-          messages: store.messages(session.id) as Array<{
+          messages: (await store.messages(session.id)) as Array<{
             id: string;
             sender: string;
             message: string;
@@ -278,12 +278,15 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
       `${API}/konsultasi/:id/anak`,
       { onRequest: guard, schema: { params: IdParams, response: { 200: ChildReply } } },
       async (request) => {
-        const session = servedConsultation(request, request.params.id);
+        const session = await servedConsultation(request, request.params.id);
         const row = (await ctx.profiles.balitaRow(session.user_id)) ?? {};
-        const provinsi = (ctx.db
-          .prepare('SELECT p.nama FROM kab_kota k JOIN provinsi p ON p.id = k.provinsi_id WHERE k.nama = ? LIMIT 1')
-          .pluck()
-          .get(row.kabupaten_kota ?? null) ?? null) as string | null;
+        const provinsi =
+          (
+            await ctx.db.get<{ nama: string }>(
+              'SELECT p.nama FROM kab_kota k JOIN provinsi p ON p.id = k.provinsi_id WHERE k.nama = ? LIMIT 1',
+              [(row.kabupaten_kota as string | null | undefined) ?? null],
+            )
+          )?.nama ?? null;
         const birth = textOrNull(row.tanggal_lahir);
         return {
           anak: {
@@ -314,16 +317,16 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
         },
       },
       async (request, reply) => {
-        const session = servedConsultation(request, request.params.id);
+        const session = await servedConsultation(request, request.params.id);
         const text = request.body.message.trim();
         if (text === '') throw new ApiError(422, 'Pesan wajib diisi');
         if (text.length > REPLY_MAX) throw new ApiError(422, `Pesan paling banyak ${REPLY_MAX} karakter`);
         if (session.status !== 'aktif') throw new ApiError(409, CLOSED);
         // a health worker's replies fill the same bounded conversation
-        chatRoom.checkRoom(session.user_id, text);
+        await chatRoom.checkRoom(session.user_id, text);
         const data = await ctx.chat.add(session.id, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
-        store.signReply(Number(data.id), petugasOf(request));
-        store.markReadByPetugas(session.id);
+        await store.signReply(Number(data.id), petugasOf(request));
+        await store.markReadByPetugas(session.id);
         await notifyChatReply(ctx, session.user_id, session.id, String(data.id), text);
         return reply.code(201).send({
           message: 'Balasan terkirim',
@@ -336,8 +339,8 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
       `${API}/konsultasi/:id/dibaca`,
       { onRequest: guard, schema: { params: IdParams, response: { 200: Type.Object({ updated: Type.Integer() }) } } },
       async (request) => {
-        const session = servedConsultation(request, request.params.id);
-        return { updated: store.markReadByPetugas(session.id) };
+        const session = await servedConsultation(request, request.params.id);
+        return { updated: await store.markReadByPetugas(session.id) };
       },
     );
 
@@ -345,9 +348,9 @@ export async function registerPetugasRoutes(app: FastifyInstance, ctx: AppContex
       `${API}/konsultasi/:id/selesai`,
       { onRequest: guard, schema: { params: IdParams, response: { 200: Done } } },
       async (request) => {
-        const session = servedConsultation(request, request.params.id);
-        store.markReadByPetugas(session.id);
-        if (!store.close(session.id, ctx.nowIso())) throw new ApiError(409, CLOSED);
+        const session = await servedConsultation(request, request.params.id);
+        await store.markReadByPetugas(session.id);
+        if (!(await store.close(session.id, ctx.nowIso()))) throw new ApiError(409, CLOSED);
         return { message: 'Konsultasi ditandai selesai' };
       },
     );

@@ -64,107 +64,117 @@ export class PetugasStore {
   ) {}
 
   /** The official codes among `codes` that name no regency. */
-  unknownRegencies(codes: readonly string[]): string[] {
-    const known = this.db.prepare('SELECT 1 FROM kab_kota WHERE id = ?').pluck();
-    return codes.filter((code) => known.get(code) === undefined);
+  async unknownRegencies(codes: readonly string[]): Promise<string[]> {
+    const unknown: string[] = [];
+    for (const code of codes) {
+      if ((await this.db.get('SELECT 1 AS found FROM kab_kota WHERE id = ?', [code])) === undefined) unknown.push(code);
+    }
+    return unknown;
   }
 
   async add(input: { nama: string; noWa: string; password: string; kabupaten: readonly string[] }): Promise<number> {
     const hash = await hashPassword(input.password);
     const now = new Date(this.nowMs()).toISOString();
-    return this.db.transaction(() => {
-      const id = Number(
-        this.db
-          .prepare(
-            'INSERT INTO petugas (nama, no_wa, password_hash, aktif, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-          )
-          .run(input.nama, input.noWa, hash, now, now).lastInsertRowid,
+    return this.db.transaction(async (tx) => {
+      const id = await tx.insert(
+        'INSERT INTO petugas (nama, no_wa, password_hash, aktif, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+        [input.nama, input.noWa, hash, now, now],
       );
-      const serve = this.db.prepare('INSERT OR IGNORE INTO petugas_wilayah (petugas_id, kab_kota_id) VALUES (?, ?)');
-      for (const code of input.kabupaten) serve.run(id, code);
+      for (const code of input.kabupaten) {
+        await tx.run(
+          'INSERT INTO petugas_wilayah (petugas_id, kab_kota_id) VALUES (?, ?) ON CONFLICT (petugas_id, kab_kota_id) DO NOTHING',
+          [id, code],
+        );
+      }
       return id;
-    })();
+    });
   }
 
-  byPhone(noWa: string): PetugasRow | undefined {
-    return this.db.prepare('SELECT * FROM petugas WHERE no_wa = ?').get(noWa) as PetugasRow | undefined;
+  byPhone(noWa: string): Promise<PetugasRow | undefined> {
+    return this.db.get<PetugasRow>('SELECT * FROM petugas WHERE no_wa = ?', [noWa]);
   }
 
-  byId(id: number): PetugasRow | undefined {
-    return this.db.prepare('SELECT * FROM petugas WHERE id = ?').get(id) as PetugasRow | undefined;
+  byId(id: number): Promise<PetugasRow | undefined> {
+    return this.db.get<PetugasRow>('SELECT * FROM petugas WHERE id = ?', [id]);
   }
 
-  summary(id: number): PetugasSummary | null {
-    const row = this.byId(id);
+  async summary(id: number): Promise<PetugasSummary | null> {
+    const row = await this.byId(id);
     if (!row) return null;
-    const wilayah = this.db
-      .prepare(
-        `SELECT w.kab_kota_id AS id, COALESCE(k.nama, w.kab_kota_id) AS nama FROM petugas_wilayah w
-          LEFT JOIN kab_kota k ON k.id = w.kab_kota_id WHERE w.petugas_id = ? ORDER BY w.kab_kota_id`,
-      )
-      .all(id) as Array<{ id: string; nama: string }>;
+    const wilayah = await this.db.all<{ id: string; nama: string }>(
+      `SELECT w.kab_kota_id AS id, COALESCE(k.nama, w.kab_kota_id) AS nama FROM petugas_wilayah w
+        LEFT JOIN kab_kota k ON k.id = w.kab_kota_id WHERE w.petugas_id = ? ORDER BY w.kab_kota_id`,
+      [id],
+    );
     return { id: row.id, nama: row.nama, no_wa: row.no_wa, aktif: row.aktif === 1, wilayah };
   }
 
-  list(): PetugasSummary[] {
-    const ids = this.db.prepare('SELECT id FROM petugas ORDER BY id').pluck().all() as number[];
-    return ids.map((id) => this.summary(id)!);
+  async list(): Promise<PetugasSummary[]> {
+    const rows = await this.db.all<{ id: number }>('SELECT id FROM petugas ORDER BY id');
+    const summaries: PetugasSummary[] = [];
+    for (const { id } of rows) summaries.push((await this.summary(id))!);
+    return summaries;
   }
 
   /** Disabling also ends every console session of the account. */
-  disable(noWa: string): boolean {
-    const row = this.byPhone(noWa);
+  async disable(noWa: string): Promise<boolean> {
+    const row = await this.byPhone(noWa);
     if (!row) return false;
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE petugas SET aktif = 0, updated_at = ? WHERE id = ?')
-        .run(new Date(this.nowMs()).toISOString(), row.id);
-      this.db.prepare('DELETE FROM petugas_sesi WHERE petugas_id = ?').run(row.id);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE petugas SET aktif = 0, updated_at = ? WHERE id = ?', [
+        new Date(this.nowMs()).toISOString(),
+        row.id,
+      ]);
+      await tx.run('DELETE FROM petugas_sesi WHERE petugas_id = ?', [row.id]);
+    });
     return true;
   }
 
   /** A new password ends the sessions signed in with the old one. */
   async resetPassword(noWa: string, password: string): Promise<boolean> {
-    const row = this.byPhone(noWa);
+    const row = await this.byPhone(noWa);
     if (!row) return false;
     const hash = await hashPassword(password);
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE petugas SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, new Date(this.nowMs()).toISOString(), row.id);
-      this.db.prepare('DELETE FROM petugas_sesi WHERE petugas_id = ?').run(row.id);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE petugas SET password_hash = ?, updated_at = ? WHERE id = ?', [
+        hash,
+        new Date(this.nowMs()).toISOString(),
+        row.id,
+      ]);
+      await tx.run('DELETE FROM petugas_sesi WHERE petugas_id = ?', [row.id]);
+    });
     return true;
   }
 
   /** A session cookie and its CSRF token; only their hashes are stored. */
-  openSession(petugasId: number): { token: string; csrf: string } {
+  async openSession(petugasId: number): Promise<{ token: string; csrf: string }> {
     const token = newSecret();
     const csrf = newSecret();
     const now = this.nowMs();
-    this.db.prepare('DELETE FROM petugas_sesi WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO petugas_sesi (token_hash, petugas_id, csrf_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), petugasId, sha256(csrf), now + CONSOLE_SESSION_MS);
+    await this.db.run('DELETE FROM petugas_sesi WHERE expires_at <= ?', [now]);
+    await this.db.run('INSERT INTO petugas_sesi (token_hash, petugas_id, csrf_hash, expires_at) VALUES (?, ?, ?, ?)', [
+      sha256(token),
+      petugasId,
+      sha256(csrf),
+      now + CONSOLE_SESSION_MS,
+    ]);
     return { token, csrf };
   }
 
   /** The signed-in health worker of a live session, or null. */
-  session(token: string): { petugasId: number; csrfHash: string } | null {
-    const row = this.db
-      .prepare(
-        `SELECT s.petugas_id, s.csrf_hash FROM petugas_sesi s JOIN petugas p ON p.id = s.petugas_id
-          WHERE s.token_hash = ? AND s.expires_at > ? AND p.aktif = 1`,
-      )
-      .get(sha256(token), this.nowMs()) as { petugas_id: number; csrf_hash: string } | undefined;
+  async session(token: string): Promise<{ petugasId: number; csrfHash: string } | null> {
+    const row = await this.db.get<{ petugas_id: number; csrf_hash: string }>(
+      `SELECT s.petugas_id, s.csrf_hash FROM petugas_sesi s JOIN petugas p ON p.id = s.petugas_id
+        WHERE s.token_hash = ? AND s.expires_at > ? AND p.aktif = 1`,
+      [sha256(token), this.nowMs()],
+    );
     return row ? { petugasId: row.petugas_id, csrfHash: row.csrf_hash } : null;
   }
 
   /** A fresh CSRF token for a live session (after a reload the page has lost the old one). */
-  renewCsrf(token: string): string {
+  async renewCsrf(token: string): Promise<string> {
     const csrf = newSecret();
-    this.db.prepare('UPDATE petugas_sesi SET csrf_hash = ? WHERE token_hash = ?').run(sha256(csrf), sha256(token));
+    await this.db.run('UPDATE petugas_sesi SET csrf_hash = ? WHERE token_hash = ?', [sha256(csrf), sha256(token)]);
     return csrf;
   }
 
@@ -172,65 +182,60 @@ export class PetugasStore {
     return presented !== '' && sameText(csrfHash, sha256(presented));
   }
 
-  closeSession(token: string): void {
-    this.db.prepare('DELETE FROM petugas_sesi WHERE token_hash = ?').run(sha256(token));
+  async closeSession(token: string): Promise<void> {
+    await this.db.run('DELETE FROM petugas_sesi WHERE token_hash = ?', [sha256(token)]);
   }
 
   /** Whether the child of this account lives in a regency the health worker serves. */
-  servesUser(petugasId: number, userId: number): boolean {
-    return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM balita b JOIN kab_kota k ON k.nama = b.kabupaten_kota
-            JOIN petugas_wilayah w ON w.kab_kota_id = k.id
-            WHERE b.user_id = ? AND w.petugas_id = ? LIMIT 1`,
-        )
-        .get(userId, petugasId) !== undefined
+  async servesUser(petugasId: number, userId: number): Promise<boolean> {
+    const row = await this.db.get(
+      `SELECT 1 AS found FROM balita b JOIN kab_kota k ON k.nama = b.kabupaten_kota
+        JOIN petugas_wilayah w ON w.kab_kota_id = k.id
+        WHERE b.user_id = ? AND w.petugas_id = ? LIMIT 1`,
+      [userId, petugasId],
     );
+    return row !== undefined;
   }
 
   /** Active consultations of the regencies served, the most recent message first. */
-  inbox(petugasId: number): InboxRow[] {
-    return this.db
-      .prepare(
-        `SELECT s.id AS session_id, s.user_id, b.nama AS nama_anak, b.tanggal_lahir, s.topik_konsultasi, s.pertanyaan,
-            COALESCE((SELECT MAX(m.created_at) FROM chat_messages m WHERE m.session_id = s.id), s.created_at)
-              AS pesan_terakhir,
-            (SELECT COUNT(*) FROM chat_messages m
-              WHERE m.session_id = s.id AND m.sender = ? AND m.dibaca_petugas = 0) AS belum_dibaca
-          FROM chat_sessions s JOIN balita b ON b.user_id = s.user_id
-          WHERE s.status = 'aktif' AND EXISTS (
-            SELECT 1 FROM kab_kota k JOIN petugas_wilayah w ON w.kab_kota_id = k.id
-              WHERE k.nama = b.kabupaten_kota AND w.petugas_id = ?)
-          ORDER BY pesan_terakhir DESC, s.id DESC LIMIT ${INBOX_LIMIT}`,
-      )
-      .all(CAREGIVER_SENDER, petugasId) as InboxRow[];
+  inbox(petugasId: number): Promise<InboxRow[]> {
+    return this.db.all<InboxRow>(
+      `SELECT s.id AS session_id, s.user_id, b.nama AS nama_anak, b.tanggal_lahir, s.topik_konsultasi, s.pertanyaan,
+          COALESCE((SELECT MAX(m.created_at) FROM chat_messages m WHERE m.session_id = s.id), s.created_at)
+            AS pesan_terakhir,
+          (SELECT COUNT(*) FROM chat_messages m
+            WHERE m.session_id = s.id AND m.sender = ? AND m.dibaca_petugas = 0) AS belum_dibaca
+        FROM chat_sessions s JOIN balita b ON b.user_id = s.user_id
+        WHERE s.status = 'aktif' AND EXISTS (
+          SELECT 1 FROM kab_kota k JOIN petugas_wilayah w ON w.kab_kota_id = k.id
+            WHERE k.nama = b.kabupaten_kota AND w.petugas_id = ?)
+        ORDER BY pesan_terakhir DESC, s.id DESC LIMIT ${INBOX_LIMIT}`,
+      [CAREGIVER_SENDER, petugasId],
+    );
   }
 
-  consultation(sessionId: number): ConsultationRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, user_id, nama_balita, nama_pengasuh, topik_konsultasi, pertanyaan, status, created_at
-          FROM chat_sessions WHERE id = ?`,
-      )
-      .get(sessionId) as ConsultationRow | undefined;
+  consultation(sessionId: number): Promise<ConsultationRow | undefined> {
+    return this.db.get<ConsultationRow>(
+      `SELECT id, user_id, nama_balita, nama_pengasuh, topik_konsultasi, pertanyaan, status, created_at
+        FROM chat_sessions WHERE id = ?`,
+      [sessionId],
+    );
   }
 
   /** The messages of one consultation, oldest first, as the app reads them. */
-  messages(sessionId: number): Array<Record<string, unknown>> {
-    const rows = this.db
-      .prepare(
-        `SELECT id, sender, message, is_read, dibaca_petugas, created_at FROM chat_messages
-          WHERE session_id = ? ORDER BY created_at ASC, id ASC`,
-      )
-      .all(sessionId) as Array<{
+  async messages(sessionId: number): Promise<Array<Record<string, unknown>>> {
+    const rows = await this.db.all<{
       id: number;
       sender: string;
       message: string;
       is_read: number;
       dibaca_petugas: number;
       created_at: string;
-    }>;
+    }>(
+      `SELECT id, sender, message, is_read, dibaca_petugas, created_at FROM chat_messages
+        WHERE session_id = ? ORDER BY created_at ASC, id ASC`,
+      [sessionId],
+    );
     return rows.map((row) => ({
       id: String(row.id),
       sender: row.sender,
@@ -241,22 +246,24 @@ export class PetugasStore {
     }));
   }
 
-  markReadByPetugas(sessionId: number): number {
-    return this.db
-      .prepare('UPDATE chat_messages SET dibaca_petugas = 1 WHERE session_id = ? AND sender = ? AND dibaca_petugas = 0')
-      .run(sessionId, CAREGIVER_SENDER).changes;
+  markReadByPetugas(sessionId: number): Promise<number> {
+    return this.db.run(
+      'UPDATE chat_messages SET dibaca_petugas = 1 WHERE session_id = ? AND sender = ? AND dibaca_petugas = 0',
+      [sessionId, CAREGIVER_SENDER],
+    );
   }
 
-  signReply(messageId: number, petugasId: number): void {
-    this.db.prepare('UPDATE chat_messages SET petugas_id = ? WHERE id = ?').run(petugasId, messageId);
+  async signReply(messageId: number, petugasId: number): Promise<void> {
+    await this.db.run('UPDATE chat_messages SET petugas_id = ? WHERE id = ?', [petugasId, messageId]);
   }
 
   /** Closes an active consultation; false when it was no longer active. */
-  close(sessionId: number, nowIso: string): boolean {
+  async close(sessionId: number, nowIso: string): Promise<boolean> {
     return (
-      this.db
-        .prepare(`UPDATE chat_sessions SET status = 'selesai', updated_at = ? WHERE id = ? AND status = 'aktif'`)
-        .run(nowIso, sessionId).changes === 1
+      (await this.db.run(
+        `UPDATE chat_sessions SET status = 'selesai', updated_at = ? WHERE id = ? AND status = 'aktif'`,
+        [nowIso, sessionId],
+      )) === 1
     );
   }
 }

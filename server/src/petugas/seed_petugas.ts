@@ -9,11 +9,10 @@ const DEMO_REGENCY_NAME = 'Kota Bandung';
 /** A health worker of the demo child's regency, added once beside the demo family. */
 export async function seedDemoPetugas(db: Db, config: ServerConfig): Promise<void> {
   const store = new PetugasStore(db, () => config.now().getTime());
-  if (store.byPhone(DEMO_PETUGAS_PHONE)) return;
-  const regency = db
-    .prepare('SELECT id FROM kab_kota WHERE nama = ? ORDER BY id LIMIT 1')
-    .pluck()
-    .get(DEMO_REGENCY_NAME) as string | undefined;
+  if (await store.byPhone(DEMO_PETUGAS_PHONE)) return;
+  const regency = (
+    await db.get<{ id: string }>('SELECT id FROM kab_kota WHERE nama = ? ORDER BY id LIMIT 1', [DEMO_REGENCY_NAME])
+  )?.id;
   if (regency === undefined) return;
   await store.add({
     nama: 'Bidan Sari Lestari',

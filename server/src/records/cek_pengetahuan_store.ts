@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/engine';
 import { isoDateIn } from '../validation/dates';
 import { scoreOf, type HistoryEntry, type JenisTes } from './knowledge_test_rules';
 
@@ -45,64 +46,62 @@ export class CekPengetahuanStore {
     private readonly timeZone: string,
   ) {}
 
-  private rows(userId: number): HasilTesRow[] {
-    return this.db
-      .prepare('SELECT * FROM hasil_tes WHERE user_id = ? ORDER BY tanggal_tes ASC, id ASC')
-      .all(userId) as HasilTesRow[];
+  private rows(userId: number): Promise<HasilTesRow[]> {
+    return this.db.all<HasilTesRow>('SELECT * FROM hasil_tes WHERE user_id = ? ORDER BY tanggal_tes ASC, id ASC', [
+      userId,
+    ]);
   }
 
-  list(userId: number): Record<string, unknown>[] {
-    return this.rows(userId).map(toJson);
+  async list(userId: number): Promise<Record<string, unknown>[]> {
+    return (await this.rows(userId)).map(toJson);
   }
 
   /** The kinds and times of the user's tests, oldest first, for the availability rules. */
-  history(userId: number): HistoryEntry[] {
-    return this.rows(userId).map((r) => ({
+  async history(userId: number): Promise<HistoryEntry[]> {
+    return (await this.rows(userId)).map((r) => ({
       jenis_tes: r.jenis_tes,
       tanggal_tes: r.tanggal_tes,
       hari_server: isoDateIn(new Date(r.created_at), this.timeZone),
     }));
   }
 
-  dailyCount(userId: number): number {
-    const row = this.db
-      .prepare(`SELECT COUNT(*) AS n FROM hasil_tes WHERE user_id = ? AND jenis_tes = 'harian'`)
-      .get(userId) as { n: number };
-    return row.n;
+  async dailyCount(userId: number): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM hasil_tes WHERE user_id = ? AND jenis_tes = 'harian'`,
+      [userId],
+    );
+    return row!.n;
   }
 
   /** A result of this user, or null: another user's result is treated as missing. */
-  find(userId: number, id: number): Record<string, unknown> | null {
-    const row = this.db.prepare('SELECT * FROM hasil_tes WHERE id = ? AND user_id = ?').get(id, userId) as
-      HasilTesRow | undefined;
+  async find(userId: number, id: number): Promise<Record<string, unknown> | null> {
+    const row = await this.db.get<HasilTesRow>('SELECT * FROM hasil_tes WHERE id = ? AND user_id = ?', [id, userId]);
     return row ? toJson(row) : null;
   }
 
   /** Null when the database refuses it as a second one (pre-test, post-test, daily test of a day). */
-  create(userId: number, input: NewHasilTes, now: string): Record<string, unknown> | null {
+  async create(userId: number, input: NewHasilTes, now: string): Promise<Record<string, unknown> | null> {
+    let id: number;
     try {
-      const info = this.db
-        .prepare(
-          `INSERT INTO hasil_tes (user_id, jenis_tes, tanggal_tes, harian_ke, materi_id, jumlah_soal, jumlah_benar, jawaban, created_at)
-           VALUES (@user_id, @jenis_tes, @tanggal_tes, @harian_ke, @materi_id, @jumlah_soal, @jumlah_benar, @jawaban, @created_at)`,
-        )
-        .run({
-          user_id: userId,
-          jenis_tes: input.jenis_tes,
-          tanggal_tes: input.tanggal_tes,
-          harian_ke: input.harian_ke,
-          materi_id: input.materi_id,
-          jumlah_soal: input.jumlah_soal,
-          jumlah_benar: input.jumlah_benar,
-          jawaban: JSON.stringify(input.jawaban ?? null),
-          created_at: now,
-        });
-      return this.find(userId, Number(info.lastInsertRowid));
+      id = await this.db.insert(
+        `INSERT INTO hasil_tes (user_id, jenis_tes, tanggal_tes, harian_ke, materi_id, jumlah_soal, jumlah_benar, jawaban, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          userId,
+          input.jenis_tes,
+          input.tanggal_tes,
+          input.harian_ke,
+          input.materi_id,
+          input.jumlah_soal,
+          input.jumlah_benar,
+          JSON.stringify(input.jawaban ?? null),
+          now,
+        ],
+      );
     } catch (error) {
-      if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT_UNIQUE')) {
-        return null;
-      }
+      if (isUniqueViolation(error)) return null;
       throw error;
     }
+    return this.find(userId, id);
   }
 }

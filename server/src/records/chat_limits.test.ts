@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db/database';
+import { freshDatabase } from '../test_support/test_database';
 import {
   CHAT_FULL_MESSAGE,
   CHAT_TOO_FAST_MESSAGE,
@@ -34,9 +36,18 @@ function conversationOf(texts: string[]) {
   };
 }
 
-function limitsOver(texts: string[] | null, clock = { ms: 0 }) {
-  const store = { conversation: () => (texts === null ? null : conversationOf(texts)) } as unknown as ChatStore;
-  return new ChatLimits(store, () => clock.ms);
+const opened: Db[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+});
+
+async function limitsOver(texts: string[] | null, clock = { ms: 0 }) {
+  const store = {
+    conversation: async () => (texts === null ? null : conversationOf(texts)),
+  } as unknown as ChatStore;
+  const db = await openDatabase(await freshDatabase());
+  opened.push(db);
+  return new ChatLimits(store, db, () => clock.ms);
 }
 
 const readBytes = (texts: string[]) =>
@@ -51,9 +62,9 @@ function filledTo(room: number, size = 2000): string[] {
   return texts;
 }
 
-const refusal = (act: () => void): string | null => {
+const refusal = async (act: () => Promise<void>): Promise<string | null> => {
   try {
-    act();
+    await act();
     return null;
   } catch (error) {
     return (error as Error).message;
@@ -73,34 +84,48 @@ describe('chat limits', () => {
     ['escaped text that grows past the bound', filledTo(700), '"\n'.repeat(200), undefined, CHAT_TOO_LARGE_MESSAGE],
     ['an edit that grows a message past it', filledTo(500, 1000), 'x'.repeat(1800), '1', CHAT_TOO_LARGE_MESSAGE],
     ['an edit that shrinks one', filledTo(10, 1000), 'x', '1', null],
-  ])('%s', (_name, texts, added, replacing, expected) => {
-    expect(refusal(() => limitsOver(texts).checkRoom(1, added, replacing))).toBe(expected);
+  ])('%s', async (_name, texts, added, replacing, expected) => {
+    const limits = await limitsOver(texts);
+    expect(await refusal(() => limits.checkRoom(1, added, replacing))).toBe(expected);
   });
 
-  it('reads a conversation stored before the bounds as its newest messages under the size bound', () => {
+  it('reads a conversation stored before the bounds as its newest messages under the size bound', async () => {
     const texts = Array.from({ length: 900 }, (_, i) => `${i}`.padEnd(2000, '.'));
-    const read = limitsOver(null).fitRead(conversationOf(texts));
+    const read = (await limitsOver(null)).fitRead(conversationOf(texts));
     const bytes = Buffer.byteLength(JSON.stringify({ message: 'Percakapan berhasil diambil', ...read }));
     expect(bytes).toBeLessThanOrEqual(MAX_CONVERSATION_BYTES);
     // the newest kept, as many as fit: one more would pass the bound
     expect(read.messages.at(-1)!.message).toBe(texts.at(-1));
     expect(bytes + 2000 + 120).toBeGreaterThan(MAX_CONVERSATION_BYTES);
     const small = conversationOf(['a', 'b']);
-    expect(limitsOver(null).fitRead(small)).toBe(small);
+    expect((await limitsOver(null)).fitRead(small)).toBe(small);
   });
 
-  it('lets twenty sends a minute through per caregiver, then 429 until the minute has passed', () => {
+  it('lets twenty sends a minute through per caregiver, then 429 until the minute has passed', async () => {
     const clock = { ms: 0 };
-    const limits = limitsOver(null, clock);
+    const limits = await limitsOver(null, clock);
     for (let i = 0; i < 20; i += 1) {
-      limits.checkRate(1);
-      limits.recordSend(1);
+      await limits.checkRate(1);
+      await limits.recordSend(1);
       clock.ms += 1000;
     }
-    expect(refusal(() => limits.checkRate(1))).toBe(CHAT_TOO_FAST_MESSAGE);
-    expect(refusal(() => limits.checkRate(2))).toBeNull();
+    expect(await refusal(() => limits.checkRate(1))).toBe(CHAT_TOO_FAST_MESSAGE);
+    expect(await refusal(() => limits.checkRate(2))).toBeNull();
     // the first send leaves the window 60 s after it was made
     clock.ms = 60_001;
-    expect(refusal(() => limits.checkRate(1))).toBeNull();
+    expect(await refusal(() => limits.checkRate(1))).toBeNull();
+  });
+
+  it('lets only twenty of many racing sends through, and gives a failed write its place back', async () => {
+    const limits = await limitsOver(null);
+    const outcomes = await Promise.all(
+      Array.from({ length: 30 }, () => limits.withSend(1, async () => 'sent').catch((error: Error) => error.message)),
+    );
+    expect(outcomes.filter((o) => o === 'sent')).toHaveLength(20);
+    expect(outcomes.filter((o) => o === CHAT_TOO_FAST_MESSAGE)).toHaveLength(10);
+    const other = await limitsOver(null);
+    await expect(other.withSend(2, async () => Promise.reject(new Error('gagal')))).rejects.toThrow('gagal');
+    for (let i = 0; i < 20; i += 1) await other.withSend(2, async () => 'sent');
+    await expect(other.withSend(2, async () => 'sent')).rejects.toThrow(CHAT_TOO_FAST_MESSAGE);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiError, unprocessable } from '../http/api_error';
 import { SlidingRations } from '../auth/rations';
+import type { Db } from '../db/database';
 import { MAX_CHAT_MESSAGES, type ChatStore } from './chat_store';
 
 export { MAX_CHAT_MESSAGES };
@@ -35,18 +36,34 @@ export class ChatLimits {
 
   constructor(
     private readonly store: ChatStore,
+    private readonly db: Db,
     nowMs: () => number,
   ) {
-    this.sends = new SlidingRations([{ windowMs: 60_000, max: SENDS_PER_MINUTE }], nowMs);
+    this.sends = new SlidingRations(db, 'chat:sends', [{ windowMs: 60_000, max: SENDS_PER_MINUTE }], nowMs);
   }
 
   /** Refuses with 429 once the caregiver has sent their messages for this minute. */
-  checkRate(userId: number): void {
-    if (!this.sends.allows(String(userId))) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
+  async checkRate(userId: number): Promise<void> {
+    if (!(await this.sends.allows(String(userId)))) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
   }
 
-  recordSend(userId: number): void {
-    this.sends.record(String(userId));
+  async recordSend(userId: number): Promise<void> {
+    await this.sends.record(String(userId));
+  }
+
+  /**
+   * Takes one of this minute's sends before the message is written, so that sends racing on
+   * any instance cannot all pass the last free place; `write` failing gives the place back.
+   */
+  async withSend<T>(userId: number, write: () => Promise<T>): Promise<T> {
+    const reservation = await SlidingRations.reserve(this.db, [{ rations: this.sends, key: String(userId) }]);
+    if (reservation === null) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
+    try {
+      return await write();
+    } catch (error) {
+      await SlidingRations.release(this.db, reservation);
+      throw error;
+    }
   }
 
   /**
@@ -67,8 +84,8 @@ export class ChatLimits {
    * Refuses with 422 a message the user's active conversation has no room for: `added` is the
    * new text, `replacing` the id of the message it replaces (an edit), if any.
    */
-  checkRoom(userId: number, added: string, replacing?: string): void {
-    const conversation = this.store.conversation(userId);
+  async checkRoom(userId: number, added: string, replacing?: string): Promise<void> {
+    const conversation = await this.store.conversation(userId);
     if (!conversation) return;
     const { messages } = conversation;
     if (replacing === undefined && messages.length >= MAX_CHAT_MESSAGES) throw unprocessable(CHAT_FULL_MESSAGE);

@@ -73,133 +73,143 @@ function messageJson(row: MessageRow): Record<string, unknown> {
 export class ChatStore {
   constructor(private readonly db: Db) {}
 
-  private activeRow(userId: number): SessionRow | undefined {
-    return this.db
-      .prepare(`SELECT * FROM chat_sessions WHERE user_id = ? AND status = 'aktif' ORDER BY id DESC LIMIT 1`)
-      .get(userId) as SessionRow | undefined;
+  private activeRow(userId: number): Promise<SessionRow | undefined> {
+    return this.db.get<SessionRow>(
+      `SELECT * FROM chat_sessions WHERE user_id = ? AND status = 'aktif' ORDER BY id DESC LIMIT 1`,
+      [userId],
+    );
   }
 
   /** The user's active session id, or null. */
-  activeSessionId(userId: number): number | null {
-    return this.activeRow(userId)?.id ?? null;
+  async activeSessionId(userId: number): Promise<number | null> {
+    return (await this.activeRow(userId))?.id ?? null;
   }
 
   /**
    * The active session with its newest messages (at most a consultation's bound, so a flood
    * from before the bound is never read whole), oldest first; null when the user has none.
    */
-  conversation(userId: number): { session: Record<string, unknown>; messages: Record<string, unknown>[] } | null {
-    const session = this.activeRow(userId);
+  async conversation(
+    userId: number,
+  ): Promise<{ session: Record<string, unknown>; messages: Record<string, unknown>[] } | null> {
+    const session = await this.activeRow(userId);
     if (!session) return null;
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM (SELECT * FROM chat_messages WHERE session_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
-          ORDER BY created_at ASC, id ASC`,
-      )
-      .all(session.id, MAX_CHAT_MESSAGES) as MessageRow[];
+    const rows = await this.db.all<MessageRow>(
+      `SELECT * FROM (SELECT * FROM chat_messages WHERE session_id = ? ORDER BY created_at DESC, id DESC LIMIT ?) AS newest
+        ORDER BY created_at ASC, id ASC`,
+      [session.id, MAX_CHAT_MESSAGES],
+    );
     return { session: sessionJson(session), messages: rows.map(messageJson) };
   }
 
   /**
    * Opens a session whose first message is the question. While one is active it is answered
    * instead, and a question that differs from the caregiver's last message joins it, so a
-   * second registration neither loses what was typed nor repeats it.
+   * second registration neither loses what was typed nor repeats it. Two starts at once take
+   * turns on the account's lock; the unique index of active sessions backs that up.
    */
-  start(userId: number, input: ChatSessionInput, now: string): { session: Record<string, unknown>; created: boolean } {
-    return this.db.transaction(() => {
-      const active = this.activeRow(userId);
+  async start(
+    userId: number,
+    input: ChatSessionInput,
+    now: string,
+  ): Promise<{ session: Record<string, unknown>; created: boolean }> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`chat:${userId}`);
+      const active = await this.activeRow(userId);
       if (active) {
-        const last = this.db
-          .prepare(
-            `SELECT message FROM chat_messages WHERE session_id = ? AND author_user_id = ?
-              ORDER BY created_at DESC, id DESC LIMIT 1`,
-          )
-          .get(active.id, userId) as { message: string } | undefined;
-        if (last?.message !== input.pertanyaan)
-          this.insertMessage(active.id, CAREGIVER_SENDER, userId, input.pertanyaan, now);
+        const last = await tx.get<{ message: string }>(
+          `SELECT message FROM chat_messages WHERE session_id = ? AND author_user_id = ?
+            ORDER BY created_at DESC, id DESC LIMIT 1`,
+          [active.id, userId],
+        );
+        if (last?.message !== input.pertanyaan) {
+          await this.insertMessage(active.id, CAREGIVER_SENDER, userId, input.pertanyaan, now);
+        }
         return { session: sessionJson(active), created: false };
       }
-      const id = Number(
-        this.db
-          .prepare(
-            `INSERT INTO chat_sessions
-              (user_id, nama_balita, nama_pengasuh, topik_konsultasi, pertanyaan, status, created_at, updated_at)
-              VALUES (?, ?, ?, ?, ?, 'aktif', ?, ?)`,
-          )
-          .run(userId, input.nama_balita, input.nama_pengasuh, input.topik_konsultasi, input.pertanyaan, now, now)
-          .lastInsertRowid,
+      const id = await tx.insert(
+        `INSERT INTO chat_sessions
+          (user_id, nama_balita, nama_pengasuh, topik_konsultasi, pertanyaan, status, created_at, updated_at)
+          VALUES (?, ?, ?, ?, ?, 'aktif', ?, ?)`,
+        [userId, input.nama_balita, input.nama_pengasuh, input.topik_konsultasi, input.pertanyaan, now, now],
       );
-      this.insertMessage(id, CAREGIVER_SENDER, userId, input.pertanyaan, now);
-      const row = this.db.prepare('SELECT * FROM chat_sessions WHERE id = ?').get(id) as SessionRow;
+      await this.insertMessage(id, CAREGIVER_SENDER, userId, input.pertanyaan, now);
+      const row = (await tx.get<SessionRow>('SELECT * FROM chat_sessions WHERE id = ?', [id]))!;
       return { session: sessionJson(row), created: true };
-    })();
+    });
   }
 
   /** Whether the session exists and belongs to the user. */
-  ownsSession(userId: number, sessionId: number): boolean {
+  async ownsSession(userId: number, sessionId: number): Promise<boolean> {
     return (
-      this.db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND user_id = ?').get(sessionId, userId) !== undefined
+      (await this.db.get('SELECT 1 AS found FROM chat_sessions WHERE id = ? AND user_id = ?', [sessionId, userId])) !==
+      undefined
     );
   }
 
-  isActive(sessionId: number): boolean {
+  async isActive(sessionId: number): Promise<boolean> {
     return (
-      this.db.prepare(`SELECT 1 FROM chat_sessions WHERE id = ? AND status = 'aktif'`).get(sessionId) !== undefined
+      (await this.db.get(`SELECT 1 AS found FROM chat_sessions WHERE id = ? AND status = 'aktif'`, [sessionId])) !==
+      undefined
     );
   }
 
   /** Marks the other side's messages as read by the caregiver; how many changed. */
-  markRead(sessionId: number): number {
-    return this.db
-      .prepare('UPDATE chat_messages SET is_read = 1 WHERE session_id = ? AND sender <> ? AND is_read = 0')
-      .run(sessionId, CAREGIVER_SENDER).changes;
+  markRead(sessionId: number): Promise<number> {
+    return this.db.run('UPDATE chat_messages SET is_read = 1 WHERE session_id = ? AND sender <> ? AND is_read = 0', [
+      sessionId,
+      CAREGIVER_SENDER,
+    ]);
   }
 
   /** A caregiver's message carries their user id as author; a health worker's has none. */
-  add(
+  async add(
     sessionId: number,
     sender: string,
     authorUserId: number | null,
     text: string,
     now: string,
-  ): Record<string, unknown> {
-    const id = this.insertMessage(sessionId, sender, authorUserId, text, now);
-    return messageJson(this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow);
+  ): Promise<Record<string, unknown>> {
+    const id = await this.insertMessage(sessionId, sender, authorUserId, text, now);
+    return messageJson((await this.db.get<MessageRow>('SELECT * FROM chat_messages WHERE id = ?', [id]))!);
   }
 
-  private insertMessage(
+  private async insertMessage(
     sessionId: number,
     sender: string,
     authorUserId: number | null,
     text: string,
     now: string,
-  ): number {
+  ): Promise<number> {
     // the caregiver's own messages count as read by them
     const read = sender === CAREGIVER_SENDER ? 1 : 0;
-    const result = this.db
-      .prepare(
+    return this.db.transaction(async (tx) => {
+      const id = await tx.insert(
         `INSERT INTO chat_messages (session_id, sender, author_user_id, message, is_read, created_at, updated_at)
           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(sessionId, sender, authorUserId, text, read, now, now);
-    this.db.prepare('UPDATE chat_sessions SET updated_at = ? WHERE id = ?').run(now, sessionId);
-    return Number(result.lastInsertRowid);
+        [sessionId, sender, authorUserId, text, read, now, now],
+      );
+      await tx.run('UPDATE chat_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
+      return id;
+    });
   }
 
   /** 'missing' when there is no such message, 'foreign' when the user did not write it. */
-  authorship(userId: number, messageId: number): 'own' | 'foreign' | 'missing' {
-    const row = this.db.prepare('SELECT author_user_id FROM chat_messages WHERE id = ?').get(messageId) as
-      { author_user_id: number | null } | undefined;
+  async authorship(userId: number, messageId: number): Promise<'own' | 'foreign' | 'missing'> {
+    const row = await this.db.get<{ author_user_id: number | null }>(
+      'SELECT author_user_id FROM chat_messages WHERE id = ?',
+      [messageId],
+    );
     if (!row) return 'missing';
     return row.author_user_id === userId ? 'own' : 'foreign';
   }
 
-  edit(messageId: number, text: string, now: string): Record<string, unknown> {
-    this.db.prepare('UPDATE chat_messages SET message = ?, updated_at = ? WHERE id = ?').run(text, now, messageId);
-    return messageJson(this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(messageId) as MessageRow);
+  async edit(messageId: number, text: string, now: string): Promise<Record<string, unknown>> {
+    await this.db.run('UPDATE chat_messages SET message = ?, updated_at = ? WHERE id = ?', [text, now, messageId]);
+    return messageJson((await this.db.get<MessageRow>('SELECT * FROM chat_messages WHERE id = ?', [messageId]))!);
   }
 
-  remove(messageId: number): void {
-    this.db.prepare('DELETE FROM chat_messages WHERE id = ?').run(messageId);
+  async remove(messageId: number): Promise<void> {
+    await this.db.run('DELETE FROM chat_messages WHERE id = ?', [messageId]);
   }
 }

@@ -1,35 +1,46 @@
-import type { Db } from '../db/database';
+import type { Sql, SqlValue } from '../db/engine';
 
-export type SqlValue = string | number | null;
+export type { SqlValue };
 
 /**
  * UPDATE of the given columns. Column names come from this server's own field lists, never
  * from a request, so only the values are parameters.
  */
-export function updateColumns(
-  db: Db,
+export async function updateColumns(
+  db: Sql,
   table: string,
   where: { column: string; value: number },
   changes: Record<string, SqlValue>,
   allowed: readonly string[],
-): void {
+): Promise<void> {
   const columns = Object.keys(changes).filter((c) => allowed.includes(c));
   if (columns.length === 0) return;
-  const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
-  const params: Record<string, SqlValue> = { __key: where.value };
-  for (const c of columns) params[c] = changes[c] ?? null;
-  db.prepare(`UPDATE ${table} SET ${assignments} WHERE ${where.column} = @__key`).run(params);
+  const assignments = columns.map((c) => `${c} = ?`).join(', ');
+  await db.run(`UPDATE ${table} SET ${assignments} WHERE ${where.column} = ?`, [
+    ...columns.map((c) => changes[c] ?? null),
+    where.value,
+  ]);
 }
 
-export function insertRow(db: Db, table: string, values: Record<string, SqlValue>, allowed: readonly string[]): number {
+/** INSERT of the given columns; answers the new row's id when the table has one. */
+export async function insertRow(
+  db: Sql,
+  table: string,
+  values: Record<string, SqlValue>,
+  allowed: readonly string[],
+  returning: 'id' | 'nothing' = 'id',
+): Promise<number> {
   const columns = Object.keys(values).filter((c) => allowed.includes(c));
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
-  const params: Record<string, SqlValue> = {};
-  for (const c of columns) params[c] = values[c] ?? null;
-  return Number(db.prepare(sql).run(params).lastInsertRowid);
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const params = columns.map((c) => values[c] ?? null);
+  if (returning === 'nothing') {
+    await db.run(sql, params);
+    return 0;
+  }
+  return db.insert(sql, params);
 }
 
-/** SQLite keeps booleans as 0/1. */
+/** Both engines keep booleans as 0/1. */
 export function boolOrNull(value: unknown): boolean | null {
   return value === null || value === undefined ? null : value === 1;
 }

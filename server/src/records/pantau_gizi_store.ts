@@ -65,77 +65,91 @@ function weightChange(previous: MeasuredRow | null, row: MeasuredRow): number | 
   return Math.round((row.berat_badan - previous.berat_badan) * 1000) / 1000;
 }
 
-function toJson(row: PantauGiziRow): Record<string, unknown> {
-  const json: Record<string, unknown> = { id: String(row.id), user_id: String(row.user_id) };
-  for (const column of [...PANTAU_GIZI_INPUT_COLUMNS, ...DERIVED_COLUMNS]) json[column] = row[column] ?? null;
-  json.created_at = row.created_at;
-  json.updated_at = row.updated_at;
-  return json;
-}
+/** The columns in the reply's shape: rows are the reply's records as read, with no second pass. */
+const REPLY_COLUMNS = [
+  'CAST(id AS TEXT) AS id',
+  'CAST(user_id AS TEXT) AS user_id',
+  ...PANTAU_GIZI_INPUT_COLUMNS,
+  ...DERIVED_COLUMNS,
+  'created_at',
+  'updated_at',
+].join(', ');
 
 export class PantauGiziStore {
   constructor(private readonly db: Db) {}
 
-  list(userId: number): Record<string, unknown>[] {
-    const rows = this.db.prepare(`SELECT * FROM pantau_gizi WHERE user_id = ? ${ORDER}`).all(userId) as PantauGiziRow[];
-    return rows.map(toJson);
+  list(userId: number): Promise<Record<string, unknown>[]> {
+    return this.db.all(`SELECT ${REPLY_COLUMNS} FROM pantau_gizi WHERE user_id = ? ${ORDER}`, [userId]);
   }
 
   /** A record of this user, or null: another user's record is treated as missing. */
-  find(userId: number, id: number): Record<string, unknown> | null {
-    const row = this.db.prepare('SELECT * FROM pantau_gizi WHERE id = ? AND user_id = ?').get(id, userId) as
-      PantauGiziRow | undefined;
-    return row ? toJson(row) : null;
+  async find(userId: number, id: number): Promise<Record<string, unknown> | null> {
+    return (
+      (await this.db.get(`SELECT ${REPLY_COLUMNS} FROM pantau_gizi WHERE id = ? AND user_id = ?`, [id, userId])) ?? null
+    );
   }
 
-  count(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM pantau_gizi WHERE user_id = ?').get(userId) as { n: number }).n;
+  async count(userId: number): Promise<number> {
+    return (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pantau_gizi WHERE user_id = ?', [userId]))!.n;
   }
 
-  create(userId: number, input: PantauGiziInput, now: string): Record<string, unknown> {
-    return this.db.transaction(() => {
-      const id = insertRow(this.db, 'pantau_gizi', { ...input, user_id: userId, created_at: now, updated_at: now }, [
+  /**
+   * Null when the caregiver already keeps the most records allowed. Writes to one caregiver's
+   * history take the account's lock: the derived weight changes read the neighbours.
+   */
+  async create(userId: number, input: PantauGiziInput, now: string): Promise<Record<string, unknown> | null> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`records:${userId}`);
+      if ((await this.count(userId)) >= MAX_PANTAU_GIZI_RECORDS) return null;
+      const id = await insertRow(tx, 'pantau_gizi', { ...input, user_id: userId, created_at: now, updated_at: now }, [
         ...PANTAU_GIZI_INPUT_COLUMNS,
         'user_id',
         'created_at',
         'updated_at',
       ]);
-      const row = this.measurement(id)!;
-      this.deriveAnalysis(userId, row);
-      this.deriveChange(userId, row);
-      this.deriveChangeOfNext(userId, row);
-      return this.find(userId, id)!;
-    })();
+      const row = (await this.measurement(id))!;
+      await this.deriveAnalysis(userId, row);
+      await this.deriveChange(userId, row);
+      await this.deriveChangeOfNext(userId, row);
+      return (await this.find(userId, id))!;
+    });
   }
 
-  update(userId: number, id: number, changes: PantauGiziInput, now: string): Record<string, unknown> | null {
-    return this.db.transaction(() => {
-      const before = this.measurement(id);
+  async update(
+    userId: number,
+    id: number,
+    changes: PantauGiziInput,
+    now: string,
+  ): Promise<Record<string, unknown> | null> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`records:${userId}`);
+      const before = await this.measurement(id);
       if (!before || before.user_id !== userId) return null;
       // found before the change: a new date moves the record away from the one after it
-      const formerNext = this.neighbour(userId, before, 'next');
-      updateColumns(this.db, 'pantau_gizi', { column: 'id', value: id }, { ...changes, updated_at: now }, [
+      const formerNext = await this.neighbour(userId, before, 'next');
+      await updateColumns(tx, 'pantau_gizi', { column: 'id', value: id }, { ...changes, updated_at: now }, [
         ...PANTAU_GIZI_INPUT_COLUMNS,
         'updated_at',
       ]);
-      const row = this.measurement(id)!;
-      this.deriveAnalysis(userId, row);
-      this.deriveChange(userId, row);
-      this.deriveChangeOfNext(userId, row);
-      if (formerNext) this.deriveChange(userId, formerNext);
+      const row = (await this.measurement(id))!;
+      await this.deriveAnalysis(userId, row);
+      await this.deriveChange(userId, row);
+      await this.deriveChangeOfNext(userId, row);
+      if (formerNext) await this.deriveChange(userId, formerNext);
       return this.find(userId, id);
-    })();
+    });
   }
 
-  remove(userId: number, id: number): boolean {
-    return this.db.transaction(() => {
-      const row = this.measurement(id);
+  async remove(userId: number, id: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`records:${userId}`);
+      const row = await this.measurement(id);
       if (!row || row.user_id !== userId) return false;
-      const next = this.neighbour(userId, row, 'next');
-      this.db.prepare('DELETE FROM pantau_gizi WHERE id = ? AND user_id = ?').run(id, userId);
-      if (next) this.deriveChange(userId, next);
+      const next = await this.neighbour(userId, row, 'next');
+      await tx.run('DELETE FROM pantau_gizi WHERE id = ? AND user_id = ?', [id, userId]);
+      if (next) await this.deriveChange(userId, next);
       return true;
-    })();
+    });
   }
 
   /**
@@ -143,78 +157,80 @@ export class PantauGiziStore {
    * child's sex or birth date changes: every analysis depends on them. A write to one record
    * re-derives only what it can affect (below), so its cost does not grow with the history.
    */
-  recompute(userId: number): void {
-    const child = this.child(userId);
-    const rows = this.db
-      .prepare(`SELECT ${MEASURED} FROM pantau_gizi WHERE user_id = ? ${ORDER}`)
-      .all(userId) as MeasuredRow[];
-    let previous: MeasuredRow | null = null;
-    for (const row of rows) {
-      updateColumns(
-        this.db,
-        'pantau_gizi',
-        { column: 'id', value: row.id },
-        { ...analyse(child, row), perubahan_berat: weightChange(previous, row) },
-        DERIVED_COLUMNS,
-      );
-      previous = row;
-    }
+  async recompute(userId: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.lock(`records:${userId}`);
+      const child = await this.child(userId);
+      const rows = await tx.all<MeasuredRow>(`SELECT ${MEASURED} FROM pantau_gizi WHERE user_id = ? ${ORDER}`, [
+        userId,
+      ]);
+      let previous: MeasuredRow | null = null;
+      for (const row of rows) {
+        await updateColumns(
+          tx,
+          'pantau_gizi',
+          { column: 'id', value: row.id },
+          { ...analyse(child, row), perubahan_berat: weightChange(previous, row) },
+          DERIVED_COLUMNS,
+        );
+        previous = row;
+      }
+    });
   }
 
-  private child(userId: number): Child {
+  private async child(userId: number): Promise<Child> {
     return (
-      (this.db.prepare('SELECT jenis_kelamin, tanggal_lahir FROM balita WHERE user_id = ?').get(userId) as
-        Child | undefined) ?? { jenis_kelamin: null, tanggal_lahir: null }
+      (await this.db.get<Child>('SELECT jenis_kelamin, tanggal_lahir FROM balita WHERE user_id = ?', [userId])) ?? {
+        jenis_kelamin: null,
+        tanggal_lahir: null,
+      }
     );
   }
 
-  private measurement(id: number): MeasuredRow | null {
-    return (
-      (this.db.prepare(`SELECT ${MEASURED} FROM pantau_gizi WHERE id = ?`).get(id) as MeasuredRow | undefined) ?? null
-    );
+  private async measurement(id: number): Promise<MeasuredRow | null> {
+    return (await this.db.get<MeasuredRow>(`SELECT ${MEASURED} FROM pantau_gizi WHERE id = ?`, [id])) ?? null;
   }
 
   /** The record just before or after `row` in the history's order (date, then id). */
-  private neighbour(userId: number, row: MeasuredRow, side: 'previous' | 'next'): MeasuredRow | null {
+  private async neighbour(userId: number, row: MeasuredRow, side: 'previous' | 'next'): Promise<MeasuredRow | null> {
     const [cmp, order] = side === 'previous' ? ['<', 'DESC'] : ['>', 'ASC'];
-    const found = this.db
-      .prepare(
-        `SELECT ${MEASURED} FROM pantau_gizi
-          WHERE user_id = @user AND (tanggal_periksa ${cmp} @date OR (tanggal_periksa = @date AND id ${cmp} @id))
-          ORDER BY tanggal_periksa ${order}, id ${order} LIMIT 1`,
-      )
-      .get({ user: userId, date: row.tanggal_periksa, id: row.id }) as MeasuredRow | undefined;
+    const found = await this.db.get<MeasuredRow>(
+      `SELECT ${MEASURED} FROM pantau_gizi
+        WHERE user_id = ? AND (tanggal_periksa ${cmp} ? OR (tanggal_periksa = ? AND id ${cmp} ?))
+        ORDER BY tanggal_periksa ${order}, id ${order} LIMIT 1`,
+      [userId, row.tanggal_periksa, row.tanggal_periksa, row.id],
+    );
     return found ?? null;
   }
 
   /** The record's own z-scores and categories: they depend on it and the child alone. */
-  private deriveAnalysis(userId: number, row: MeasuredRow): void {
-    updateColumns(this.db, 'pantau_gizi', { column: 'id', value: row.id }, { ...analyse(this.child(userId), row) }, [
+  private async deriveAnalysis(userId: number, row: MeasuredRow): Promise<void> {
+    const child = await this.child(userId);
+    await updateColumns(this.db, 'pantau_gizi', { column: 'id', value: row.id }, { ...analyse(child, row) }, [
       ...DERIVED_COLUMNS,
     ]);
   }
 
   /** The weight change depends on the record and the one just before it. */
-  private deriveChange(userId: number, row: MeasuredRow): void {
-    const change = weightChange(this.neighbour(userId, row, 'previous'), row);
-    updateColumns(this.db, 'pantau_gizi', { column: 'id', value: row.id }, { perubahan_berat: change }, [
+  private async deriveChange(userId: number, row: MeasuredRow): Promise<void> {
+    const change = weightChange(await this.neighbour(userId, row, 'previous'), row);
+    await updateColumns(this.db, 'pantau_gizi', { column: 'id', value: row.id }, { perubahan_berat: change }, [
       'perubahan_berat',
     ]);
   }
 
-  private deriveChangeOfNext(userId: number, row: MeasuredRow): void {
-    const next = this.neighbour(userId, row, 'next');
-    if (next) this.deriveChange(userId, next);
+  private async deriveChangeOfNext(userId: number, row: MeasuredRow): Promise<void> {
+    const next = await this.neighbour(userId, row, 'next');
+    if (next) await this.deriveChange(userId, next);
   }
 
   /** The newest stunting verdict of the user's measurements, when any has one. */
-  latestStuntingStatus(userId: number): string | null {
-    const row = this.db
-      .prepare(
-        `SELECT status_stunting FROM pantau_gizi WHERE user_id = ? AND status_stunting IS NOT NULL
-          ORDER BY tanggal_periksa DESC, id DESC LIMIT 1`,
-      )
-      .get(userId) as { status_stunting: string } | undefined;
+  async latestStuntingStatus(userId: number): Promise<string | null> {
+    const row = await this.db.get<{ status_stunting: string }>(
+      `SELECT status_stunting FROM pantau_gizi WHERE user_id = ? AND status_stunting IS NOT NULL
+        ORDER BY tanggal_periksa DESC, id DESC LIMIT 1`,
+      [userId],
+    );
     return row?.status_stunting ?? null;
   }
 }

@@ -49,65 +49,69 @@ function toJson(row: Row): Record<string, unknown> {
 export class PatuhPengobatanStore {
   constructor(private readonly db: Db) {}
 
-  catalogue(): Array<{ id: string; nama_obat: string; gambar_url: string | null }> {
-    const rows = this.db
-      .prepare('SELECT id, nama_obat, gambar_url FROM jenis_obat ORDER BY urutan, id')
-      .all() as Array<{
-      id: number;
-      nama_obat: string;
-      gambar_url: string | null;
-    }>;
+  async catalogue(): Promise<Array<{ id: string; nama_obat: string; gambar_url: string | null }>> {
+    const rows = await this.db.all<{ id: number; nama_obat: string; gambar_url: string | null }>(
+      'SELECT id, nama_obat, gambar_url FROM jenis_obat ORDER BY urutan, id',
+    );
     return rows.map((r) => ({ id: String(r.id), nama_obat: r.nama_obat, gambar_url: r.gambar_url }));
   }
 
-  medicineExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM jenis_obat WHERE id = ?').get(id) !== undefined;
+  async medicineExists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM jenis_obat WHERE id = ?', [id])) !== undefined;
   }
 
-  medicineIdByName(name: string): number | null {
-    const row = this.db.prepare('SELECT id FROM jenis_obat WHERE nama_obat = ?').get(name) as
-      { id: number } | undefined;
+  async medicineIdByName(name: string): Promise<number | null> {
+    const row = await this.db.get<{ id: number }>('SELECT id FROM jenis_obat WHERE nama_obat = ?', [name]);
     return row?.id ?? null;
   }
 
-  count(userId: number): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM patuh_pengobatan WHERE user_id = ?').get(userId) as { n: number }
-    ).n;
+  async count(userId: number): Promise<number> {
+    return (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM patuh_pengobatan WHERE user_id = ?', [userId]))!
+      .n;
   }
 
-  list(userId: number): Record<string, unknown>[] {
-    const rows = this.db
-      .prepare(`${SELECT} WHERE p.user_id = ? ORDER BY p.tanggal_ambil ASC, p.id ASC`)
-      .all(userId) as Row[];
+  async list(userId: number): Promise<Record<string, unknown>[]> {
+    const rows = await this.db.all<Row>(`${SELECT} WHERE p.user_id = ? ORDER BY p.tanggal_ambil ASC, p.id ASC`, [
+      userId,
+    ]);
     return rows.map(toJson);
   }
 
-  find(userId: number, id: number): Record<string, unknown> | null {
-    const row = this.db.prepare(`${SELECT} WHERE p.id = ? AND p.user_id = ?`).get(id, userId) as Row | undefined;
+  async find(userId: number, id: number): Promise<Record<string, unknown> | null> {
+    const row = await this.db.get<Row>(`${SELECT} WHERE p.id = ? AND p.user_id = ?`, [id, userId]);
     return row ? toJson(row) : null;
   }
 
-  create(userId: number, input: PatuhInput, now: string): Record<string, unknown> {
-    const id = insertRow(this.db, 'patuh_pengobatan', { ...input, user_id: userId, created_at: now, updated_at: now }, [
-      ...PATUH_INPUT_COLUMNS,
-      'user_id',
-      'created_at',
-      'updated_at',
-    ]);
-    return this.find(userId, id)!;
+  /**
+   * Null when the caregiver already keeps the most records allowed. The count and the insert
+   * hold the account's lock together, so parallel creates cannot pass the limit together.
+   */
+  async create(userId: number, input: PatuhInput, now: string): Promise<Record<string, unknown> | null> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`records:${userId}`);
+      if ((await this.count(userId)) >= MAX_PATUH_PENGOBATAN_RECORDS) return null;
+      const id = await insertRow(
+        tx,
+        'patuh_pengobatan',
+        { ...input, user_id: userId, created_at: now, updated_at: now },
+        [...PATUH_INPUT_COLUMNS, 'user_id', 'created_at', 'updated_at'],
+      );
+      return (await this.find(userId, id))!;
+    });
   }
 
-  update(userId: number, id: number, changes: PatuhInput, now: string): Record<string, unknown> | null {
-    if (!this.find(userId, id)) return null;
-    updateColumns(this.db, 'patuh_pengobatan', { column: 'id', value: id }, { ...changes, updated_at: now }, [
-      ...PATUH_INPUT_COLUMNS,
-      'updated_at',
-    ]);
-    return this.find(userId, id);
+  async update(userId: number, id: number, changes: PatuhInput, now: string): Promise<Record<string, unknown> | null> {
+    return this.db.transaction(async (tx) => {
+      if (!(await this.find(userId, id))) return null;
+      await updateColumns(tx, 'patuh_pengobatan', { column: 'id', value: id }, { ...changes, updated_at: now }, [
+        ...PATUH_INPUT_COLUMNS,
+        'updated_at',
+      ]);
+      return this.find(userId, id);
+    });
   }
 
-  remove(userId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM patuh_pengobatan WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  async remove(userId: number, id: number): Promise<boolean> {
+    return (await this.db.run('DELETE FROM patuh_pengobatan WHERE id = ? AND user_id = ?', [id, userId])) > 0;
   }
 }

@@ -72,12 +72,12 @@ export function idBalita(userId: number): string {
 export class ProfileStore {
   constructor(private readonly db: Db) {}
 
-  userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  userById(id: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  userByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  userByPhone(phone: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]);
   }
 
   /** The newest verified account with this e-mail address (addresses need not be unique). */
@@ -86,69 +86,70 @@ export class ProfileStore {
    * duplicates left from before that rule, the account that had it first (the earliest made,
    * the only order known) keeps it.
    */
-  verifiedUserByEmail(email: string, exceptUserId?: number): UserRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT * FROM users WHERE lower(email) = lower(?) AND verified = 1 AND id IS NOT ?
-         ORDER BY created_at ASC, id ASC LIMIT 1`,
-      )
-      .get(email, exceptUserId ?? null) as UserRow | undefined;
+  verifiedUserByEmail(email: string, exceptUserId?: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(
+      `SELECT * FROM users WHERE lower(email) = lower(?) AND verified = 1 AND id IS DISTINCT FROM ?
+       ORDER BY created_at ASC, id ASC LIMIT 1`,
+      [email, exceptUserId ?? null],
+    );
   }
 
-  /** An account with its child and empty parent records, in one transaction. */
   /**
    * A random ten-digit account id. Account ids travel in paths and bodies, and counting up
    * from one's own must not find the neighbours (a pending registration, a reset).
    */
-  private unusedAccountId(): number {
-    const taken = this.db.prepare('SELECT 1 FROM users WHERE id = ?');
+  private async unusedAccountId(): Promise<number> {
     for (;;) {
       const id = randomInt(ACCOUNT_ID_MIN, ACCOUNT_ID_MAX);
-      if (taken.get(id) === undefined) return id;
+      if ((await this.db.get('SELECT 1 AS taken FROM users WHERE id = ?', [id])) === undefined) return id;
     }
   }
 
-  createAccount(
+  /**
+   * An account with its child and empty parent records, in one transaction. A second account
+   * for the same number is refused by the database's unique index, however the two race.
+   */
+  async createAccount(
     account: { phone: string; email: string | null; passwordHash: string; verified: boolean },
     balita: BalitaFields & { nama: string },
     now: string,
     parents: { ibu?: IbuFields; ayah?: AyahFields } = {},
-  ): number {
-    return this.db.transaction(() => {
-      const id = this.unusedAccountId();
-      this.db
-        .prepare(
-          'INSERT INTO users (id, phone, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(id, account.phone, account.email, account.passwordHash, account.verified ? 1 : 0, now, now);
-      insertRow(this.db, 'balita', { ...balita, user_id: id, created_at: now, updated_at: now }, [
-        ...BALITA_COLUMNS,
-        'user_id',
-        'created_at',
-        'updated_at',
-      ]);
-      insertRow(this.db, 'ibu', { ...parents.ibu, user_id: id, created_at: now, updated_at: now }, [
+  ): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const id = await this.unusedAccountId();
+      await tx.run(
+        'INSERT INTO users (id, phone, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [id, account.phone, account.email, account.passwordHash, account.verified ? 1 : 0, now, now],
+      );
+      await insertRow(
+        tx,
+        'balita',
+        { ...balita, user_id: id, created_at: now, updated_at: now },
+        [...BALITA_COLUMNS, 'user_id', 'created_at', 'updated_at'],
+        'nothing',
+      );
+      await insertRow(tx, 'ibu', { ...parents.ibu, user_id: id, created_at: now, updated_at: now }, [
         ...IBU_COLUMNS,
         'user_id',
         'created_at',
         'updated_at',
       ]);
-      insertRow(this.db, 'ayah', { ...parents.ayah, user_id: id, created_at: now, updated_at: now }, [
+      await insertRow(tx, 'ayah', { ...parents.ayah, user_id: id, created_at: now, updated_at: now }, [
         ...AYAH_COLUMNS,
         'user_id',
         'created_at',
         'updated_at',
       ]);
       return id;
-    })();
+    });
   }
 
-  updateUser(
+  async updateUser(
     id: number,
     changes: Partial<{ email: string | null; password_hash: string; verified: number; notif_token: string | null }>,
     now: string,
-  ): void {
-    updateColumns(this.db, 'users', { column: 'id', value: id }, { ...changes, updated_at: now }, [
+  ): Promise<void> {
+    await updateColumns(this.db, 'users', { column: 'id', value: id }, { ...changes, updated_at: now }, [
       'email',
       'password_hash',
       'verified',
@@ -157,40 +158,46 @@ export class ProfileStore {
     ]);
   }
 
-  updateBalita(userId: number, changes: BalitaFields, now: string): void {
-    updateColumns(this.db, 'balita', { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
+  /** Forgets a device token the push service no longer knows, unless the account has sent a newer one. */
+  async forgetNotifToken(id: number, token: string): Promise<boolean> {
+    return (await this.db.run('UPDATE users SET notif_token = NULL WHERE id = ? AND notif_token = ?', [id, token])) > 0;
+  }
+
+  async updateBalita(userId: number, changes: BalitaFields, now: string): Promise<void> {
+    await updateColumns(this.db, 'balita', { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
       ...BALITA_COLUMNS,
       'updated_at',
     ]);
   }
 
   /** Writes a parent record, creating it when the account has none yet. */
-  updateParent(kind: ParentKind, userId: number, changes: IbuFields | AyahFields, now: string): void {
+  async updateParent(kind: ParentKind, userId: number, changes: IbuFields | AyahFields, now: string): Promise<void> {
     const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
-    this.db.transaction(() => {
-      const exists = this.db.prepare(`SELECT 1 FROM ${kind} WHERE user_id = ?`).get(userId);
+    await this.db.transaction(async (tx) => {
+      await tx.lock(`${kind}:${userId}`);
+      const exists = await tx.get(`SELECT 1 AS found FROM ${kind} WHERE user_id = ?`, [userId]);
       if (!exists) {
-        insertRow(this.db, kind, { user_id: userId, created_at: now, updated_at: now }, [
+        await insertRow(tx, kind, { user_id: userId, created_at: now, updated_at: now }, [
           'user_id',
           'created_at',
           'updated_at',
         ]);
       }
-      updateColumns(this.db, kind, { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
+      await updateColumns(tx, kind, { column: 'user_id', value: userId }, { ...changes, updated_at: now }, [
         ...columns,
         'updated_at',
       ]);
-    })();
+    });
   }
 
-  balitaRow(userId: number): Row | undefined {
-    return this.db.prepare('SELECT * FROM balita WHERE user_id = ?').get(userId) as Row | undefined;
+  balitaRow(userId: number): Promise<Row | undefined> {
+    return this.db.get<Row>('SELECT * FROM balita WHERE user_id = ?', [userId]);
   }
 
   /** The child record as the app reads it; the account's e-mail and phone travel with it. */
-  balitaJson(userId: number): Record<string, unknown> | null {
-    const user = this.userById(userId);
-    const row = this.balitaRow(userId);
+  async balitaJson(userId: number): Promise<Record<string, unknown> | null> {
+    const user = await this.userById(userId);
+    const row = await this.balitaRow(userId);
     if (!user || !row) return null;
     const json: Record<string, unknown> = { id: String(userId), id_balita: idBalita(userId) };
     for (const column of BALITA_COLUMNS) json[column] = row[column] ?? null;
@@ -203,12 +210,12 @@ export class ProfileStore {
     return json;
   }
 
-  parentRow(kind: ParentKind, userId: number): Row | undefined {
-    return this.db.prepare(`SELECT * FROM ${kind} WHERE user_id = ?`).get(userId) as Row | undefined;
+  parentRow(kind: ParentKind, userId: number): Promise<Row | undefined> {
+    return this.db.get<Row>(`SELECT * FROM ${kind} WHERE user_id = ?`, [userId]);
   }
 
-  parentJson(kind: ParentKind, userId: number): Record<string, unknown> | null {
-    const row = this.parentRow(kind, userId);
+  async parentJson(kind: ParentKind, userId: number): Promise<Record<string, unknown> | null> {
+    const row = await this.parentRow(kind, userId);
     if (!row) return null;
     const columns = kind === 'ibu' ? IBU_COLUMNS : AYAH_COLUMNS;
     const json: Record<string, unknown> = { id: String(row.id), user_id: String(userId) };

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { authUserId, bearerGuard } from '../auth/guards';
-import { materiForDaily } from '../records/knowledge_test_rules';
+import { materiForDaily, type HistoryEntry } from '../records/knowledge_test_rules';
 import { ApiError, notFound, unprocessable } from '../http/api_error';
 import { IdParams, IdValue, optional, Strict, Text, type ApiApp } from '../http/contract';
 import {
@@ -96,7 +96,7 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
     { onRequest: bearer, schema: { response: { 200: Strict({ message: Text, data: Type.Array(HASIL_TES) }) } } },
     async (request) => ({
       message: 'Data cek pengetahuan berhasil diambil',
-      data: store.list(authUserId(request)),
+      data: await store.list(authUserId(request)),
     }),
   );
 
@@ -104,7 +104,7 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
     '/cek-pengetahuan/:id',
     { onRequest: bearer, schema: { params: IdParams, response: { 200: Strict({ message: Text, data: HASIL_TES }) } } },
     async (request) => {
-      const record = store.find(authUserId(request), recordId(request.params.id));
+      const record = await store.find(authUserId(request), recordId(request.params.id));
       if (!record) throw notFound();
       return { message: 'Hasil tes berhasil diambil', data: record };
     },
@@ -112,7 +112,7 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
 
   for (const kind of KINDS) {
     app.get(kind.path, { onRequest: bearer, schema: { response: { 200: QUESTION_SET } } }, async (request) => {
-      const harianKe = store.dailyCount(authUserId(request)) + 1;
+      const harianKe = (await store.dailyCount(authUserId(request))) + 1;
       const questions = questionsFor(kind.jenis, harianKe);
       const materi = kind.jenis === 'harian' ? materiForDaily(harianKe) : null;
       return {
@@ -123,8 +123,12 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
       };
     });
 
-    /** Everything a submission may be refused for, in the order it is checked, before anything is written. */
-    const submission = (request: FastifyRequest) => {
+    /**
+     * Everything a submission may be refused for, in the order it is checked, before anything is
+     * written. `facts` are the caregiver's history and daily count, read from the database; the
+     * schema's refusal is explained without them, from the body alone.
+     */
+    const submission = (request: FastifyRequest, facts?: { history: HistoryEntry[]; dailyCount: number }) => {
       const userId = authUserId(request);
       const body = new BodyReader(request.body);
       const start = body.raw('waktu_mulai');
@@ -134,10 +138,11 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
       if (!isPlausibleStart(startMs, wallClockMsIn(now, ctx.config.timeZone))) {
         throw unprocessable('Waktu mulai tidak sesuai dengan waktu sekarang');
       }
-      const refusal = refusalFor(kind.jenis, start, store.history(userId), ctx.today());
+      if (!facts) return null;
+      const refusal = refusalFor(kind.jenis, start, facts.history, ctx.today());
       if (refusal) throw new ApiError(409, refusal);
 
-      const harianKe = kind.jenis === 'harian' ? store.dailyCount(userId) + 1 : null;
+      const harianKe = kind.jenis === 'harian' ? facts.dailyCount + 1 : null;
       const questions = questionsFor(kind.jenis, harianKe ?? 1);
       const materi = harianKe !== null ? materiForDaily(harianKe) : null;
       if (materi && String(body.raw('materi_id') ?? '').trim() !== String(materi.id)) {
@@ -155,8 +160,10 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
         config: { readBody: submission },
       },
       async (request, reply) => {
-        const { userId, start, harianKe, questions, materi, answers, right } = submission(request);
-        const data = store.create(
+        const userId = authUserId(request);
+        const facts = { history: await store.history(userId), dailyCount: await store.dailyCount(userId) };
+        const { start, harianKe, questions, materi, answers, right } = submission(request, facts)!;
+        const data = await store.create(
           userId,
           {
             jenis_tes: kind.jenis,
@@ -171,7 +178,7 @@ export function registerCekPengetahuanRoutes(app: ApiApp, ctx: AppContext): void
         );
         // a racing submission of the same test got in first
         if (!data)
-          throw new ApiError(409, refusalFor(kind.jenis, start, store.history(userId), ctx.today()) ?? MISMATCH);
+          throw new ApiError(409, refusalFor(kind.jenis, start, await store.history(userId), ctx.today()) ?? MISMATCH);
         return reply.code(201).send({
           message: `${kind.nama} berhasil disimpan, skor Anda ${String(data.hasil_skor)} (${String(data.kategori_score)})`,
           id_hasil_tes: data.id,

@@ -57,7 +57,7 @@ type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const store = ctx.chat;
-  const limits = new ChatLimits(store, () => ctx.config.now().getTime());
+  const limits = new ChatLimits(store, ctx.db, () => ctx.config.now().getTime());
 
   const startInput = (request: FastifyRequest) => {
     const userId = authUserId(request);
@@ -90,10 +90,10 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { userId, input } = startInput(request);
-      limits.checkRate(userId);
-      limits.checkRoom(userId, input.pertanyaan);
-      const { session, created } = store.start(userId, input, ctx.nowIso());
-      limits.recordSend(userId);
+      const { session, created } = await limits.withSend(userId, async () => {
+        await limits.checkRoom(userId, input.pertanyaan);
+        return store.start(userId, input, ctx.nowIso());
+      });
       if (!created) {
         return { message: 'Sesi konsultasi Anda masih aktif. Silakan lanjutkan percakapan.', session };
       }
@@ -111,7 +111,7 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const conversation = store.conversation(ownUserId(request, request.params.userId));
+      const conversation = await store.conversation(ownUserId(request, request.params.userId));
       if (!conversation) throw new ApiError(404, NO_ACTIVE_SESSION);
       return { message: 'Percakapan berhasil diambil', ...limits.fitRead(conversation) };
     },
@@ -126,8 +126,8 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     async (request) => {
       const sessionId = recordId(request.params.sessionId);
       // another caregiver's session is treated as missing
-      if (!store.ownsSession(authUserId(request), sessionId)) throw notFound();
-      return { message: 'Pesan ditandai sudah dibaca', updated: store.markRead(sessionId) };
+      if (!(await store.ownsSession(authUserId(request), sessionId))) throw notFound();
+      return { message: 'Pesan ditandai sudah dibaca', updated: await store.markRead(sessionId) };
     },
   );
 
@@ -146,38 +146,37 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     async (request, reply) => {
       const userId = authUserId(request);
       const { sessionId, text } = sendInput(request);
-      if (!store.ownsSession(userId, sessionId)) throw notFound();
-      if (!store.isActive(sessionId)) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
-      limits.checkRate(userId);
-      limits.checkRoom(userId, text);
-      const data = store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
-      limits.recordSend(userId);
+      if (!(await store.ownsSession(userId, sessionId))) throw notFound();
+      if (!(await store.isActive(sessionId))) throw new ApiError(409, 'Sesi konsultasi sudah berakhir');
+      const data = await limits.withSend(userId, async () => {
+        await limits.checkRoom(userId, text);
+        return store.add(sessionId, CAREGIVER_SENDER, userId, text, ctx.nowIso());
+      });
       return reply.code(201).send({ message: 'Pesan berhasil dikirim', data });
     },
   );
 
   /** Only the author may change a message; anyone else's is not found, exactly as a missing one. */
-  const ownMessage = (request: IdRequest): number => {
+  const ownMessage = async (request: IdRequest): Promise<number> => {
     const id = recordId(request.params.id);
-    if (store.authorship(authUserId(request), id) !== 'own') throw notFound();
+    if ((await store.authorship(authUserId(request), id)) !== 'own') throw notFound();
     return id;
   };
-  const edit = (request: IdRequest) => ({
-    id: ownMessage(request),
-    text: readMessageText(new BodyReader(request.body)),
-  });
+  // the body's own message for a refused body; whose message it is needs the database, below
+  const editText = (request: IdRequest) => readMessageText(new BodyReader(request.body));
+  const edit = async (request: IdRequest) => ({ id: await ownMessage(request), text: editText(request) });
 
   app.put(
     '/chat/messages/:id',
     {
       onRequest: bearer,
       schema: { params: IdParams, body: MessageBody, response: { 200: MessageDataReply } },
-      config: { readBody: edit },
+      config: { readBody: editText },
     },
     async (request) => {
-      const { id, text } = edit(request);
-      limits.checkRoom(authUserId(request), text, String(id));
-      return { message: 'Pesan berhasil diperbarui.', data: store.edit(id, text, ctx.nowIso()) };
+      const { id, text } = await edit(request);
+      await limits.checkRoom(authUserId(request), text, String(id));
+      return { message: 'Pesan berhasil diperbarui.', data: await store.edit(id, text, ctx.nowIso()) };
     },
   );
 
@@ -185,7 +184,7 @@ export function registerChatRoutes(app: ApiApp, ctx: AppContext): void {
     '/chat/messages/:id',
     { onRequest: bearer, schema: { params: IdParams, response: { 200: MessageReply } } },
     async (request) => {
-      store.remove(ownMessage(request));
+      await store.remove(await ownMessage(request));
       return { message: 'Pesan berhasil dihapus.' };
     },
   );

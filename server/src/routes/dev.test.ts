@@ -177,7 +177,7 @@ describe('faults', () => {
 });
 
 describe('request log', () => {
-  it("lists the app's requests in order with their status, without queries and development routes", async () => {
+  it("lists the app's requests in order with their status and caller, without queries and development routes", async () => {
     const server = await startServer();
     const s = await server.login('081234567890');
     await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}?x=1`, headers: s.headers });
@@ -191,10 +191,10 @@ describe('request log', () => {
     });
     const log = (await server.app.inject({ method: 'GET', url: '/__dev/requests' })).json();
     expect(log).toEqual([
-      { method: 'POST', path: '/login-users', status: 200 },
-      { method: 'GET', path: `/pantau-gizi/${s.id}`, status: 200 },
-      { method: 'DELETE', path: '/pantau-gizi/999999', status: 404 },
-      { method: 'GET', path: '/tidak-ada', status: 404 },
+      { method: 'POST', path: '/login-users', status: 200, user_id: null },
+      { method: 'GET', path: `/pantau-gizi/${s.id}`, status: 200, user_id: s.id },
+      { method: 'DELETE', path: '/pantau-gizi/999999', status: 404, user_id: s.id },
+      { method: 'GET', path: '/tidak-ada', status: 404, user_id: null },
     ]);
   });
 });

@@ -171,11 +171,11 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     if (givenPhone !== undefined && givenPhone !== null) {
       const normalised = typeof givenPhone === 'string' ? normalisePhone(givenPhone) : null;
       if (normalised === null) throw unprocessable('Format No WA tidak valid');
-      if (profiles.userByPhone(normalised)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+      if (await profiles.userByPhone(normalised)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
       phone = normalised;
     } else {
       do phone = `0899${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-      while (profiles.userByPhone(phone));
+      while (await profiles.userByPhone(phone));
     }
     const password = body.has('password') ? body.requiredRawText('password', 'Password') : ctx.config.demoPassword;
     const verified = body.optionalBoolean('verified', 'Verified') ?? true;
@@ -193,8 +193,8 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     const ibuReader = nested(body, 'ibu');
     const ayahReader = nested(body, 'ayah');
     const passwordHash = await hashPassword(password);
-    if (profiles.userByPhone(phone)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
-    const id = profiles.createAccount({ phone, email, passwordHash, verified }, balita, ctx.nowIso(), {
+    if (await profiles.userByPhone(phone)) throw new ApiError(409, 'No WA sudah terdaftar, silakan login');
+    const id = await profiles.createAccount({ phone, email, passwordHash, verified }, balita, ctx.nowIso(), {
       ibu: ibuReader ? readIbuChanges(ibuReader, today) : {},
       ayah: ayahReader ? readAyahChanges(ayahReader, today) : {},
     });
@@ -208,7 +208,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
   app.post('/__dev/expire-tokens', { preValidation: emptyAsObject, schema: expireSchema }, async (request) => {
     const body = new BodyReader(request.body);
     const userId = body.has('user_id') ? body.requiredId('user_id', 'ID pengguna') : undefined;
-    return { expired: tokens.expireNow(userId) };
+    return { expired: await tokens.expireNow(userId) };
   });
 
   app.post('/__dev/faults', { schema: FAULT }, async (request, reply) => {
@@ -222,12 +222,25 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
 
   // Besides a device token, a message may name a user: it then goes to the device token
   // that user last registered through /update-notif-token.
+  // With FCM chosen, development pushes leave through it as production's do (one device, or
+  // the topic); otherwise through the browsers' stream, counting the streams reached.
+  const viaFcm = ctx.config.pushSender.kind === 'fcm';
+  const reached = (outcome: string): number => (outcome === 'sent' ? 1 : 0);
   app.post('/__dev/push', { preValidation: emptyAsObject, schema: PUSH }, async (request) => {
     const body = new BodyReader(request.body);
     const { token, message } = readPush(body);
     if (body.has('user_id')) {
-      const device = profiles.userById(body.requiredId('user_id', 'ID pengguna'))?.notif_token ?? null;
+      const userId = body.requiredId('user_id', 'ID pengguna');
+      if (viaFcm) return { delivered: reached(await ctx.notifier.toUser(userId, message, 'program')) };
+      const device = (await profiles.userById(userId))?.notif_token ?? null;
       return { delivered: device === null ? 0 : push.deliver(device, message) };
+    }
+    if (viaFcm) {
+      const outcome =
+        token === null
+          ? await ctx.notifier.toEveryone(message, 'program')
+          : await ctx.notifier.toDevice(token, message, 'program');
+      return { delivered: reached(outcome) };
     }
     return { delivered: push.deliver(token, message) };
   });
@@ -238,7 +251,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     response: { 201: Strict({ data: CHAT_MESSAGE, delivered: Count }) },
   };
   // a health worker's replies fill the same bounded conversation
-  const chatRoom = new ChatLimits(ctx.chat, () => ctx.config.now().getTime());
+  const chatRoom = new ChatLimits(ctx.chat, ctx.db, () => ctx.config.now().getTime());
   const readReply = (request: FastifyRequest) => {
     const body = new BodyReader(request.body);
     return { userId: body.requiredId('user_id', 'ID pengguna'), text: readMessageText(body) };
@@ -248,10 +261,10 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     { preValidation: emptyAsObject, schema: replySchema, config: { readBody: readReply } },
     async (request, reply) => {
       const { userId, text } = readReply(request);
-      const sessionId = ctx.chat.activeSessionId(userId);
+      const sessionId = await ctx.chat.activeSessionId(userId);
       if (sessionId === null) throw new ApiError(404, 'Tidak ada sesi konsultasi aktif');
-      chatRoom.checkRoom(userId, text);
-      const data = ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
+      await chatRoom.checkRoom(userId, text);
+      const data = await ctx.chat.add(sessionId, HEALTH_WORKER_SENDER, null, text, ctx.nowIso());
       const delivered = await notifyChatReply(ctx, userId, sessionId, String(data.id), text);
       return reply.code(201).send({ data, delivered });
     },
@@ -290,7 +303,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
     async (request, reply) => {
       const body = new BodyReader(request.body);
       const userId = readHistoryUser(request);
-      if (!profiles.userById(userId)) throw new ApiError(404, 'Pengguna tidak ditemukan');
+      if (!(await profiles.userById(userId))) throw new ApiError(404, 'Pengguna tidak ditemukan');
       const jenis = body.raw('jenis_tes');
       if (typeof jenis !== 'string' || !JENIS_TES.includes(jenis as JenisTes)) {
         throw unprocessable('Isian jenis_tes harus pretest, harian atau posttest');
@@ -300,10 +313,10 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
         throw unprocessable('Isian tanggal_tes harus berformat YYYY-MM-DD HH:mm:ss');
       }
       const given = optionalInteger(body, 'harian_ke', 1, 100_000);
-      const harianKe = jenis === 'harian' ? (given ?? ctx.cekPengetahuan.dailyCount(userId) + 1) : null;
+      const harianKe = jenis === 'harian' ? (given ?? (await ctx.cekPengetahuan.dailyCount(userId)) + 1) : null;
       const questions = questionsFor(jenis as JenisTes, harianKe ?? 1);
       const right = optionalInteger(body, 'jumlah_benar', 0, questions.length) ?? questions.length;
-      const data = ctx.cekPengetahuan.create(
+      const data = await ctx.cekPengetahuan.create(
         userId,
         {
           jenis_tes: jenis as JenisTes,
@@ -324,7 +337,8 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
 
   const heartbeat = setInterval(() => push.heartbeat(), 20_000);
   heartbeat.unref();
-  app.addHook('onClose', async () => {
+  // before Fastify waits for open connections to finish: event streams never do
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     push.closeAll();
   });

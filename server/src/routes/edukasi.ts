@@ -34,7 +34,7 @@ export function registerEdukasiRoutes(app: ApiApp, ctx: AppContext): void {
   const store = ctx.cekPengetahuan;
 
   app.get('/edukasi', { onRequest: bearer, schema: { response: { 200: CATALOGUE } } }, async (request) => {
-    const history = store.history(authUserId(request));
+    const history = await store.history(authUserId(request));
     if (!history.some((h) => h.jenis_tes === 'pretest')) throw new ApiError(403, NO_PRETEST);
     return {
       message: 'Data edukasi berhasil diambil',
@@ -53,7 +53,7 @@ export function registerEdukasiRoutes(app: ApiApp, ctx: AppContext): void {
     '/edukasi/:id',
     { onRequest: bearer, schema: { params: IdParams, response: { 200: READER } } },
     async (request) => {
-      const history = store.history(authUserId(request));
+      const history = await store.history(authUserId(request));
       const id = parseId(request.params.id);
       const index = ORDERED.findIndex((m) => m.id === id);
       if (index < 0) throw notFound();

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
+import { caseless } from '../db/engine';
 import { bearerGuard } from '../auth/guards';
 import { ApiError } from '../http/api_error';
 import { IdParams, NullableText, optional, Strict, Text, type ApiApp } from '../http/contract';
@@ -50,19 +51,19 @@ export function registerFasyankesRoutes(app: ApiApp, ctx: AppContext): void {
   const { db } = ctx;
   // Exact names, as the finder sends the names of the entries it listed; a missing
   // district or kind ("All") matches every one.
-  const search = db.prepare(`
+  const search = `
     SELECT CAST(f.id AS TEXT) AS id, f.nomor_fasilitas, f.nama_fasilitas, f.jenis_fasilitas,
            f.no_telepon, f.alamat, d.nama AS kecamatan
     FROM provinsi p
     JOIN kab_kota r ON r.provinsi_id = p.id
     JOIN fasyankes f ON f.kab_kota_id = r.id
     JOIN kecamatan d ON d.id = f.kecamatan_id
-    WHERE p.nama = @provinsi AND r.nama = @kabKota
-      AND (@kecamatan IS NULL OR d.nama = @kecamatan)
-      AND (@jenis IS NULL OR f.jenis_fasilitas = @jenis)
-    ORDER BY ${kindRank}, f.nama_fasilitas COLLATE NOCASE, f.id
-  `);
-  const detail = db.prepare(`
+    WHERE p.nama = ? AND r.nama = ?
+      AND (CAST(? AS TEXT) IS NULL OR d.nama = ?)
+      AND (CAST(? AS TEXT) IS NULL OR f.jenis_fasilitas = ?)
+    ORDER BY ${kindRank}, ${caseless(db, 'f.nama_fasilitas')}, f.id
+  `;
+  const detail = `
     SELECT CAST(f.id AS TEXT) AS id, f.nomor_fasilitas, f.nama_fasilitas, f.jenis_fasilitas, f.alamat,
            f.no_telepon, f.foto_gedung, f.jadwal_layanan,
            d.nama AS kecamatan, r.nama AS kab_kota, p.nama AS provinsi
@@ -71,7 +72,7 @@ export function registerFasyankesRoutes(app: ApiApp, ctx: AppContext): void {
     JOIN kab_kota r ON r.id = f.kab_kota_id
     JOIN provinsi p ON p.id = r.provinsi_id
     WHERE f.id = ?
-  `);
+  `;
 
   app.post(
     '/fasyankes',
@@ -90,12 +91,15 @@ export function registerFasyankesRoutes(app: ApiApp, ctx: AppContext): void {
     },
     async (request) => {
       const { provinsi, kabKota, kecamatan, kind } = readSearch(request);
-      const facilities = search.all({
+      const jenis = kind === EVERY_KIND ? null : kind;
+      const facilities = await db.all<Record<string, string | null>>(search, [
         provinsi,
         kabKota,
         kecamatan,
-        jenis: kind === EVERY_KIND ? null : kind,
-      });
+        kecamatan,
+        jenis,
+        jenis,
+      ]);
       return { message: 'Data fasyankes berhasil diambil', facilities };
     },
   );
@@ -107,7 +111,7 @@ export function registerFasyankesRoutes(app: ApiApp, ctx: AppContext): void {
       schema: { params: IdParams, response: { 200: Strict({ message: Text, facility: FACILITY }) } },
     },
     async (request) => {
-      const facility = detail.get(recordId(request.params.id));
+      const facility = await db.get<Record<string, string | null>>(detail, [recordId(request.params.id)]);
       if (!facility) throw new ApiError(404, 'Fasyankes tidak ditemukan');
       return { message: 'Data fasyankes berhasil diambil', facility };
     },

@@ -1,7 +1,3 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_PANTAU_GIZI_RECORDS } from '../records/pantau_gizi_store';
 import { MAX_PATUH_PENGOBATAN_RECORDS } from '../records/patuh_pengobatan_store';
@@ -9,11 +5,10 @@ import { closeServers, startServer } from '../test_support/test_app';
 import { PANTAU_GIZI_FULL_MESSAGE } from './pantau_gizi';
 import { PATUH_PENGOBATAN_FULL_MESSAGE } from './patuh_pengobatan';
 
-const dirs: string[] = [];
-afterEach(async () => {
-  await closeServers();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+afterEach(closeServers);
+
+// rows counted up by the database itself, the same statement on both engines
+const COUNT_UP = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)';
 
 const KINDS = [
   {
@@ -22,7 +17,7 @@ const KINDS = [
     message: PANTAU_GIZI_FULL_MESSAGE,
     body: { tanggal_periksa: '2025-03-01', berat_badan: 11_000, panjang_badan: 86 },
     fill: `INSERT INTO pantau_gizi (user_id, tanggal_periksa, berat_badan, created_at, updated_at)
-           VALUES (@user, '2024-01-01', 9000, 'x', 'x')`,
+           SELECT ?, '2024-01-01', 9000, 'x', 'x' FROM n`,
   },
   {
     path: '/patuh-pengobatan',
@@ -39,7 +34,7 @@ const KINDS = [
     },
     fill: `INSERT INTO patuh_pengobatan (user_id, jenis_obat_id, aturan_pakai, jadwal_ambil, tanggal_ambil,
              jumlah_regimen, pengawas_minum, keterlambatan_minum, created_at, updated_at)
-           VALUES (@user, 1, '1 x 1 sehari', 'Harian', '2024-01-01', 7, 'Keluarga', 'Pernah', 'x', 'x')`,
+           SELECT ?, 1, '1 x 1 sehari', 'Harian', '2024-01-01', 7, 'Keluarga', 'Pernah', 'x', 'x' FROM n`,
   },
 ];
 
@@ -47,18 +42,10 @@ describe("the size of a caregiver's history", () => {
   it.each(KINDS)(
     '$path takes records up to the limit, then refuses with 422 and keeps edits working',
     async (kind) => {
-      const dir = mkdtempSync(join(tmpdir(), 'sorvani-limit-'));
-      dirs.push(dir);
-      const dbPath = join(dir, 'db.sqlite');
-      const server = await startServer({ DB_PATH: dbPath });
+      const server = await startServer();
       const s = await server.newSession();
       const other = await server.newSession();
-      const db = new Database(dbPath);
-      const fill = db.prepare(kind.fill);
-      db.transaction(() => {
-        for (let i = 0; i < kind.max - 1; i += 1) fill.run({ user: Number(s.id) });
-      })();
-      db.close();
+      await server.db.run(`${COUNT_UP} ${kind.fill}`, [kind.max - 1, Number(s.id)]);
 
       const last = await server.post(kind.path, { user_id: s.id, ...kind.body }, s.headers);
       expect(last.statusCode, last.body).toBe(201);

@@ -15,7 +15,7 @@ export function registerNotifRoutes(app: ApiApp, ctx: AppContext): void {
       config: { readBody: readToken },
     },
     async (request) => {
-      ctx.profiles.updateUser(authUserId(request), { notif_token: readToken(request) }, ctx.nowIso());
+      await ctx.profiles.updateUser(authUserId(request), { notif_token: readToken(request) }, ctx.nowIso());
       return { message: 'Token notifikasi diperbarui' };
     },
   );

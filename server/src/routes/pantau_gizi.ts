@@ -5,7 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
-import { MAX_PANTAU_GIZI_RECORDS, type PantauGiziInput } from '../records/pantau_gizi_store';
+import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { checkNotAfterToday } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
 import { ownUserId, recordId } from './path_ids';
@@ -67,11 +67,11 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
 
   app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request) => ({
     message: 'Data pantau gizi berhasil diambil',
-    data: store.list(ownUserId(request, request.params.userId)),
+    data: await store.list(ownUserId(request, request.params.userId)),
   }));
 
   app.get('/pantau-gizi/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
+    const record = await store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data pantau gizi berhasil diambil', data: record };
   });
@@ -82,11 +82,12 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
     return { userId, input: readInput(body, ctx.today(), true) };
   };
-  const update = (request: IdRequest) => {
+  const updateBody = (request: IdRequest) => readInput(new BodyReader(request.body), ctx.today(), false);
+  const update = async (request: IdRequest) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
-    if (!store.find(userId, id)) throw notFound();
-    return { userId, id, changes: readInput(new BodyReader(request.body), ctx.today(), false) };
+    if (!(await store.find(userId, id))) throw notFound();
+    return { userId, id, changes: updateBody(request) };
   };
 
   app.post(
@@ -94,22 +95,26 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: CREATE, config: { readBody: creation } },
     async (request, reply) => {
       const { userId, input } = creation(request);
-      // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
-      if (store.count(userId) >= MAX_PANTAU_GIZI_RECORDS) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
-      const data = store.create(userId, input, ctx.nowIso());
+      // the store counts and inserts under the account's lock: parallel creates cannot pass the limit together
+      const data = await store.create(userId, input, ctx.nowIso());
+      if (!data) throw unprocessable(PANTAU_GIZI_FULL_MESSAGE);
       return reply.code(201).send({ message: 'Data pantau gizi berhasil ditambahkan', data });
     },
   );
 
-  app.put('/pantau-gizi/:id', { onRequest: bearer, schema: UPDATE, config: { readBody: update } }, async (request) => {
-    const { userId, id, changes } = update(request);
-    const data = store.update(userId, id, changes, ctx.nowIso());
-    if (!data) throw notFound();
-    return { message: 'Data pantau gizi berhasil diperbarui.', data };
-  });
+  app.put(
+    '/pantau-gizi/:id',
+    { onRequest: bearer, schema: UPDATE, config: { readBody: updateBody } },
+    async (request) => {
+      const { userId, id, changes } = await update(request);
+      const data = await store.update(userId, id, changes, ctx.nowIso());
+      if (!data) throw notFound();
+      return { message: 'Data pantau gizi berhasil diperbarui.', data };
+    },
+  );
 
   app.delete('/pantau-gizi/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
-    if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
+    if (!(await store.remove(authUserId(request), recordId(request.params.id)))) throw notFound();
     return { message: 'Data pantau gizi berhasil dihapus' };
   });
 }

@@ -9,10 +9,8 @@ import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
   KETERLAMBATAN_MINUM,
-  MAX_PATUH_PENGOBATAN_RECORDS,
   PENGAWAS_MINUM,
   type PatuhInput,
-  type PatuhPengobatanStore,
 } from '../records/patuh_pengobatan_store';
 import { checkNotAfterToday } from '../validation/account_fields';
 import { BodyReader, parseId } from '../validation/body_reader';
@@ -61,7 +59,12 @@ const CHOICES = [
 ] as const;
 
 /** On create everything but sisa_butir is required; on update an absent member is kept. */
-function readInput(body: BodyReader, store: PatuhPengobatanStore, today: string, creating: boolean): PatuhInput {
+function readInput(
+  body: BodyReader,
+  medicineExists: (id: number) => boolean,
+  today: string,
+  creating: boolean,
+): PatuhInput {
   const input: PatuhInput = {};
   const wanted = (key: string): boolean => creating || body.has(key);
 
@@ -69,7 +72,7 @@ function readInput(body: BodyReader, store: PatuhPengobatanStore, today: string,
     const raw = body.raw('jenis_obat_id');
     if (raw === undefined || raw === null || raw === '') throw unprocessable('Jenis obat wajib dipilih');
     const id = parseId(raw);
-    if (id === null || !store.medicineExists(id)) throw unprocessable('Jenis obat tidak ditemukan');
+    if (id === null || !medicineExists(id)) throw unprocessable('Jenis obat tidak ditemukan');
     input.jenis_obat_id = id;
   }
   for (const [key, label, options] of CHOICES.slice(0, 2)) {
@@ -97,58 +100,70 @@ export function registerPatuhPengobatanRoutes(app: ApiApp, ctx: AppContext): voi
 
   app.get('/jenis-obat', { onRequest: bearer, schema: { response: RECORD_REPLIES.medicineList } }, async () => ({
     message: 'Data jenis obat berhasil diambil',
-    data: store.catalogue(),
+    data: await store.catalogue(),
   }));
 
   app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request) => ({
     message: 'Data patuh pengobatan berhasil diambil',
-    data: store.list(ownUserId(request, request.params.userId)),
+    data: await store.list(ownUserId(request, request.params.userId)),
   }));
 
   app.get('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
-    const record = store.find(authUserId(request), recordId(request.params.id));
+    const record = await store.find(authUserId(request), recordId(request.params.id));
     if (!record) throw notFound();
     return { message: 'Data patuh pengobatan berhasil diambil', data: record };
   });
+
+  // The catalogue is fixed by the migrations: read once, so the body reader stays synchronous.
+  let medicines: Set<number> | null = null;
+  const loadMedicines = async (): Promise<void> => {
+    medicines ??= new Set((await store.catalogue()).map((m) => Number(m.id)));
+  };
+  // before the first load only the schema's refusal is explained; the handler checks after loading
+  const medicineExists = (id: number): boolean => medicines === null || medicines.has(id);
 
   const creation = (request: FastifyRequest) => {
     const userId = authUserId(request);
     const body = new BodyReader(request.body);
     if (body.requiredId('user_id', 'ID pengguna') !== userId) throw forbidden();
-    return { userId, input: readInput(body, store, ctx.today(), true) };
+    return { userId, input: readInput(body, medicineExists, ctx.today(), true) };
   };
-  const update = (request: IdRequest) => {
+  const updateBody = (request: IdRequest) =>
+    readInput(new BodyReader(request.body), medicineExists, ctx.today(), false);
+  const update = async (request: IdRequest) => {
     const userId = authUserId(request);
     const id = recordId(request.params.id);
-    if (!store.find(userId, id)) throw notFound();
-    return { userId, id, changes: readInput(new BodyReader(request.body), store, ctx.today(), false) };
+    if (!(await store.find(userId, id))) throw notFound();
+    await loadMedicines();
+    return { userId, id, changes: updateBody(request) };
   };
 
   app.post(
     '/patuh-pengobatan',
     { onRequest: bearer, schema: CREATE, config: { readBody: creation } },
     async (request, reply) => {
+      await loadMedicines();
       const { userId, input } = creation(request);
-      // nothing awaits between the count and the insert, so parallel creates cannot pass the limit together
-      if (store.count(userId) >= MAX_PATUH_PENGOBATAN_RECORDS) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
-      const data = store.create(userId, input, ctx.nowIso());
+      // the store counts and inserts under the account's lock: parallel creates cannot pass the limit together
+      const data = await store.create(userId, input, ctx.nowIso());
+      if (!data) throw unprocessable(PATUH_PENGOBATAN_FULL_MESSAGE);
       return reply.code(201).send({ message: 'Data patuh pengobatan berhasil ditambahkan', data });
     },
   );
 
   app.put(
     '/patuh-pengobatan/:id',
-    { onRequest: bearer, schema: UPDATE, config: { readBody: update } },
+    { onRequest: bearer, schema: UPDATE, config: { readBody: updateBody } },
     async (request) => {
-      const { userId, id, changes } = update(request);
-      const data = store.update(userId, id, changes, ctx.nowIso());
+      const { userId, id, changes } = await update(request);
+      const data = await store.update(userId, id, changes, ctx.nowIso());
       if (!data) throw notFound();
       return { message: 'Data patuh pengobatan berhasil diperbarui.', data };
     },
   );
 
   app.delete('/patuh-pengobatan/:id', { onRequest: bearer, schema: DELETED }, async (request) => {
-    if (!store.remove(authUserId(request), recordId(request.params.id))) throw notFound();
+    if (!(await store.remove(authUserId(request), recordId(request.params.id)))) throw notFound();
     return { message: 'Data patuh pengobatan berhasil dihapus' };
   });
 }

@@ -1,14 +1,8 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeServers, startServer } from '../test_support/test_app';
 
-const dirs: string[] = [];
 afterEach(async () => {
   await closeServers();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 const BALITA_KEYS = [
@@ -242,30 +236,23 @@ describe('profile', () => {
   });
 
   it('re-derives the measurements only when the sex or the birth date changes', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'sorvani-profile-'));
-    dirs.push(dir);
-    const dbPath = join(dir, 'db.sqlite');
-    const server = await startServer({ DB_PATH: dbPath });
+    const server = await startServer();
     const s = await server.newSession({ balita: { jenis_kelamin: 'Laki-laki', tanggal_lahir: '2023-03-10' } });
     await server.post('/pantau-gizi', { user_id: s.id, tanggal_periksa: '2025-03-01', berat_badan: 11500 }, s.headers);
-    const db = new Database(dbPath);
-    const mark = () => db.prepare("UPDATE pantau_gizi SET zscore_bbu = 'mark' WHERE user_id = ?").run(s.id);
-    const marked = () =>
-      (db.prepare('SELECT zscore_bbu FROM pantau_gizi WHERE user_id = ?').get(s.id) as { zscore_bbu: string })
+    const { db } = server;
+    const mark = () => db.run("UPDATE pantau_gizi SET zscore_bbu = 'mark' WHERE user_id = ?", [Number(s.id)]);
+    const marked = async () =>
+      (await db.get<{ zscore_bbu: string }>('SELECT zscore_bbu FROM pantau_gizi WHERE user_id = ?', [Number(s.id)]))!
         .zscore_bbu;
     const save = (payload: Record<string, unknown>) =>
       server.app.inject({ method: 'PUT', url: `/profile-users-balita/${s.id}`, headers: s.headers, payload });
-    try {
-      mark();
-      expect((await save({ nama: 'Bima', jenis_kelamin: 'Laki-laki', rt: '04' })).statusCode).toBe(200);
-      expect(marked()).toBe('mark');
-      for (const change of [{ jenis_kelamin: 'Perempuan' }, { tanggal_lahir: '2023-04-10' }]) {
-        mark();
-        expect((await save(change)).statusCode).toBe(200);
-        expect(marked(), JSON.stringify(change)).not.toBe('mark');
-      }
-    } finally {
-      db.close();
+    await mark();
+    expect((await save({ nama: 'Bima', jenis_kelamin: 'Laki-laki', rt: '04' })).statusCode).toBe(200);
+    expect(await marked()).toBe('mark');
+    for (const change of [{ jenis_kelamin: 'Perempuan' }, { tanggal_lahir: '2023-04-10' }]) {
+      await mark();
+      expect((await save(change)).statusCode).toBe(200);
+      expect(await marked(), JSON.stringify(change)).not.toBe('mark');
     }
   });
 
@@ -412,15 +399,13 @@ describe('profile updates refuse what the forms never send', () => {
   });
 
   it('takes back a stored value outside the options unchanged, and refuses a new one', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'sorvani-profile-'));
-    const dbPath = join(dir, 'db.sqlite');
-    try {
-      const server = await startServer({ DB_PATH: dbPath });
+    {
+      const server = await startServer();
       const s = await server.newSession();
-      const db = new Database(dbPath);
-      db.prepare("UPDATE balita SET faskes_tempat_lahir = 'Klinik Bersalin' WHERE user_id = ?").run(Number(s.id));
-      db.prepare("UPDATE ibu SET status_ibu = 'Wali' WHERE user_id = ?").run(Number(s.id));
-      db.close();
+      await server.db.run("UPDATE balita SET faskes_tempat_lahir = 'Klinik Bersalin' WHERE user_id = ?", [
+        Number(s.id),
+      ]);
+      await server.db.run("UPDATE ibu SET status_ibu = 'Wali' WHERE user_id = ?", [Number(s.id)]);
       const put = (kind: string, payload: Record<string, unknown>) =>
         server.app.inject({ method: 'PUT', url: `/profile-users-${kind}/${s.id}`, headers: s.headers, payload });
       expect((await put('balita', { faskes_tempat_lahir: 'Klinik Bersalin', nama: 'Bima' })).statusCode).toBe(200);
@@ -432,9 +417,6 @@ describe('profile updates refuse what the forms never send', () => {
       ).json();
       expect(profile.balita.faskes_tempat_lahir).toBe('Klinik Bersalin');
       expect(profile.ibu).toMatchObject({ status_ibu: 'Wali', nama: 'Rina' });
-      await closeServers();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

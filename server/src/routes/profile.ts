@@ -41,10 +41,15 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const { profiles, pantauGizi } = ctx;
 
-  function profileReply(userId: number, message: string) {
-    const balita = profiles.balitaJson(userId);
+  async function profileReply(userId: number, message: string) {
+    const balita = await profiles.balitaJson(userId);
     if (!balita) throw notFound();
-    return { message, balita, ibu: profiles.parentJson('ibu', userId), ayah: profiles.parentJson('ayah', userId) };
+    return {
+      message,
+      balita,
+      ibu: await profiles.parentJson('ibu', userId),
+      ayah: await profiles.parentJson('ayah', userId),
+    };
   }
 
   app.get(
@@ -58,12 +63,12 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: { params: IdParams, response: { 200: AUTO_FILL_REPLY } } },
     async (request) => {
       const userId = ownUserId(request, request.params.id);
-      const balita = profiles.balitaRow(userId);
+      const balita = await profiles.balitaRow(userId);
       if (!balita) throw notFound();
-      const ibu = profiles.parentJson('ibu', userId);
-      const ayah = profiles.parentJson('ayah', userId);
+      const ibu = await profiles.parentJson('ibu', userId);
+      const ayah = await profiles.parentJson('ayah', userId);
       // The measurements decide stunting once there are any; before that the caregiver's answer.
-      const stunting = pantauGizi.latestStuntingStatus(userId) ?? balita.status_stunting;
+      const stunting = (await pantauGizi.latestStuntingStatus(userId)) ?? balita.status_stunting;
       const penderita = [stunting === 'Ya' ? 'Stunting' : null, balita.diagnosa_tbc === 1 ? 'TBC' : null].filter(
         (p): p is string => p !== null,
       );
@@ -84,18 +89,18 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
   );
 
   /** Everything the child's form may be refused for, in the form's order, before anything is written. */
-  const balitaUpdate = (request: IdRequest) => {
+  const balitaUpdate = async (request: IdRequest) => {
     const userId = ownUserId(request, request.params.id);
     const body = new BodyReader(request.body);
-    const stored = profiles.balitaRow(userId);
+    const stored = await profiles.balitaRow(userId);
     const changes = readBalitaChanges(body, ctx.today(), stored);
-    checkRegionChain(ctx.db, stored, changes);
+    await checkRegionChain(ctx.db, stored, changes);
     const email = checkEmail(body.optionalText('email', 'Email', { max: 254 }));
-    const user = profiles.userById(userId);
+    const user = await profiles.userById(userId);
     if (!user) throw notFound();
     // the form sends the stored address back on every save: only a new one is checked
     const changed = typeof email === 'string' && email.toLowerCase() !== user.email?.toLowerCase();
-    if (changed && profiles.verifiedUserByEmail(email, userId)) throw new ApiError(409, EMAIL_TAKEN);
+    if (changed && (await profiles.verifiedUserByEmail(email, userId))) throw new ApiError(409, EMAIL_TAKEN);
     const phone = body.raw('no_telepon');
     if (typeof phone === 'string' && phone.trim() !== '' && normalisePhone(phone) !== user.phone) {
       throw unprocessable('No WA tidak dapat diubah dari profil');
@@ -108,33 +113,36 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
     {
       onRequest: bearer,
       schema: { params: IdParams, body: BALITA_BODY, response: { 200: Strict({ message: Text, data: BALITA }) } },
-      config: { readBody: balitaUpdate },
+      // a refused body is explained from the body alone, without the stored record
+      config: {
+        readBody: (request: IdRequest) => readBalitaChanges(new BodyReader(request.body), ctx.today(), undefined),
+      },
     },
     async (request) => {
-      const { userId, changes, email } = balitaUpdate(request);
+      const { userId, changes, email } = await balitaUpdate(request);
       const now = ctx.nowIso();
-      ctx.db.transaction(() => {
-        const before = profiles.balitaRow(userId);
-        profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
-        if (email !== undefined) profiles.updateUser(userId, { email }, now);
-        const after = profiles.balitaRow(userId);
+      await ctx.db.transaction(async () => {
+        const before = await profiles.balitaRow(userId);
+        await profiles.updateBalita(userId, { ...changes, tanggal_pengisian: ctx.today() }, now);
+        if (email !== undefined) await profiles.updateUser(userId, { email }, now);
+        const after = await profiles.balitaRow(userId);
         // The analysis of every measurement depends on the child's sex and birth date, and only on them.
         if (before?.jenis_kelamin !== after?.jenis_kelamin || before?.tanggal_lahir !== after?.tanggal_lahir) {
-          pantauGizi.recompute(userId);
+          await pantauGizi.recompute(userId);
         }
-      })();
-      return { message: 'Profil balita berhasil disimpan.', data: profiles.balitaJson(userId) };
+      });
+      return { message: 'Profil balita berhasil disimpan.', data: await profiles.balitaJson(userId) };
     },
   );
 
   const parentRoute = (kind: ParentKind, message: string): void => {
-    const update = (request: IdRequest) => {
-      const userId = ownUserId(request, request.params.id);
+    const read = (request: IdRequest, stored: Awaited<ReturnType<typeof profiles.parentRow>>) => {
       const body = new BodyReader(request.body);
-      const stored = profiles.parentRow(kind, userId);
-      const changes =
-        kind === 'ibu' ? readIbuChanges(body, ctx.today(), stored) : readAyahChanges(body, ctx.today(), stored);
-      return { userId, changes };
+      return kind === 'ibu' ? readIbuChanges(body, ctx.today(), stored) : readAyahChanges(body, ctx.today(), stored);
+    };
+    const update = async (request: IdRequest) => {
+      const userId = ownUserId(request, request.params.id);
+      return { userId, changes: read(request, await profiles.parentRow(kind, userId)) };
     };
     app.put(
       `/profile-users-${kind}/:id`,
@@ -145,12 +153,12 @@ export function registerProfileRoutes(app: ApiApp, ctx: AppContext): void {
           body: kind === 'ibu' ? IBU_BODY : AYAH_BODY,
           response: { 200: Strict({ message: Text, data: kind === 'ibu' ? IBU : AYAH }) },
         },
-        config: { readBody: update },
+        config: { readBody: (request: IdRequest) => read(request, undefined) },
       },
       async (request) => {
-        const { userId, changes } = update(request);
-        profiles.updateParent(kind, userId, changes, ctx.nowIso());
-        return { message, data: profiles.parentJson(kind, userId) };
+        const { userId, changes } = await update(request);
+        await profiles.updateParent(kind, userId, changes, ctx.nowIso());
+        return { message, data: await profiles.parentJson(kind, userId) };
       },
     );
   };

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import type { AppContext } from '../app_context';
+import { caseless } from '../db/engine';
 import { bearerGuard } from '../auth/guards';
 import { ApiError } from '../http/api_error';
 import { IdParams, Strict, Text, type ApiApp } from '../http/contract';
@@ -29,27 +30,17 @@ export function registerRegionRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const { db } = ctx;
 
-  const provinces = db.prepare('SELECT id, nama FROM provinsi ORDER BY nama COLLATE NOCASE, id');
-  const provinceExists = db.prepare('SELECT 1 FROM provinsi WHERE id = ?').pluck();
-  const allRegencies = db.prepare('SELECT id, nama, provinsi_id FROM kab_kota ORDER BY nama COLLATE NOCASE, id');
-  const regenciesOf = db.prepare(
-    'SELECT id, nama, provinsi_id FROM kab_kota WHERE provinsi_id = ? ORDER BY nama COLLATE NOCASE, id',
-  );
-  const regencyExists = db.prepare('SELECT 1 FROM kab_kota WHERE id = ?').pluck();
-  const districtsOf = db.prepare(
-    'SELECT id, nama, kab_kota_id FROM kecamatan WHERE kab_kota_id = ? ORDER BY nama COLLATE NOCASE, id',
-  );
-  const districtExists = db.prepare('SELECT 1 FROM kecamatan WHERE id = ?').pluck();
-  const villagesOf = db.prepare(
-    'SELECT id, nama, kecamatan_id FROM kelurahan WHERE kecamatan_id = ? ORDER BY nama COLLATE NOCASE, id',
-  );
+  const byName = `${caseless(db, 'nama')}, id`;
+  const list = (sql: string, params: string[] = []) => db.all<{ id: string; nama: string }>(sql, params);
+  const exists = async (table: string, id: string) =>
+    (await db.get(`SELECT 1 AS found FROM ${table} WHERE id = ?`, [id])) !== undefined;
 
   app.get(
     '/province-kab-kota',
     { onRequest: bearer, schema: { response: listReply('provinces', entries(null)) } },
     async () => ({
       message: 'Data provinsi berhasil diambil',
-      provinces: provinces.all(),
+      provinces: await list(`SELECT id, nama FROM provinsi ORDER BY ${byName}`),
     }),
   );
 
@@ -58,7 +49,7 @@ export function registerRegionRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: { response: listReply('kab_kota', entries('provinsi_id')) } },
     async () => ({
       message: 'Data kabupaten/kota berhasil diambil',
-      kab_kota: allRegencies.all(),
+      kab_kota: await list(`SELECT id, nama, provinsi_id FROM kab_kota ORDER BY ${byName}`),
     }),
   );
 
@@ -67,8 +58,13 @@ export function registerRegionRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: { params: IdParams, response: listReply('kab_kota', entries('provinsi_id')) } },
     async (request) => {
       const { id } = request.params;
-      if (!CODE.provinsi.test(id) || provinceExists.get(id) === undefined) throw regionNotFound('Provinsi');
-      return { message: 'Data kabupaten/kota berhasil diambil', kab_kota: regenciesOf.all(id) };
+      if (!CODE.provinsi.test(id) || !(await exists('provinsi', id))) throw regionNotFound('Provinsi');
+      return {
+        message: 'Data kabupaten/kota berhasil diambil',
+        kab_kota: await list(`SELECT id, nama, provinsi_id FROM kab_kota WHERE provinsi_id = ? ORDER BY ${byName}`, [
+          id,
+        ]),
+      };
     },
   );
 
@@ -77,8 +73,13 @@ export function registerRegionRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: { params: IdParams, response: listReply('kecamatan', entries('kab_kota_id')) } },
     async (request) => {
       const { id } = request.params;
-      if (!CODE.kabKota.test(id) || regencyExists.get(id) === undefined) throw regionNotFound('Kabupaten/kota');
-      return { message: 'Data kecamatan berhasil diambil', kecamatan: districtsOf.all(id) };
+      if (!CODE.kabKota.test(id) || !(await exists('kab_kota', id))) throw regionNotFound('Kabupaten/kota');
+      return {
+        message: 'Data kecamatan berhasil diambil',
+        kecamatan: await list(`SELECT id, nama, kab_kota_id FROM kecamatan WHERE kab_kota_id = ? ORDER BY ${byName}`, [
+          id,
+        ]),
+      };
     },
   );
 
@@ -87,8 +88,14 @@ export function registerRegionRoutes(app: ApiApp, ctx: AppContext): void {
     { onRequest: bearer, schema: { params: IdParams, response: listReply('kelurahan', entries('kecamatan_id')) } },
     async (request) => {
       const { id } = request.params;
-      if (!CODE.kecamatan.test(id) || districtExists.get(id) === undefined) throw regionNotFound('Kecamatan');
-      return { message: 'Data kelurahan/desa berhasil diambil', kelurahan: villagesOf.all(id) };
+      if (!CODE.kecamatan.test(id) || !(await exists('kecamatan', id))) throw regionNotFound('Kecamatan');
+      return {
+        message: 'Data kelurahan/desa berhasil diambil',
+        kelurahan: await list(
+          `SELECT id, nama, kecamatan_id FROM kelurahan WHERE kecamatan_id = ? ORDER BY ${byName}`,
+          [id],
+        ),
+      };
     },
   );
 }

@@ -65,12 +65,12 @@ async function build(path: string, withDemo: boolean): Promise<void> {
       config.now = () => new Date(TEST_START_MS);
       await (await buildApp(config)).close();
     } else {
-      const db = openDatabase(':memory:');
+      const db = await openDatabase({ dbPath: ':memory:', databaseUrl: null });
       try {
         await seedRegions(db);
-        db.prepare('VACUUM INTO ?').run(temp);
+        db.sqlite!.prepare('VACUUM INTO ?').run(temp);
       } finally {
-        db.close();
+        await db.close();
       }
     }
     // another worker may have finished the same file meanwhile: the rename replaces it whole

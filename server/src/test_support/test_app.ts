@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import type { Db } from '../db/database';
 import { freshDatabase, TEST_START_MS } from './template_database';
+import { freshPostgresDatabase, TEST_ENGINE } from './test_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -23,6 +25,8 @@ export interface TestServer {
   app: FastifyInstance;
   clock: TestClock;
   config: ServerConfig;
+  /** The server's own database, to arrange rows no route writes. */
+  db: Db;
   /** The app's Basic client credential header. */
   client: Record<string, string>;
   post(url: string, payload: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
@@ -52,10 +56,15 @@ export async function startServer(
 ): Promise<TestServer> {
   const clock = new TestClock();
   const named = env.DB_PATH !== undefined && env.DB_PATH !== ':memory:' ? env.DB_PATH : undefined;
+  // the PostgreSQL run gives every server a database of its own, unless the test names a file
+  const postgres = TEST_ENGINE === 'postgres' && named === undefined && env.DATABASE_URL === undefined;
   // the template's demo family has the default password and the default clock's dates
   const withDemo = env.DEMO_PASSWORD === undefined && configure === undefined;
-  const copy = named !== undefined && existsSync(named) ? null : await freshDatabase(named, withDemo);
-  const config = loadConfig({ STANDIN_DEV_ROUTES: '1', ...env, DB_PATH: copy?.path ?? named ?? ':memory:' });
+  const copy = postgres || (named !== undefined && existsSync(named)) ? null : await freshDatabase(named, withDemo);
+  const database = postgres
+    ? { DATABASE_URL: (await freshPostgresDatabase()).databaseUrl!, DB_POOL_SIZE: '4' }
+    : { DB_PATH: copy?.path ?? named ?? ':memory:' };
+  const config = loadConfig({ STANDIN_DEV_ROUTES: '1', LOG_LEVEL: 'silent', ...env, ...database });
   config.now = clock.now;
   configure?.(config);
   let app: FastifyInstance;
@@ -78,6 +87,7 @@ export async function startServer(
     app,
     clock,
     config,
+    db: app.database,
     client,
     post,
     async login(phone, password = DEFAULT_PASSWORD) {

@@ -10,6 +10,7 @@ import type { BodyReader } from '../../validation/body_reader';
 
 export const CODE_SENT = 'Kode verifikasi telah dikirim ke WhatsApp Anda';
 export const CODE_RATION_USED = 'Terlalu banyak permintaan kode, silakan coba lagi nanti';
+export const CODE_NOT_SENT = 'Kode verifikasi gagal dikirim. Silakan coba lagi.';
 
 /** What the login, registration and reset flows share: the addresses each account proved itself from. */
 export interface AccountFlow {
@@ -18,11 +19,14 @@ export interface AccountFlow {
   known: KnownAddresses;
   resets: ResetRequests;
   nowMs(): number;
-  requester(userId: number, address: string): CodeRequester;
-  /** Sends a code, or refuses with 429 when the requester's allowance is used. */
-  sendCode(slot: CodeSlot, phone: string, who: CodeRequester): void;
-  checkCode(slot: CodeSlot, code: string): void;
-  loginUser(user: UserRow): LoginUser;
+  requester(userId: number, address: string): Promise<CodeRequester>;
+  /**
+   * Sends a code, or refuses with 429 when the requester's allowance is used, or with 502 when
+   * the message could not be sent (the allowance then stays as it was).
+   */
+  sendCode(slot: CodeSlot, phone: string, who: CodeRequester): Promise<void>;
+  checkCode(slot: CodeSlot, code: string): Promise<void>;
+  loginUser(user: UserRow): Promise<LoginUser>;
 }
 
 export interface LoginUser {
@@ -53,23 +57,25 @@ export function readCode(body: BodyReader): string {
 
 export function accountFlow(ctx: AppContext): AccountFlow {
   const nowMs = (): number => ctx.config.now().getTime();
-  const known = new KnownAddresses(nowMs);
+  const known = new KnownAddresses(ctx.db, nowMs);
   return {
     ctx,
     client: clientGuard(ctx),
     known,
     resets: new ResetRequests(ctx.db, nowMs),
     nowMs,
-    requester: (userId, address) => ({ userId, address, known: known.has(userId, address) }),
-    sendCode(slot, phone, who) {
-      if (!ctx.codes.send(slot, phone, who)) throw new ApiError(429, CODE_RATION_USED);
+    requester: async (userId, address) => ({ userId, address, known: await known.has(userId, address) }),
+    async sendCode(slot, phone, who) {
+      const outcome = await ctx.codes.send(slot, phone, who);
+      if (outcome === 'rationed') throw new ApiError(429, CODE_RATION_USED);
+      if (outcome === 'failed') throw new ApiError(502, CODE_NOT_SENT);
     },
-    checkCode(slot, code) {
-      const result = ctx.codes.check(slot, code);
+    async checkCode(slot, code) {
+      const result = await ctx.codes.check(slot, code);
       if (result !== 'ok') throw codeFailure(result);
     },
-    loginUser(user) {
-      const balita = ctx.profiles.balitaRow(user.id);
+    async loginUser(user) {
+      const balita = await ctx.profiles.balitaRow(user.id);
       const nama = balita?.nama;
       return {
         id: String(user.id),

@@ -65,40 +65,48 @@ export function registerRegistrationRoutes(app: ApiApp, flow: AccountFlow): void
     },
     async (request, reply) => {
       const { nama, jenisKelamin, tanggalLahir, email, phone, password } = readRegistrationBody(request);
-      const pending = profiles.userByPhone(phone);
+      const pending = await profiles.userByPhone(phone);
       if (pending?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
       const samePassword = pending !== undefined && (await verifyPassword(password, pending.password_hash));
-      const codeLive = (userId: number): boolean => (codes.expiresAt({ kind: 'register', userId }) ?? 0) > flow.nowMs();
-      if (pending && !samePassword && codeLive(pending.id)) throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+      const codeLive = async (userId: number): Promise<boolean> =>
+        ((await codes.expiresAt({ kind: 'register', userId })) ?? 0) > flow.nowMs();
+      if (pending && !samePassword && (await codeLive(pending.id)))
+        throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
       const passwordHash = samePassword ? pending.password_hash : await hashPassword(password);
 
-      // From here on nothing awaits, so no other request can slip in between look-up and write.
       const now = ctx.nowIso();
-      const existing = profiles.userByPhone(phone);
-      if (existing?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
-      // another registration of the number got in while the password was checked
-      if (existing?.id !== pending?.id || existing?.password_hash !== pending?.password_hash) {
-        throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
-      }
       // A resend the ration refuses must not change the pending account either.
-      if (existing && samePassword && !codes.maySend('register', flow.requester(existing.id, request.ip))) {
+      if (pending && samePassword && !(await codes.maySend('register', await flow.requester(pending.id, request.ip)))) {
         throw new ApiError(429, CODE_RATION_USED);
       }
-      const userId = db.transaction(() => {
+      // The number's lock keeps look-up and write together on every instance; the unique
+      // number backs it up.
+      const userId = await db.transaction(async (tx) => {
+        await tx.lock(`phone:${phone}`);
+        const existing = await profiles.userByPhone(phone);
+        if (existing?.verified === 1) throw new ApiError(409, ALREADY_REGISTERED);
+        // another registration of the number got in while the password was checked
+        if (existing?.id !== pending?.id || existing?.password_hash !== pending?.password_hash) {
+          throw new ApiError(409, PENDING_WITH_OTHER_PASSWORD);
+        }
         if (existing && samePassword) {
-          profiles.updateUser(existing.id, { email }, now);
-          profiles.updateBalita(existing.id, { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir }, now);
+          await profiles.updateUser(existing.id, { email }, now);
+          await profiles.updateBalita(
+            existing.id,
+            { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir },
+            now,
+          );
           return existing.id;
         }
         // a lapsed pending registration with another password gives way, codes and all
-        if (existing) db.prepare('DELETE FROM users WHERE id = ? AND verified = 0').run(existing.id);
+        if (existing) await tx.run('DELETE FROM users WHERE id = ? AND verified = 0', [existing.id]);
         return profiles.createAccount(
           { phone, email, passwordHash, verified: false },
           { nama, jenis_kelamin: jenisKelamin, tanggal_lahir: tanggalLahir },
           now,
         );
-      })();
-      flow.sendCode({ kind: 'register', userId }, phone, flow.requester(userId, request.ip));
+      });
+      await flow.sendCode({ kind: 'register', userId }, phone, await flow.requester(userId, request.ip));
       return reply.code(201).send({ message: CODE_SENT, user: { id: String(userId), nama, no_telepon: phone } });
     },
   );
@@ -112,15 +120,15 @@ export function registerRegistrationRoutes(app: ApiApp, flow: AccountFlow): void
     },
     async (request) => {
       const { userId, code } = readVerificationBody(request);
-      const user = profiles.userById(userId);
+      const user = await profiles.userById(userId);
       if (!user) throw notFound();
       if (user.verified === 1) throw new ApiError(409, 'No WA sudah diverifikasi, silakan login');
-      flow.checkCode({ kind: 'register', userId }, code);
+      await flow.checkCode({ kind: 'register', userId }, code);
       // An address a verified account holds stays with it. Registration itself does not refuse
       // one: without a session that would tell anyone which addresses have an account.
-      const taken = user.email !== null && profiles.verifiedUserByEmail(user.email, userId) !== undefined;
-      profiles.updateUser(userId, taken ? { verified: 1, email: null } : { verified: 1 }, ctx.nowIso());
-      known.remember(userId, request.ip);
+      const taken = user.email !== null && (await profiles.verifiedUserByEmail(user.email, userId)) !== undefined;
+      await profiles.updateUser(userId, taken ? { verified: 1, email: null } : { verified: 1 }, ctx.nowIso());
+      await known.remember(userId, request.ip);
       return { message: 'Verifikasi berhasil' };
     },
   );

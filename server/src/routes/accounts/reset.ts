@@ -26,16 +26,16 @@ export function registerResetRoutes(app: ApiApp, flow: AccountFlow): void {
   const { profiles, codes, tokens, db } = ctx;
 
   /** A live reset request named by its handle; anything else reaches nothing. */
-  function resetRequest(handle: string): ResetRequestRow & { user: UserRow } {
-    const row = resets.find(handle);
-    const user = row ? profiles.userById(row.user_id) : undefined;
+  async function resetRequest(handle: string): Promise<ResetRequestRow & { user: UserRow }> {
+    const row = await resets.find(handle);
+    const user = row ? await profiles.userById(row.user_id) : undefined;
     if (!row || !user || user.verified !== 1) throw new ApiError(404, RESET_REQUEST_UNKNOWN);
     return { ...row, user };
   }
 
   // an unknown handle is answered before a missing code
-  const verification = (request: { body: unknown }) => ({
-    reset: resetRequest(readHandleBody(request)),
+  const verification = async (request: { body: unknown }) => ({
+    reset: await resetRequest(readHandleBody(request)),
     code: readCodeBody(request),
   });
 
@@ -58,16 +58,16 @@ export function registerResetRoutes(app: ApiApp, flow: AccountFlow): void {
       const given = readForgetBody(request);
       let user: UserRow | undefined;
       if (given.includes('@')) {
-        user = profiles.verifiedUserByEmail(given);
+        user = await profiles.verifiedUserByEmail(given);
       } else {
         const phone = normalisePhone(given);
-        user = phone === null ? undefined : profiles.userByPhone(phone);
+        user = phone === null ? undefined : await profiles.userByPhone(phone);
       }
       if (!user || user.verified !== 1) throw new ApiError(404, 'No WA atau email tidak terdaftar');
-      const who = flow.requester(user.id, request.ip);
-      if (!codes.maySend('reset', who)) throw new ApiError(429, CODE_RATION_USED);
-      const { handle, handleHash } = resets.open(user.id);
-      flow.sendCode({ kind: 'reset', handleHash }, user.phone, who);
+      const who = await flow.requester(user.id, request.ip);
+      if (!(await codes.maySend('reset', who))) throw new ApiError(429, CODE_RATION_USED);
+      const { handle, handleHash } = await resets.open(user.id);
+      await flow.sendCode({ kind: 'reset', handleHash }, user.phone, who);
       return { message: CODE_SENT, user: { id: handle } };
     },
   );
@@ -80,11 +80,11 @@ export function registerResetRoutes(app: ApiApp, flow: AccountFlow): void {
       config: { readBody: readHandleBody },
     },
     async (request) => {
-      const reset = resetRequest(readHandleBody(request));
-      flow.sendCode(
+      const reset = await resetRequest(readHandleBody(request));
+      await flow.sendCode(
         { kind: 'reset', handleHash: reset.handle_hash },
         reset.user.phone,
-        flow.requester(reset.user_id, request.ip),
+        await flow.requester(reset.user_id, request.ip),
       );
       return { message: 'Kode verifikasi baru telah dikirim' };
     },
@@ -95,13 +95,14 @@ export function registerResetRoutes(app: ApiApp, flow: AccountFlow): void {
     {
       onRequest: flow.client,
       schema: { body: Type.Object({ user_id: Text, kode_otp: IdValue }), response: { 200: MessageReply } },
-      config: { readBody: (request) => verification(request) },
+      // a refused body is explained from the body alone: which request it names needs the database
+      config: { readBody: (request) => ({ handle: readHandleBody(request), code: readCodeBody(request) }) },
     },
     async (request) => {
-      const { reset, code } = verification(request);
-      flow.checkCode({ kind: 'reset', handleHash: reset.handle_hash }, code);
-      resets.grant(reset.handle_hash, request.ip);
-      known.remember(reset.user_id, request.ip);
+      const { reset, code } = await verification(request);
+      await flow.checkCode({ kind: 'reset', handleHash: reset.handle_hash }, code);
+      await resets.grant(reset.handle_hash, request.ip);
+      await known.remember(reset.user_id, request.ip);
       return { message: 'Verifikasi berhasil' };
     },
   );
@@ -118,19 +119,17 @@ export function registerResetRoutes(app: ApiApp, flow: AccountFlow): void {
     },
     async (request) => {
       const { handle, password, confirm } = readNewPasswordBody(request);
-      const permitted = (): ResetRequestRow | null => resets.permitted(handle, request.ip);
-      if (!permitted()) throw new ApiError(403, VERIFY_FIRST);
+      if (!(await resets.permitted(handle, request.ip))) throw new ApiError(403, VERIFY_FIRST);
       if (!isStrongPassword(password)) throw unprocessable(WEAK_PASSWORD_MESSAGE);
       if (confirm !== password) throw unprocessable('Konfirmasi password tidak cocok');
       const passwordHash = await hashPassword(password);
-      db.transaction(() => {
-        // Checked again after hashing: a parallel reset may have used the permission meanwhile.
-        const row = permitted();
+      await db.transaction(async () => {
+        // Used up after hashing: a parallel reset, on this instance or another, may have got it first.
+        const row = await resets.consume(handle, request.ip);
         if (!row) throw new ApiError(403, VERIFY_FIRST);
-        resets.closeAll(row.user_id);
-        profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
-        tokens.revokeAll(row.user_id);
-      })();
+        await profiles.updateUser(row.user_id, { password_hash: passwordHash }, ctx.nowIso());
+        await tokens.revokeAll(row.user_id);
+      });
       return { message: 'Password berhasil diubah' };
     },
   );

@@ -18,7 +18,7 @@ export function registerTokenRoutes(app: ApiApp, flow: AccountFlow): void {
       config: { readBody: readRenewalBody },
     },
     async (request) => {
-      const token = flow.ctx.tokens.renew(readRenewalBody(request).trim());
+      const token = await flow.ctx.tokens.renew(readRenewalBody(request).trim());
       if (token === null) throw new ApiError(401, MESSAGES.sessionExpired);
       return { message: 'Token berhasil diperbarui', token };
     },

@@ -1,0 +1,424 @@
+// The server at the scale of a province, on PostgreSQL: 100,000 caregivers with a year of
+// records each, 200 simulated caregivers against one instance and then two, and the
+// 1,000-record list read at 20 clients beside a bare Fastify route answering the same JSON
+// from memory. Bounded in time; not part of the test run: `npm run bench:server`.
+// BENCH_CAREGIVERS, BENCH_SECONDS and BENCH_USERS change the sizes; BENCH_PORT (three ports from it)
+// and BENCH_PG_PORT fix the ports, which are free ones otherwise.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { root } from './ensure_deps.mjs';
+import { freePort, startCluster } from './pg_cluster.mjs';
+
+const CAREGIVERS = Number(process.env.BENCH_CAREGIVERS ?? 100_000);
+const SIMULATED = Number(process.env.BENCH_USERS ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const LIST_CLIENTS = 20;
+const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 10);
+const LONG_HISTORY = 1_000;
+const PASSWORD = 'Sorvani123';
+const CLIENT = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
+
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const fmt = (v, digits = 1) => (Number.isNaN(v) ? '-' : v.toFixed(digits));
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+
+/** One HTTP call with keep-alive; answers status, body text and milliseconds taken. */
+function call(base, method, path, { auth, body, gzip = false } = {}) {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const url = new URL(path, base);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        agent,
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method,
+        headers: {
+          ...(auth ? { authorization: auth } : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+          ...(gzip ? { 'accept-encoding': 'gzip' } : {}),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            text: gzip ? '' : Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - started,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+function startServer(env, port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'error', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return child;
+}
+
+async function waitFor(base, child) {
+  for (let i = 0; i < 600; i += 1) {
+    if (child.exitCode !== null) throw new Error(`server on ${base} exited with ${child.exitCode}`);
+    try {
+      const r = await call(base, 'GET', '/healthz');
+      if (r.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`server on ${base} did not start`);
+}
+
+async function stop(child) {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+/** Caregivers, children, parents and a year of records, written by the database itself. */
+async function seed(url, passwordHash) {
+  const db = new pg.Client(url);
+  await db.connect();
+  const t0 = Date.now();
+  const now = new Date().toISOString();
+  const n = CAREGIVERS;
+  await db.query('BEGIN');
+  await db.query(
+    `INSERT INTO users (id, phone, email, password_hash, verified, created_at, updated_at)
+       SELECT 2000000000 + g, '0877' || lpad(g::text, 8, '0'), NULL, $1, 1, $2, $2 FROM generate_series(1, $3) g`,
+    [passwordHash, now, n],
+  );
+  await db.query(
+    `INSERT INTO balita (user_id, nama, jenis_kelamin, tanggal_lahir, created_at, updated_at)
+       SELECT 2000000000 + g, 'Balita ' || g, CASE WHEN g % 2 = 0 THEN 'Perempuan' ELSE 'Laki-laki' END,
+              to_char(current_date - (400 + g % 900), 'YYYY-MM-DD'), $1, $1 FROM generate_series(1, $2) g`,
+    [now, n],
+  );
+  await db.query(
+    `INSERT INTO ibu (user_id, created_at, updated_at) SELECT 2000000000 + g, $1, $1 FROM generate_series(1, $2) g`,
+    [now, n],
+  );
+  await db.query(
+    `INSERT INTO ayah (user_id, created_at, updated_at) SELECT 2000000000 + g, $1, $1 FROM generate_series(1, $2) g`,
+    [now, n],
+  );
+  // a monthly measurement and a monthly medicine pick-up for a year
+  await db.query(
+    `INSERT INTO pantau_gizi (user_id, tanggal_periksa, berat_badan, panjang_badan, asupan_mp_asi, asupan_asi,
+        makanan_utama, sikap_susah_makan, status_stunting, zscore_tbu, kategori_stunting, zscore_bbu, kategori_bbu,
+        zscore_bbtb, kategori_gizi, imt, perubahan_berat, created_at, updated_at)
+       SELECT 2000000000 + g, to_char(current_date - m * 30, 'YYYY-MM-DD'), 9000 + (12 - m) * 150, 76 + (12 - m) * 0.5,
+              '≥3x perhari', 'Ya', 'Nasi tim, telur, sayur', 'Tidak ada perubahan', 'Tidak', '-0.52', 'Normal',
+              '-0.31', 'Berat badan normal', '-0.10', 'Gizi baik', '15.9', CASE WHEN m = 12 THEN NULL ELSE 150 END, $1, $1
+         FROM generate_series(1, $2) g, generate_series(1, 12) m`,
+    [now, n],
+  );
+  await db.query(
+    `INSERT INTO patuh_pengobatan (user_id, jenis_obat_id, aturan_pakai, jadwal_ambil, tanggal_ambil, jumlah_regimen,
+        sisa_butir, pengawas_minum, keterlambatan_minum, created_at, updated_at)
+       SELECT 2000000000 + g, 1 + (m % 3), '1 x 1 sehari', 'Bulanan', to_char(current_date - m * 30, 'YYYY-MM-DD'),
+              30, m % 4, 'Keluarga', 'Tidak Pernah', $1, $1
+         FROM generate_series(1, $2) g, generate_series(1, 12) m`,
+    [now, n],
+  );
+  // the long-history caregiver of the list read
+  await db.query(
+    `INSERT INTO pantau_gizi (user_id, tanggal_periksa, berat_badan, panjang_badan, asupan_mp_asi, asupan_asi,
+        makanan_utama, sikap_susah_makan, status_stunting, zscore_tbu, kategori_stunting, zscore_bbu, kategori_bbu,
+        zscore_bbtb, kategori_gizi, imt, perubahan_berat, created_at, updated_at)
+       SELECT 2000000001, to_char(current_date - (k % 700), 'YYYY-MM-DD'), 9000 + k, 80, '≥3x perhari', 'Ya',
+              'Nasi tim, telur, sayur', 'Tidak ada perubahan', 'Tidak', '-0.52', 'Normal', '-0.31',
+              'Berat badan normal', '-0.10', 'Gizi baik', '15.9', 1, $1, $1
+         FROM generate_series(1, $2) k`,
+    [now, LONG_HISTORY - 12],
+  );
+  await db.query('COMMIT');
+  await db.query('ANALYZE');
+  const size = (await db.query('SELECT pg_size_pretty(pg_database_size(current_database())) AS size')).rows[0].size;
+  const rows = (
+    await db.query('SELECT (SELECT COUNT(*) FROM pantau_gizi) + (SELECT COUNT(*) FROM patuh_pengobatan) AS n')
+  ).rows[0].n;
+  await db.end();
+  return { seconds: (Date.now() - t0) / 1000, size, rows: Number(rows) };
+}
+
+async function databaseSize(url) {
+  const db = new pg.Client(url);
+  await db.connect();
+  const size = (await db.query('SELECT pg_size_pretty(pg_database_size(current_database())) AS size')).rows[0].size;
+  await db.end();
+  return size;
+}
+
+/** `clients` loops calling `step` until the time is up; latencies per route name. */
+async function drive(clients, seconds, step) {
+  const latencies = new Map();
+  const failures = new Map();
+  const until = performance.now() + seconds * 1000;
+  const limited = new Map();
+  const note = (name, r, expected) => {
+    if (!latencies.has(name)) latencies.set(name, []);
+    latencies.get(name).push(r.ms);
+    // a simulated caregiver sends faster than the chat's 20 a minute: those refusals are the limit at work
+    if (r.status === 429) limited.set(name, (limited.get(name) ?? 0) + 1);
+    else if (r.status !== expected) failures.set(name, (failures.get(name) ?? 0) + 1);
+  };
+  await Promise.all(
+    Array.from({ length: clients }, async (_, i) => {
+      while (performance.now() < until) await step(i, note);
+    }),
+  );
+  return { latencies, failures, limited, seconds };
+}
+
+function report(title, { latencies, failures, limited, seconds }) {
+  let total = 0;
+  const lines = [];
+  for (const [name, values] of latencies) {
+    total += values.length;
+    lines.push(
+      `  ${name.padEnd(30)} ${String(values.length).padStart(7)} req  ${fmt(values.length / seconds).padStart(8)}/s` +
+        `  p50 ${fmt(percentile(values, 50)).padStart(6)} ms  p99 ${fmt(percentile(values, 99)).padStart(7)} ms` +
+        (limited.get(name) ? `  (${limited.get(name)} refused by the rate limit)` : '') +
+        (failures.get(name) ? `  (${failures.get(name)} failed)` : ''),
+    );
+  }
+  console.log(`\n${title}: ${fmt(total / seconds, 0)} requests/s in ${seconds} s`);
+  console.log(lines.join('\n'));
+  return total / seconds;
+}
+
+const cluster = await startCluster({ port: process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : undefined });
+const PORT_BASE = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : null;
+const children = [];
+const tmp = mkdtempSync(join(tmpdir(), 'sorvani-bench-server-'));
+process.on('exit', () => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  cluster.stop();
+  rmSync(tmp, { recursive: true, force: true });
+});
+process.on('SIGINT', () => process.exit(130));
+
+try {
+  const admin = new pg.Client(cluster.url);
+  await admin.connect();
+  await admin.query('CREATE DATABASE bench');
+  await admin.end();
+  const url = cluster.urlFor('bench');
+  const env = { DATABASE_URL: url, STANDIN_DEV_ROUTES: '1', DB_POOL_SIZE: '20' };
+
+  // the first start migrates and loads the regions; the caregivers come after
+  const ports =
+    PORT_BASE === null
+      ? [await freePort(), await freePort(), await freePort()]
+      : [PORT_BASE, PORT_BASE + 1, PORT_BASE + 2];
+  const bases = ports.map((p) => `http://127.0.0.1:${p}`);
+  let first = startServer(env, ports[0]);
+  children.push(first);
+  await waitFor(bases[0], first);
+  // every caregiver shares the demo account's password, hashed once by the server
+  const hashes = new pg.Client(url);
+  await hashes.connect();
+  const passwordHash = (await hashes.query(`SELECT password_hash FROM users WHERE phone = '081234567890'`)).rows[0]
+    .password_hash;
+  await hashes.end();
+  console.log(`Seeding ${CAREGIVERS.toLocaleString('en')} caregivers with a year of records…`);
+  const seeded = await seed(url, passwordHash);
+  console.log(`  ${seeded.rows.toLocaleString('en')} records in ${fmt(seeded.seconds)} s; database ${seeded.size}`);
+
+  // sign the simulated caregivers in once (scrypt is meant to be slow; measured on its own)
+  const users = Array.from({ length: SIMULATED }, (_, i) => ({ id: 2000000002 + i * 7, token: null, session: null }));
+  const logins = [];
+  await Promise.all(
+    users.map(async (u) => {
+      const r = await call(bases[0], 'POST', '/login-users', {
+        auth: CLIENT,
+        body: { no_telepon: `0877${String(u.id - 2000000000).padStart(8, '0')}`, password: PASSWORD },
+      });
+      logins.push(r.ms);
+      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
+      u.token = `Bearer ${JSON.parse(r.text).token}`;
+      const s = await call(bases[0], 'POST', '/chat/start', {
+        auth: u.token,
+        body: {
+          user_id: String(u.id),
+          nama_balita: `Balita ${u.id}`,
+          nama_pengasuh: 'Ibu Uji',
+          topik_konsultasi: 'Stunting',
+          pertanyaan: 'Bagaimana menambah nafsu makan anak?',
+        },
+      });
+      if (s.status !== 201 && s.status !== 200) throw new Error(`chat start failed: ${s.status} ${s.text}`);
+      u.session = JSON.parse(s.text).data?.id ?? JSON.parse(s.text).session?.id;
+    }),
+  );
+  console.log(
+    `\n${SIMULATED} sign-ins at once: p50 ${fmt(percentile(logins, 50))} ms, p99 ${fmt(percentile(logins, 99))} ms (scrypt, CPU-bound)`,
+  );
+
+  let day = 0;
+  const step = (pick) => async (i, note) => {
+    const u = users[i];
+    const base = pick(i);
+    note('GET /pantau-gizi/:id', await call(base, 'GET', `/pantau-gizi/${u.id}`, { auth: u.token, gzip: true }), 200);
+    note(
+      'GET /patuh-pengobatan/:id',
+      await call(base, 'GET', `/patuh-pengobatan/${u.id}`, { auth: u.token, gzip: true }),
+      200,
+    );
+    day += 1;
+    const date = new Date(Date.now() - (day % 300) * 86_400_000).toISOString().slice(0, 10);
+    const created = await call(base, 'POST', '/pantau-gizi', {
+      auth: u.token,
+      body: { user_id: String(u.id), tanggal_periksa: date, berat_badan: 10_500, panjang_badan: 84 },
+    });
+    note('POST /pantau-gizi', created, 201);
+    if (created.status === 201) {
+      const id = JSON.parse(created.text).data.id;
+      note('DELETE /pantau-gizi/:id', await call(base, 'DELETE', `/pantau-gizi/${id}`, { auth: u.token }), 200);
+    }
+    note('GET /chat/:id', await call(base, 'GET', `/chat/${u.id}`, { auth: u.token, gzip: true }), 200);
+    note(
+      'POST /chat/send',
+      await call(base, 'POST', '/chat/send', {
+        auth: u.token,
+        body: { session_id: String(u.session), message: 'Terima kasih, Bu.' },
+      }),
+      201,
+    );
+  };
+
+  const one = report(
+    `One instance, ${SIMULATED} caregivers`,
+    await drive(
+      SIMULATED,
+      SECONDS,
+      step(() => bases[0]),
+    ),
+  );
+  const second = startServer(env, ports[1]);
+  children.push(second);
+  await waitFor(bases[1], second);
+  const two = report(
+    `Two instances, ${SIMULATED} caregivers (alternating, as behind a balancer)`,
+    await drive(
+      SIMULATED,
+      SECONDS,
+      step((i) => bases[i % 2]),
+    ),
+  );
+  console.log(`\nTwo instances serve ${fmt(two / one, 2)}× what one serves (target ≥ 1.6×)`);
+  console.log(`Database after the runs: ${await databaseSize(url)}`);
+  await stop(second);
+
+  // the 1,000-record list read, beside a bare route with the same JSON from memory
+  const longUser = { id: 2000000001 };
+  const r = await call(bases[0], 'POST', '/login-users', {
+    auth: CLIENT,
+    body: { no_telepon: '087700000001', password: PASSWORD },
+  });
+  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
+  const listPath = `/pantau-gizi/${longUser.id}`;
+  const listJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
+  const bare = (() => {
+    const port = ports[2];
+    const code = `
+      import Fastify from 'fastify';
+      import compress from '@fastify/compress';
+      import { readFileSync } from 'node:fs';
+      const body = readFileSync(process.env.BODY_FILE, 'utf8');
+      const app = Fastify();
+      await app.register(compress, { threshold: 1024 });
+      app.get('/healthz', async () => ({ status: 'ok' }));
+      app.get('/list', async (_req, reply) => reply.type('application/json').send(body));
+      await app.listen({ host: '127.0.0.1', port: ${port} });`;
+    return { code, base: `http://127.0.0.1:${port}` };
+  })();
+  const bodyFile = join(tmp, 'list.json');
+  (await import('node:fs')).writeFileSync(bodyFile, listJson);
+  const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bare.code], {
+    cwd: root,
+    env: { ...process.env, BODY_FILE: bodyFile },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(bareChild);
+  await waitFor(bare.base, bareChild);
+
+  const listRun = async (base, path, auth) =>
+    drive(LIST_CLIENTS, LIST_SECONDS, async (_i, note) =>
+      note('list', await call(base, 'GET', path, { auth, gzip: true }), 200),
+    );
+  const summarise = (run) => {
+    const values = run.latencies.get('list') ?? [];
+    return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
+  };
+  const barePg = summarise(await listRun(bare.base, '/list'));
+  const onPg = summarise(await listRun(bases[0], listPath, longUser.token));
+  await stop(first);
+
+  // the same read on the embedded SQLite stand-in
+  const sqlitePort = ports[0];
+  const sqliteBase = `http://127.0.0.1:${sqlitePort}`;
+  first = startServer({ DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' }, sqlitePort);
+  children.push(first);
+  await waitFor(sqliteBase, first);
+  const made = await call(sqliteBase, 'POST', '/__dev/users', { body: {} });
+  const sqliteUser = JSON.parse(made.text);
+  const login = await call(sqliteBase, 'POST', '/login-users', {
+    auth: CLIENT,
+    body: { no_telepon: sqliteUser.phone, password: sqliteUser.password },
+  });
+  const sqliteToken = `Bearer ${JSON.parse(login.text).token}`;
+  for (let k = 0; k < LONG_HISTORY; k += 1) {
+    const date = new Date(Date.now() - (k % 390) * 86_400_000).toISOString().slice(0, 10);
+    await call(sqliteBase, 'POST', '/pantau-gizi', {
+      auth: sqliteToken,
+      body: { user_id: sqliteUser.id, tanggal_periksa: date, berat_badan: 9000 + k, panjang_badan: 80 },
+    });
+  }
+  const onSqlite = summarise(await listRun(sqliteBase, `/pantau-gizi/${sqliteUser.id}`, sqliteToken));
+  const bareSqlite = summarise(await listRun(bare.base, '/list'));
+  await stop(first);
+  await stop(bareChild);
+
+  console.log(
+    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ half the bare route's rate, p99 < 100 ms)`,
+  );
+  const row = (name, v, anchor) =>
+    console.log(
+      `  ${name.padEnd(34)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
+        (anchor ? `  ${fmt((v.rps / anchor.rps) * 100, 0)} % of the bare route` : ''),
+    );
+  row('bare Fastify route (beside PG run)', barePg);
+  row('server on PostgreSQL', onPg, barePg);
+  row('bare Fastify route (beside SQLite run)', bareSqlite);
+  row('server on SQLite', onSqlite, bareSqlite);
+  process.exit(0);
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}
