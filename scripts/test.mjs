@@ -7,6 +7,8 @@ import { ensureDeps, root, run } from './ensure_deps.mjs';
 import { firstScreenJavaScript } from './first_screen_size.mjs';
 
 const FIRST_SCREEN_BUDGET_KB = 160;
+// `npm run unit`: everything but the PostgreSQL rerun, which `npm run unit:pg` runs
+const UNIT_PROJECTS = ['app', 'app-zoned', 'server'];
 const started = Date.now();
 ensureDeps();
 
@@ -73,19 +75,33 @@ check('type-check', 'npx', ['tsc', '-b']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 
-step('unit and component tests', () => {
-  const out = join(root, 'test-results', 'unit.json');
-  rmSync(out, { force: true });
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
-  const report = readJson(out);
-  if (!report) {
-    failed++;
-    return { ok: false, note: 'no report' };
-  }
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + (status !== 0 && report.numFailedTests === 0 ? 1 : 0);
-  return { ok: status === 0, note: `${report.numPassedTests} passed, ${report.numFailedTests} failed` };
-});
+/** One Vitest run, its tests counted from its JSON report. */
+function vitestStep(name, projects, file) {
+  step(name, () => {
+    const out = join(root, 'test-results', file);
+    rmSync(out, { force: true });
+    const status = run('npx', [
+      'vitest',
+      'run',
+      ...projects.flatMap((p) => ['--project', p]),
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ]);
+    const report = readJson(out);
+    if (!report) {
+      failed++;
+      return { ok: false, note: 'no report' };
+    }
+    passed += report.numPassedTests;
+    failed += report.numFailedTests + (status !== 0 && report.numFailedTests === 0 ? 1 : 0);
+    return { ok: status === 0, note: `${report.numPassedTests} passed, ${report.numFailedTests} failed` };
+  });
+}
+
+vitestStep('unit and component tests', UNIT_PROJECTS, 'unit.json');
+// the route and store suites once more, on a throw-away PostgreSQL cluster
+vitestStep('server tests on PostgreSQL', ['server-pg'], 'unit_pg.json');
 
 const built = check('production build', 'npx', ['vite', 'build']);
 
