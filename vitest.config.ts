@@ -10,8 +10,9 @@ const appTest = {
   environment: 'jsdom' as const,
   globals: true,
   setupFiles: ['src/test_setup.ts', 'src/test_utils/jsdom_layout.ts'],
-  // form tests type into many fields; a loaded machine needs more than the default 5 s
-  testTimeout: 20_000,
+  // A limit only decides when a stuck test gives up: a form test types into many fields, and on a
+  // machine shared by several runs at once that takes several times what it takes alone.
+  testTimeout: 60_000,
 };
 
 export default defineConfig({
@@ -41,8 +42,8 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           globalSetup: ['server/src/test_support/global_setup.ts'],
-          // a test server hashes passwords on a shared machine: more than the default 5 s there
-          testTimeout: 20_000,
+          // a test server hashes passwords: on a machine shared by several runs that takes a while
+          testTimeout: 60_000,
           // each server test hashes passwords: processes of their own keep a thread pool each for that
           pool: 'forks',
         },

@@ -740,7 +740,9 @@ async function lighthouseRun(appUrl, accounts, regency) {
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
   const inApp = async (account, screen) => {
     const page = await browser.newPage();
-    await page.goto(`${appUrl}/`);
+    // stored from a file of the app's origin, not the app itself: a running app would write the
+    // previous account's user record over it
+    await page.goto(`${appUrl}/favicon.png`);
     await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
     if (screen) await page.evaluateOnNewDocument(TAPPER, screen.steps);
     const { lhr } = await lighthouse(

@@ -6,6 +6,7 @@ import { createQueryClient, RootScope } from '../app/helpers/query_client';
 import { Platform } from '../app/platform/platform';
 import { ApiService } from '../app/services/api_service';
 import { ExpiredTokenRetryPolicy } from '../app/services/expired_token_retry_policy';
+import { TokenRenewalManager } from '../app/services/token_renewal_manager';
 import { attachToastSink } from '../app/utils/toast';
 import { LoadingOverlay } from '../app/views/loading_overlay_store';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
@@ -68,5 +69,7 @@ export async function endTest(): Promise<void> {
       buildHttpClient({ interceptors: [], retryPolicy: new ExpiredTokenRetryPolicy(0), adapter: closed.adapter }),
   });
   ApiService.resetForTests();
+  // a renewal still under way belongs to the ended test: the next one starts its own
+  TokenRenewalManager.install(null);
   RootScope.install(createQueryClient());
 }

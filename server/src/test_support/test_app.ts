@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
-import { freshDatabase } from './template_database';
+import { freshDatabase, TEST_START_MS } from './template_database';
 
 /** A clock the tests move by hand. */
 export class TestClock {
-  constructor(public ms = Date.parse('2025-03-10T03:00:00.000Z')) {}
+  constructor(public ms = TEST_START_MS) {}
   now = (): Date => new Date(this.ms);
   advance(ms: number): void {
     this.ms += ms;
@@ -52,7 +52,9 @@ export async function startServer(
 ): Promise<TestServer> {
   const clock = new TestClock();
   const named = env.DB_PATH !== undefined && env.DB_PATH !== ':memory:' ? env.DB_PATH : undefined;
-  const copy = named !== undefined && existsSync(named) ? null : await freshDatabase(named);
+  // the template's demo family has the default password and the default clock's dates
+  const withDemo = env.DEMO_PASSWORD === undefined && configure === undefined;
+  const copy = named !== undefined && existsSync(named) ? null : await freshDatabase(named, withDemo);
   const config = loadConfig({ STANDIN_DEV_ROUTES: '1', ...env, DB_PATH: copy?.path ?? named ?? ':memory:' });
   config.now = clock.now;
   configure?.(config);

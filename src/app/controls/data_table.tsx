@@ -291,19 +291,22 @@ interface DataRowsProps<Row> {
 
 function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Row>) {
   const cellClasses = useMemo(() => columns.map((column) => cellClass(column as DataColumn<unknown>)), [columns]);
-  // the row keys change with the rows only: a new key function makes the list work out every
-  // row's place again, so one is kept while the rows stay the same
+  // the caller's latest key function, read through the one the list keeps (below)
   const keyOf = useRef(rowKey);
   useLayoutEffect(() => {
     keyOf.current = rowKey;
   });
-  const getItemKey = useCallback((index: number) => keyOf.current(rows[index] as Row, index), [rows]);
   // rows not drawn yet count as the average of those drawn, so the scroll length (and a jump to
   // the end) is about right also for rows of several lines
-  const measured = useRef({ sizes: new Map<string | number | bigint, number>(), sum: 0 }).current;
-  const estimateSize = useCallback(
-    () => (measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX),
-    [measured],
+  const [measured] = useState(() => ({ sizes: new Map<string | number | bigint, number>(), sum: 0 }));
+  const average = measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX;
+  const estimateSize = useCallback(() => average, [average]);
+  // The list works out every row's place again when its key function changes: a new one only for
+  // new rows or a new average, so a scroll through rows of one height places only the new rows.
+  const getItemKey = useCallback(
+    (index: number) => keyOf.current(rows[index] as Row, index),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the average is why a new one is made
+    [rows, average],
   );
   const measureElement = useCallback(
     (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupTestApp, renderScreen, type TestApp } from '../../test_utils/test_app';
 import { TestType } from '../provider/knowledge_test_type';
@@ -112,6 +112,23 @@ describe('TestScreen', () => {
       expect.not.objectContaining({ materi_id: expect.anything() }),
       expect.not.objectContaining({ materi_id: expect.anything() }),
     ]);
+  });
+
+  it('"Cek Score" pressed twice on a fast refusal sends one submission and shows one toast', async () => {
+    app.server.on('GET', '/pretest', { status: 200, body: { soal: [{ id: 1, pertanyaan: 'Satu' }] } });
+    app.server.on('POST', '/pretest/submit', { status: 409, body: { message: 'Pre Test sudah pernah dikerjakan' } });
+    const user = userEvent.setup();
+    renderScreen(app, <TestScreen testType={TestType.pretest} />);
+    await start(user, 'Pre Test');
+    await answer(user, 'Benar', 1);
+    const cekScore = screen.getByRole('button', { name: 'Cek Score' });
+    fireEvent.click(cekScore);
+    fireEvent.click(cekScore);
+    await waitFor(() => expect(toasts('error')).toEqual(['Pre Test sudah pernah dikerjakan']));
+    // the second press would have been sent by now, the first having been answered
+    await waitFor(() => expect(app.queryClient.isMutating()).toBe(0));
+    expect(app.server.seen('POST', '/pretest/submit')).toHaveLength(1);
+    expect(toasts('error')).toHaveLength(1);
   });
 
   it('a failed set shows "Coba lagi", and "Cek Score" then sends nothing and says nothing', async () => {

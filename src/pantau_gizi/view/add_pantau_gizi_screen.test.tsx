@@ -148,7 +148,7 @@ describe('AddPantauGiziScreen', () => {
       sikap_susah_makan: 'berkurang susah makan',
     });
     expect(Object.keys(sent.body as object)[0]).toBe('user_id');
-  }, 15_000);
+  });
 
   it.each([
     [

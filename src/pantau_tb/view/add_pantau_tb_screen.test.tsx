@@ -14,9 +14,6 @@ const pickDate = vi.mocked(showDatePickerDialog);
 const LIST = `/patuh-pengobatan/${USER_ID}`;
 const IMAGE_BASE = 'http://127.0.0.1:8787/images';
 
-// filling every control of the form takes a few seconds under a loaded test run
-vi.setConfig({ testTimeout: 20_000 });
-
 let app: TestApp;
 let user: UserEvent;
 beforeEach(async () => {
