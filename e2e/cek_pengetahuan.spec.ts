@@ -46,7 +46,7 @@ test('a fresh caregiver takes the pre-test, the material opens, and the daily te
   page,
   request,
 }) => {
-  await startSignedIn(page, request);
+  const { user } = await startSignedIn(page, request);
 
   // before the pre-test the material stays closed
   await openEducation(page);
@@ -67,7 +67,7 @@ test('a fresh caregiver takes the pre-test, the material opens, and the daily te
   await page.getByRole('button', { name: 'Pre Test', exact: true }).click();
   await expect(page.getByText('Pre Test (hari ke 1)')).toBeVisible();
   await shot(page, '03_pretest_intro');
-  const before = (await requestLog(request)).filter((r) => r.path === '/pretest').length;
+  const before = (await requestLog(request, user)).filter((r) => r.path === '/pretest').length;
   expect(before).toBe(0);
   await page.getByRole('button', { name: 'Mulai Pre Test' }).click();
   await expect(page.getByRole('table', { name: 'Soal Pre Test' })).toBeVisible();

@@ -10,6 +10,8 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await tap(page.getByRole('combobox', { name: label }));
   await tap(page.getByRole('option', { name: option, exact: true }));
   await expect(page.getByRole('combobox', { name: label })).toHaveText(option);
+  // a menu still fading out takes the next touch, as it would a finger's
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
 for (const viewport of [

@@ -102,7 +102,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request);
     if (isDevPath(path) || isPreflight(request)) return;
-    ctx.requestLog.add({ method: request.method, path, status: reply.statusCode });
+    ctx.requestLog.add({
+      method: request.method,
+      path,
+      status: reply.statusCode,
+      user_id: request.authUserId === null ? null : String(request.authUserId),
+    });
   });
 
   if (config.devRoutes) {

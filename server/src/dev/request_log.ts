@@ -2,6 +2,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
+  /** The signed-in caller, so a test counts only its own user's requests. */
+  user_id: string | null;
 }
 
 const LIMIT = 50_000;

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context';
 import { hashPassword } from '../auth/passwords';
 import { ApiError, unprocessable } from '../http/api_error';
-import { IdValue, MessageReply, optional, Strict, Text, type ApiApp } from '../http/contract';
+import { IdValue, MessageReply, NullableText, optional, Strict, Text, type ApiApp } from '../http/contract';
 import type { Fault } from '../dev/faults';
 import type { PushMessage } from '../dev/push_hub';
 import { notifyChatReply } from '../petugas/chat_reply';
@@ -161,7 +161,7 @@ export function registerDevRoutes(app: ApiApp, ctx: AppContext): void {
 
   const outboxReply = Type.Array(Strict({ phone: Text, text: Text, code: Text, at: Text }));
   app.get('/__dev/outbox', { schema: { response: { 200: outboxReply } } }, async () => outbox.list());
-  const requestsReply = Type.Array(Strict({ method: Text, path: Text, status: Count }));
+  const requestsReply = Type.Array(Strict({ method: Text, path: Text, status: Count, user_id: NullableText }));
   app.get('/__dev/requests', { schema: { response: { 200: requestsReply } } }, async () => requestLog.list());
 
   app.post('/__dev/users', { preValidation: emptyAsObject, schema: USERS }, async (request, reply) => {
