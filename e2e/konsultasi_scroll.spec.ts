@@ -175,6 +175,18 @@ test('the conversation ends at its last message after every opening, push reply,
     await expectAtEnd(page, last);
   }
 
+  // A reply that comes while the menu lies over the conversation is there, at the end, once it closes.
+  await scrollToTop(page);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+  const readsUnderMenu = await chatReads();
+  last = 'Balasan saat menu terbuka';
+  expect(await healthWorkerReply(request, user.id, last)).toBe(1);
+  await expect.poll(chatReads).toBeGreaterThan(readsUnderMenu);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toHaveCount(0);
+  await expectAtEnd(page, last);
+
   // A pull from the top reloads and ends at the end too.
   await scrollToTop(page);
   const beforePull = await chatReads();
