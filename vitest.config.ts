@@ -38,6 +38,8 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          // new password hashes at a test's cost: the suites sign up thousands of accounts
+          env: { SORVANI_TEST_HASH_COST: '1024' },
           include: ['server/**/*.test.ts', 'build_config/**/*.test.ts'],
           environment: 'node',
           globals: true,
@@ -63,7 +65,7 @@ export default defineConfig({
           ],
           environment: 'node',
           globals: true,
-          env: { SORVANI_TEST_ENGINE: 'postgres' },
+          env: { SORVANI_TEST_ENGINE: 'postgres', SORVANI_TEST_HASH_COST: '1024' },
           globalSetup: ['server/src/test_support/global_setup.ts', 'server/src/test_support/pg_global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -1,7 +1,19 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 64;
-const OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1 };
+const COST = 16384;
+
+/**
+ * The test suites sign up thousands of accounts: they may lower the cost of new hashes (a power
+ * of two, never in production). A stored hash carries its own cost, so every hash still verifies.
+ */
+export function hashCost(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number(env.SORVANI_TEST_HASH_COST);
+  const lowered = env.NODE_ENV !== 'production' && Number.isInteger(asked) && asked >= 2 && (asked & (asked - 1)) === 0;
+  return lowered ? Math.min(asked, COST) : COST;
+}
+
+const OPTIONS: ScryptOptions = { N: hashCost(), r: 8, p: 1 };
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
