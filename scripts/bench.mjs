@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { root, run } from './ensure_deps.mjs';
 import { firstScreenJavaScript } from './first_screen_size.mjs';
+import { call, waitFor } from './bench_http.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const NUTRITION_RECORDS = 1000;
@@ -93,32 +94,6 @@ function start(command, args, env, { quiet = false } = {}) {
   });
   children.push(child);
   return child;
-}
-
-async function waitFor(url, limitMs = 60_000) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
-
-async function call(api, method, path, body, token) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text);
 }
 
 /** Runs `count` tasks, a few at a time. */

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { root, run } from './ensure_deps.mjs';
+import { call, waitFor } from './bench_http.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
@@ -55,31 +56,6 @@ function start(args, env) {
     detached: true,
   });
   children.push(child);
-}
-
-async function waitFor(url, limitMs = 60_000) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
-}
-
-async function call(api, method, path, body, authorization) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text);
 }
 
 /** A caregiver whose consultation holds `MESSAGES` messages, some of several lines. */

@@ -1,0 +1,28 @@
+// What the benchmarks share to reach the stand-in they start.
+
+/** Waits until `url` answers with anything but a server error. */
+export async function waitFor(url, limitMs = 60_000) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer within ${limitMs / 1000} s`);
+}
+
+/** One JSON request; anything but a 2xx stops the benchmark with the reply's start. */
+export async function call(api, method, path, body, authorization) {
+  const res = await fetch(`${api}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
