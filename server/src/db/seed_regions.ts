@@ -5,6 +5,20 @@ import type { Sql, SqlValue } from './engine';
 
 const REPLACE_ORDER = ['fasyankes', 'kelurahan', 'kecamatan', 'kab_kota', 'provinsi'] as const;
 
+// the prepared file names a facility's columns as the table does
+const FACILITY_COLUMNS = [
+  'id',
+  'nomor_fasilitas',
+  'nama_fasilitas',
+  'jenis_fasilitas',
+  'kab_kota_id',
+  'kecamatan_id',
+  'alamat',
+  'no_telepon',
+  'foto_gedung',
+  'jadwal_layanan',
+];
+
 /** Each table's columns, and where the prepared file keeps them. */
 const COPIES: ReadonlyArray<{ table: string; columns: string[]; source: string[] }> = [
   { table: 'provinsi', columns: ['id', 'nama'], source: ['id', 'nama'] },
@@ -13,30 +27,8 @@ const COPIES: ReadonlyArray<{ table: string; columns: string[]; source: string[]
   { table: 'kelurahan', columns: ['id', 'kecamatan_id', 'nama'], source: ['id', 'parent_id', 'nama'] },
   {
     table: 'fasyankes',
-    columns: [
-      'id',
-      'nomor_fasilitas',
-      'nama_fasilitas',
-      'jenis_fasilitas',
-      'kab_kota_id',
-      'kecamatan_id',
-      'alamat',
-      'no_telepon',
-      'foto_gedung',
-      'jadwal_layanan',
-    ],
-    source: [
-      'id',
-      'nomor_fasilitas',
-      'nama_fasilitas',
-      'jenis_fasilitas',
-      'kab_kota_id',
-      'kecamatan_id',
-      'alamat',
-      'no_telepon',
-      'foto_gedung',
-      'jadwal_layanan',
-    ],
+    columns: FACILITY_COLUMNS,
+    source: FACILITY_COLUMNS,
   },
 ];
 
