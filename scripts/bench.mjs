@@ -29,6 +29,9 @@ const TOTAL_LIMIT_MS = 25 * 60_000;
 // BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (part) => ONLY.size === 0 || ONLY.has(part);
+// BENCH_LIGHTHOUSE=nutrition,landing (of onboarding, landing, chart, nutrition, facilities, education)
+const LH_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
+const wantLh = (screen) => LH_ONLY.size === 0 || LH_ONLY.has(screen);
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -710,7 +713,7 @@ async function lighthouseRun(appUrl, accounts, regency) {
     };
   };
   const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = await measure(`${appUrl}/`);
+  const onboarding = wantLh('onboarding') ? await measure(`${appUrl}/`) : undefined;
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
   const inApp = async (account, screen) => {
@@ -737,11 +740,12 @@ async function lighthouseRun(appUrl, accounts, regency) {
     await page.close();
     return { ...summary(lhr), reached };
   };
-  const landing = await inApp(accounts.long, null);
-  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart);
-  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition);
-  const facilities = await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency));
-  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education);
+  const only = async (name, fn) => (wantLh(name) ? fn() : undefined);
+  const landing = await only('landing', () => inApp(accounts.long, null));
+  const chart = await only('chart', () => inApp(accounts.short, LIGHTHOUSE_SCREENS.chart));
+  const nutrition = await only('nutrition', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition));
+  const facilities = await only('facilities', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency)));
+  const education = await only('education', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.education));
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -788,7 +792,7 @@ async function main() {
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
   const shortAccount = await seedShortHistory(api);
-  const regency = want('lighthouse') ? await largestRegency(api, account.token) : null;
+  const regency = want('lighthouse') && wantLh('facilities') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
@@ -837,10 +841,8 @@ async function main() {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
     add('First render, notification permission decided', ms(decided));
   }
-  if (lh) {
-    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
-  }
+  if (lh?.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+  if (lh?.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
     [NUTRITION_RECORDS, chartLong, 1500],
@@ -862,7 +864,7 @@ async function main() {
     add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
     add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
   }
-  if (lh)
+  if (lh?.chart)
     add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
       target: 'score ≥ 95',
       ok: lh.chart.reached && lh.chart.score >= 95,
@@ -902,9 +904,9 @@ async function main() {
   for (const [name, r] of lh
     ? [
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
-        [`facilities of ${regency.kabKota} (${regency.count})`, lh.facilities],
+        [`facilities of ${regency?.kabKota} (${regency?.count})`, lh.facilities],
         ['education catalogue', lh.education],
-      ]
+      ].filter(([, r]) => r !== undefined)
     : []) {
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
