@@ -331,17 +331,18 @@ async function longTasksBetween(page, from, to) {
 }
 
 /**
- * One flick of a thumb on the element's box: a touch that moves 400 px in 8 steps a frame apart and
- * lets go, so that the browser flings the rest of the way as a phone does.
+ * One flick of a thumb on the part of the element's box on the screen: a touch that moves 300 px
+ * in 8 steps a frame apart and lets go, so that the browser flings the rest of the way as a phone
+ * does.
  */
 async function flick(cdp, area, direction) {
   const x = area.x + area.width / 2;
-  let y = direction > 0 ? area.y + area.height - 20 : area.y + 20;
+  let y = direction > 0 ? area.bottom - 20 : area.top + 20;
   // the browser works out the fling's speed from the touches' own times
   let timestamp = Date.now() / 1000;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp });
   for (let step = 0; step < 8; step++) {
-    y -= 50 * direction;
+    y -= 37.5 * direction;
     timestamp += 0.016;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp });
     await new Promise((resolve) => setTimeout(resolve, 16));
@@ -357,7 +358,20 @@ async function flick(cdp, area, direction) {
  * pixels in one frame and drags hover changes along that no phone has.
  */
 async function scrollWhole(page, cdp, selector) {
-  const area = await page.locator(selector).boundingBox();
+  // the part of the box a thumb can reach: inside every box that clips it and the screen
+  const area = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const r = el.getBoundingClientRect();
+    let top = Math.max(r.top, 0);
+    let bottom = Math.min(r.bottom, innerHeight);
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return { x: r.left, width: r.width, top, bottom };
+  }, selector);
   const from = await page.evaluate(() => {
     window.__frames = [];
     return performance.now();
