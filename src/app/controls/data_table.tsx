@@ -400,8 +400,17 @@ export function DataTable<Row>({
   );
 }
 
-// the grid's resolved columns, once it has laid them out: pixel widths only
-const PIXEL_TRACKS = /^\d+(\.\d+)?px( \d+(\.\d+)?px)*$/;
+/**
+ * The columns as the grid laid them out: its header cells' exact widths (a computed style rounds
+ * them, and a column a fraction of a pixel off draws its texts a little differently). Null before
+ * the grid has a layout.
+ */
+function laidOutTracks(box: HTMLDivElement): string | null {
+  const heads = box.querySelectorAll(':scope > [role="rowgroup"] > [role="row"] > [role="columnheader"]');
+  const widths = Array.from(heads, (head) => head.getBoundingClientRect().width);
+  if (widths.length === 0 || widths.some((width) => !(width > 0))) return null;
+  return widths.map((width) => `${width}px`).join(' ');
+}
 
 interface Settled {
   columns: unknown;
@@ -430,8 +439,8 @@ function useSettledTracks(
       : null;
   useLayoutEffect(() => {
     if (box === null || !virtual || valid !== null) return;
-    const tracks = getComputedStyle(box).gridTemplateColumns;
-    if (PIXEL_TRACKS.test(tracks)) setSettled({ columns, rows, width: box.clientWidth, tracks });
+    const tracks = laidOutTracks(box);
+    if (tracks !== null) setSettled({ columns, rows, width: box.clientWidth, tracks });
     // a box that gets its layout (or a new width) is measured then
   }, [box, virtual, valid, columns, rows, width]);
   useEffect(() => {
