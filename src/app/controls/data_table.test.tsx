@@ -292,6 +292,24 @@ describe('DataTable column widths', () => {
     expect(tracks()).toBe('30px 312px');
   });
 
+  it('hidden under another screen, keeps only the rows in its box; shown again, draws the rest a few a frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    renderTable(visits(1000));
+    const inBox = bodyRows().length;
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    const all = bodyRows().length;
+    expect(all).toBe(inBox + 15);
+    resize(0, [0, 0]);
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(inBox);
+    resize(372, [24, 348]);
+    expect(bodyRows()).toHaveLength(inBox);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(inBox + 3);
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(all);
+  });
+
   it('a table that grows with its rows, or a grid not laid out yet, sizes its columns from its rows', () => {
     renderTable(visits(5), null);
     expect(table()).not.toHaveClass('sv-dt-settled');

@@ -382,7 +382,7 @@ export function DataTable<Row>({
     [height, maxHeight, rounded, columns, tint0, tint1, color, columnGap],
   );
   const virtual = height !== null;
-  const tracks = useSettledTracks(box, virtual, columns, rows);
+  const { tracks, laidOut } = useSettledTracks(box, virtual, columns, rows);
   // the box and its rules are drawn once; a scroll re-renders only the rows below
   return (
     <Box
@@ -395,7 +395,7 @@ export function DataTable<Row>({
       sx={sx}
     >
       <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
-      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={virtual} />
+      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={virtual} laidOut={laidOut} />
     </Box>
   );
 }
@@ -423,16 +423,18 @@ interface Settled {
  * The column widths of a scrolling table, as its grid lays them out from the header and the first
  * rows drawn, in pixels; null while they are being worked out. They are worked out again for new
  * columns, new rows or a new width of the box; a box without layout (a screen hidden under another)
- * keeps them.
+ * keeps them. Also whether the box has a layout.
  */
 function useSettledTracks(
   box: HTMLDivElement | null,
   virtual: boolean,
   columns: unknown,
   rows: unknown,
-): string | null {
+): { tracks: string | null; laidOut: boolean } {
   const [settled, setSettled] = useState<Settled | null>(null);
   const [width, setWidth] = useState(0);
+  // false while the box has no layout: the screen is hidden under another
+  const [laidOut, setLaidOut] = useState(true);
   const valid =
     settled !== null && settled.columns === columns && settled.rows === rows && (width === 0 || settled.width === width)
       ? settled
@@ -448,11 +450,12 @@ function useSettledTracks(
     const observer = new ResizeObserver(() => {
       const next = box.clientWidth;
       if (next > 0) setWidth(next);
+      setLaidOut(next > 0);
     });
     observer.observe(box);
     return () => observer.disconnect();
   }, [box, virtual]);
-  return valid === null ? null : valid.tracks;
+  return { tracks: valid === null ? null : valid.tracks, laidOut };
 }
 
 interface DataRowsProps<Row> {
@@ -462,9 +465,14 @@ interface DataRowsProps<Row> {
   rowKey: (row: Row, index: number) => string;
   /** false: every row is drawn (a table that grows with its rows has no box to choose from). */
   virtual: boolean;
+  /**
+   * false while the screen is hidden under another: only the rows in the box stay, so showing the
+   * screen again restyles a few rows, and the others come back a few a frame.
+   */
+  laidOut: boolean;
 }
 
-function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Row>) {
+function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRowsProps<Row>) {
   const cellClasses = useMemo(() => columns.map((column) => cellClass(column as DataColumn<unknown>)), [columns]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- new rows bring new records and numbers
   const cellsOf = useMemo(() => cellCache(columns), [columns, rows]);
@@ -497,6 +505,11 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Ro
   );
   // the rows drawn so far beyond those in the box, grown a few a frame (below)
   const [drawn, setDrawn] = useState<Span | null>(null);
+  const [wasLaidOut, setWasLaidOut] = useState(laidOut);
+  if (wasLaidOut !== laidOut) {
+    setWasLaidOut(laidOut);
+    if (!laidOut) setDrawn(null);
+  }
   const plan = useRef<{ draw: Span; wanted: Span; forward: boolean } | null>(null);
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const rangeExtractor = useCallback(
@@ -525,7 +538,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Ro
   instance.current = virtualizer;
   useEffect(() => {
     const next = plan.current;
-    if (!virtual || next === null) return;
+    if (!virtual || !laidOut || next === null) return;
     const { draw, wanted, forward } = next;
     if (draw.start === wanted.start && draw.end === wanted.end) return;
     return nextFrame(() => setDrawn(growDrawn(draw, wanted, forward)));
