@@ -244,6 +244,7 @@ describe('DataTable column widths', () => {
   beforeEach(() => {
     observers.length = 0;
     laidOut = { widths: [24, 348], width: 372 };
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const n = [...(this.parentElement?.children ?? [])].indexOf(this);
@@ -261,6 +262,7 @@ describe('DataTable column widths', () => {
 
   const table = () => screen.getByRole('table', { name: 'Kunjungan' });
   const tracks = () => table().style.getPropertyValue('--sv-dt-tracks');
+  const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
   const resize = (width: number, widths: number[]) => {
     laidOut = { widths, width };
     act(() => {
@@ -271,6 +273,9 @@ describe('DataTable column widths', () => {
   it('keeps the widths the grid laid out, to the fraction of a pixel, for every row drawn after', () => {
     laidOut = { widths: [24, 347.984375], width: 372 };
     renderTable(visits(1000));
+    // the first frame draws the rows as the grid sizes them; the widths settle in the next
+    expect(table()).not.toHaveClass('sv-dt-settled');
+    nextFrame();
     expect(table()).toHaveClass('sv-dt-settled');
     expect(tracks()).toBe('24px 347.984375px');
     expect(table().style.gridTemplateColumns).not.toBe('');
@@ -281,7 +286,9 @@ describe('DataTable column widths', () => {
 
   it('works them out again for a new width of the box and for new rows', () => {
     const { rerender } = renderTable(visits(1000));
+    nextFrame();
     resize(342, [24, 318]);
+    nextFrame();
     expect(tracks()).toBe('24px 318px');
     laidOut = { widths: [30, 312], width: 342 };
     rerender(
@@ -289,11 +296,11 @@ describe('DataTable column widths', () => {
         <DataTable label="Kunjungan" columns={COLUMNS} rows={visits(999)} rowKey={(v) => String(v.id)} />
       </ThemeProvider>,
     );
+    nextFrame();
     expect(tracks()).toBe('30px 312px');
   });
 
   it('hidden under another screen, keeps only the rows in its box; shown again, draws the rest a few a frame', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     renderTable(visits(1000));
     const inBox = bodyRows().length;
     for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
@@ -312,10 +319,12 @@ describe('DataTable column widths', () => {
 
   it('a table that grows with its rows, or a grid not laid out yet, sizes its columns from its rows', () => {
     renderTable(visits(5), null);
+    nextFrame();
     expect(table()).not.toHaveClass('sv-dt-settled');
     cleanup();
     laidOut = { widths: [0, 0], width: 0 };
     renderTable(visits(1000));
+    nextFrame();
     expect(table()).not.toHaveClass('sv-dt-settled');
     expect(table().style.gridTemplateColumns).toBe('');
   });

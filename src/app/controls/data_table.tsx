@@ -117,6 +117,9 @@ export function growDrawn(draw: Span, wanted: Span, forward: boolean): Span {
   return { start, end };
 }
 
+// the rows beyond the box were dropped: draw only those in it
+const DROPPED: Span = { start: 0, end: -1 };
+
 const nextFrame =
   typeof requestAnimationFrame === 'function'
     ? (fn: () => void) => {
@@ -421,7 +424,7 @@ interface Settled {
 
 /**
  * The column widths of a scrolling table, as its grid lays them out from the header and the first
- * rows drawn, in pixels; null while they are being worked out. They are worked out again for new
+ * rows drawn, in pixels; null while they are being worked out (until the frame after). They are worked out again for new
  * columns, new rows or a new width of the box; a box without layout (a screen hidden under another)
  * keeps them. Also whether the box has a layout.
  */
@@ -439,10 +442,14 @@ function useSettledTracks(
     settled !== null && settled.columns === columns && settled.rows === rows && (width === 0 || settled.width === width)
       ? settled
       : null;
-  useLayoutEffect(() => {
+  // A frame after the grid has drawn them, not inside the commit that draws the table: opening
+  // a list lays its rows out once, as before, and the widths settle in a frame of their own.
+  useEffect(() => {
     if (box === null || !virtual || valid !== null) return;
-    const tracks = laidOutTracks(box);
-    if (tracks !== null) setSettled({ columns, rows, width: box.clientWidth, tracks });
+    return nextFrame(() => {
+      const tracks = laidOutTracks(box);
+      if (tracks !== null) setSettled({ columns, rows, width: box.clientWidth, tracks });
+    });
     // a box that gets its layout (or a new width) is measured then
   }, [box, virtual, valid, columns, rows, width]);
   useEffect(() => {
@@ -508,7 +515,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
   const [wasLaidOut, setWasLaidOut] = useState(laidOut);
   if (wasLaidOut !== laidOut) {
     setWasLaidOut(laidOut);
-    if (!laidOut) setDrawn(null);
+    if (!laidOut) setDrawn(DROPPED);
   }
   const plan = useRef<{ draw: Span; wanted: Span; forward: boolean } | null>(null);
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
@@ -516,7 +523,10 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     (range: Range): number[] => {
       const forward = instance.current?.scrollDirection !== 'backward';
       const shown = { start: range.startIndex, end: range.endIndex };
-      const next = rowsToDraw(shown, range.count, forward, drawn);
+      // the rows drawn last stay while they are near the box (the box's first real size may
+      // show fewer rows than the first guess), unless the screen was hidden since
+      const held = drawn === DROPPED ? null : (drawn ?? plan.current?.draw ?? null);
+      const next = rowsToDraw(shown, range.count, forward, held);
       plan.current = { ...next, forward };
       return Array.from({ length: next.draw.end - next.draw.start + 1 }, (_, i) => next.draw.start + i);
     },
