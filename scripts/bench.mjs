@@ -2,7 +2,7 @@
 // phone would feel (4x CPU slow-down, a Fast-3G-like network) in Debian's Chromium. Prints one table.
 // Everything listens on and talks to 127.0.0.1 only; every step has a time limit.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,11 @@ const TOTAL_LIMIT_MS = 25 * 60_000;
 // BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (part) => ONLY.size === 0 || ONLY.has(part);
+// BENCH_SCREENS=facilities,education (of onboarding, landing, chart, nutrition, facilities,
+// education) runs only those Lighthouse measurements; BENCH_LHR_DIR keeps each one's full report
+const SCREENS = new Set((process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean));
+const wantScreen = (name) => SCREENS.size === 0 || SCREENS.has(name);
+const LHR_DIR = process.env.BENCH_LHR_DIR;
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -710,10 +715,10 @@ async function lighthouseRun(appUrl, accounts, regency) {
     };
   };
   const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = await measure(`${appUrl}/`);
+  const onboarding = wantScreen('onboarding') ? await measure(`${appUrl}/`) : undefined;
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
-  const inApp = async (account, screen) => {
+  const inApp = async (name, account, screen) => {
     const page = await browser.newPage();
     // stored from a file of the app's origin, not the app itself: a running app would write the
     // previous account's user record over it
@@ -735,13 +740,15 @@ async function lighthouseRun(appUrl, accounts, regency) {
     );
     const reached = screen ? await page.evaluate(screen.reached) : true;
     await page.close();
+    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
     return { ...summary(lhr), reached };
   };
-  const landing = await inApp(accounts.long, null);
-  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart);
-  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition);
-  const facilities = await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency));
-  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education);
+  const inAppIf = (name, account, screen) => (wantScreen(name) ? inApp(name, account, screen) : undefined);
+  const landing = await inAppIf('landing', accounts.long, null);
+  const chart = await inAppIf('chart', accounts.short, LIGHTHOUSE_SCREENS.chart);
+  const nutrition = await inAppIf('nutrition', accounts.long, LIGHTHOUSE_SCREENS.nutrition);
+  const facilities = await inAppIf('facilities', accounts.long, LIGHTHOUSE_SCREENS.facilities(regency));
+  const education = await inAppIf('education', accounts.long, LIGHTHOUSE_SCREENS.education);
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -838,8 +845,8 @@ async function main() {
     add('First render, notification permission decided', ms(decided));
   }
   if (lh) {
-    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+    if (lh.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+    if (lh.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
   }
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
@@ -862,7 +869,7 @@ async function main() {
     add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
     add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
   }
-  if (lh)
+  if (lh?.chart)
     add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
       target: 'score ≥ 95',
       ok: lh.chart.reached && lh.chart.score >= 95,
@@ -906,6 +913,7 @@ async function main() {
         ['education catalogue', lh.education],
       ]
     : []) {
+    if (!r) continue;
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
       ok: r.reached && r.tbt < 200,
