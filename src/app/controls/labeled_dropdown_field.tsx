@@ -1,6 +1,6 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, Select } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
 export interface DropdownItem<T> {
@@ -39,8 +39,7 @@ const WRAPPING_CHOICE = {
   },
 } as const;
 
-/** A labelled drop-down; a held value that matches no item shows as no choice. */
-export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
+function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const { label, items, inlineLabel = false } = props;
   const keyOf = props.itemKey ?? ((v: T) => String(v));
   const id = useId();
@@ -87,3 +86,9 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
     </FieldRow>
   );
 }
+
+/**
+ * A labelled drop-down; a held value that matches no item shows as no choice. A list field is
+ * costly to draw: it is drawn again only when one of its props changes.
+ */
+export const LabeledDropdownField = memo(LabeledDropdownFieldView) as typeof LabeledDropdownFieldView;
