@@ -39,6 +39,12 @@ const WRAPPING_CHOICE = {
   },
 } as const;
 
+// The options' look is set once on the list: styled one by one, a long list (the provinces, the
+// regencies of the country) took long to open.
+const MENU_PROPS = {
+  slotProps: { paper: { sx: { maxHeight: 360, '& .MuiMenuItem-root': { minHeight: 44, whiteSpace: 'normal' } } } },
+} as const;
+
 function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const { label, items, inlineLabel = false } = props;
   const keyOf = props.itemKey ?? ((v: T) => String(v));
@@ -62,12 +68,12 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
       }}
       IconComponent={KeyboardArrowDown}
       inputProps={{ 'aria-label': label, id }}
-      MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      MenuProps={MENU_PROPS}
       // the select's own icon colour outranks one set on the icon itself
       sx={{ '& .MuiSelect-icon': { color: 'primary.main' }, ...(props.wrapChoice ? WRAPPING_CHOICE : {}) }}
     >
       {items.map((item, index) => (
-        <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
+        <MenuItem key={keyOf(item.value)} value={String(index)}>
           {item.child}
         </MenuItem>
       ))}

@@ -1,9 +1,8 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useState } from 'react';
-import { AssetIcon } from '../controls/asset_icon';
 import { HeaderBar } from '../controls/header_bar';
 import { VersionFooter } from '../controls/version_footer';
 import { useRoute } from '../navigation/navigator';
@@ -22,8 +21,6 @@ export interface NavItemCardProps {
 }
 
 export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExpanded }: NavItemCardProps) {
-  const background = isSelected ? BrandColors.secondary : BrandColors.primary;
-  const strip = isSelected ? BrandColors.primary : BrandColors.secondary;
   const Arrow = hasChildren
     ? isExpanded
       ? KeyboardArrowUp
@@ -31,33 +28,73 @@ export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExp
     : isSelected
       ? KeyboardArrowDown
       : ArrowForwardIos;
+  const mask = `url("${import.meta.env.BASE_URL}${icon}")`;
   return (
     <ButtonBase
       onClick={onTap}
       aria-current={isSelected ? 'page' : undefined}
       data-selected={isSelected}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        backgroundColor: background,
-        color: '#FFFFFF',
-        mb: '1px',
-        minHeight: 84,
-        textAlign: 'left',
-      }}
+      className={NAV_ITEM}
     >
-      <Box sx={{ width: 10, alignSelf: 'stretch', backgroundColor: strip, flexShrink: 0 }} />
-      <AssetIcon src={icon} size={68} color="#FFFFFF" sx={{ m: 1 }} />
+      <span className="sv-nav-strip" />
+      <span aria-hidden className="sv-nav-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} />
       {/* white on the secondary colour reads well enough only as large text: the marked label is bold */}
-      <Typography sx={{ flex: 1, fontSize: 20, fontWeight: isSelected ? 700 : 500, lineHeight: 1.25, py: 1 }}>
-        {label}
-      </Typography>
-      <Arrow aria-hidden sx={{ mx: 1.5, fontSize: hasChildren || isSelected ? 28 : 20 }} />
+      <p className="sv-nav-label">{label}</p>
+      <Arrow
+        aria-hidden
+        fontSize="inherit"
+        className={hasChildren || isSelected ? 'sv-nav-arrow-big' : 'sv-nav-arrow'}
+      />
     </ButtonBase>
   );
 }
+
+// The entries' look is one rule set on the menu: eight entries styled each on its own made the
+// menu's opening a long task.
+const NAV_ITEM = 'sv-nav-item';
+const SELECTED = `.${NAV_ITEM}[data-selected="true"]`;
+const NAV_STYLE = {
+  [`& .${NAV_ITEM}`]: {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    backgroundColor: BrandColors.primary,
+    color: '#FFFFFF',
+    mb: '1px',
+    minHeight: 84,
+    textAlign: 'left',
+  },
+  [`& ${SELECTED}`]: { backgroundColor: BrandColors.secondary },
+  '& .sv-nav-strip': { width: 10, alignSelf: 'stretch', backgroundColor: BrandColors.secondary, flexShrink: 0 },
+  [`& ${SELECTED} .sv-nav-strip`]: { backgroundColor: BrandColors.primary },
+  '& .sv-nav-icon': {
+    display: 'inline-block',
+    flexShrink: 0,
+    width: 68,
+    height: 68,
+    m: 1,
+    backgroundColor: '#FFFFFF',
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  },
+  '& .sv-nav-label': {
+    typography: 'body1',
+    flex: 1,
+    m: 0,
+    fontSize: 20,
+    fontWeight: 500,
+    lineHeight: 1.25,
+    py: 1,
+  },
+  [`& ${SELECTED} .sv-nav-label`]: { fontWeight: 700 },
+  [`& .${NAV_ITEM} .sv-nav-arrow`]: { mx: 1.5, fontSize: 20 },
+  [`& .${NAV_ITEM} .sv-nav-arrow-big`]: { mx: 1.5, fontSize: 28 },
+} as const;
 
 /** The menu: one large entry per feature. */
 export function MainScreen({ current }: { current?: Navigation }) {
@@ -69,7 +106,7 @@ export function MainScreen({ current }: { current?: Navigation }) {
   return (
     <>
       <HeaderBar onMenu={current !== undefined ? () => route.pop() : undefined} />
-      <Box className="sv-scroll" component="nav" aria-label="Menu utama">
+      <Box className="sv-scroll" component="nav" aria-label="Menu utama" sx={NAV_STYLE}>
         {NAVIGATION_ENTRIES.map((entry) => {
           const hasChildren = entry.subNavigations.length > 0;
           return (
