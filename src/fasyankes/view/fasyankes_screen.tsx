@@ -3,6 +3,7 @@ import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
+import { useDrawnInSlices } from '../../app/controls/drawn_in_slices';
 import { LabeledDropdownField, textItems, type DropdownItem } from '../../app/controls/labeled_dropdown_field';
 import { isJsonObject, jsonTextOrDash, type JsonObject, type JsonValue } from '../../app/models/json';
 import { useNavigator } from '../../app/navigation/navigator';
@@ -136,6 +137,7 @@ export default function FasyankesScreen() {
   const onDistrict = useCallback((entry: RegionEntry) => choose({ level: 'kecamatan', entry }), [choose]);
   const onKind = useCallback((value: string) => choose({ level: 'jenis', value }), [choose]);
   const search = faskesSearchOf(state);
+  const fieldsDrawn = useDrawnInSlices();
 
   return (
     <>
@@ -145,59 +147,65 @@ export default function FasyankesScreen() {
         {/* apart from the title band, which has the same colour */}
         <Box sx={{ height: 8 }} />
         <FasyankesBand text="Pencarian Data Faskes" weight={700} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, py: 2 }}>
-          <LabeledDropdownField
-            label="Provinsi"
-            items={provinceItems}
-            value={state.provinsi}
-            itemKey={regionKey}
-            onOpen={onProvinceOpen}
-            onChanged={onProvince}
-          />
-          <LabeledDropdownField
-            label="Kabupaten/Kota"
-            items={regencyItems}
-            value={state.kabupaten}
-            itemKey={regionKey}
-            onOpen={onRegencyOpen}
-            onChanged={onRegency}
-          />
-          <LabeledDropdownField
-            label="Kecamatan"
-            items={districtItems}
-            value={state.kecamatan}
-            itemKey={regionKey}
-            onOpen={onDistrictOpen}
-            onChanged={onDistrict}
-          />
-          <LabeledDropdownField
-            label="Jenis Faskes"
-            items={KIND_ITEMS}
-            value={state.jenisFasilitas}
-            onChanged={onKind}
-          />
-        </Box>
-        {search === null ? (
-          <Typography role="status" sx={{ color: 'error.main', px: 2, pb: 3, fontSize: 14 }}>
-            Silahkan pilih provinsi dan kabupaten/kota terlebih dahulu
-          </Typography>
-        ) : (
-          <Box
-            data-testid="faskes-result"
-            sx={{
-              height: '50vh',
-              display: 'flex',
-              flexDirection: 'column',
-              overflow: 'auto',
-              pb: 1,
-              ...NAME_BUTTON_STYLE,
-            }}
-          >
-            <CachedValueSwitcher
-              provider={listFaskesProvider(search)}
-              builder={(facilities) => <FaskesResultTable facilities={facilities} />}
-            />
-          </Box>
+        {/* the fields are costly to draw: they come in the drawing after the first, in slices */}
+        {fieldsDrawn && (
+          <>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, py: 2 }}>
+              <LabeledDropdownField
+                label="Provinsi"
+                items={provinceItems}
+                value={state.provinsi}
+                itemKey={regionKey}
+                onOpen={onProvinceOpen}
+                onChanged={onProvince}
+              />
+              <LabeledDropdownField
+                label="Kabupaten/Kota"
+                items={regencyItems}
+                value={state.kabupaten}
+                itemKey={regionKey}
+                onOpen={onRegencyOpen}
+                onChanged={onRegency}
+              />
+              <LabeledDropdownField
+                label="Kecamatan"
+                items={districtItems}
+                value={state.kecamatan}
+                itemKey={regionKey}
+                onOpen={onDistrictOpen}
+                onChanged={onDistrict}
+              />
+              <LabeledDropdownField
+                label="Jenis Faskes"
+                items={KIND_ITEMS}
+                value={state.jenisFasilitas}
+                onChanged={onKind}
+              />
+            </Box>
+            {search === null ? (
+              <Typography role="status" sx={{ color: 'error.main', px: 2, pb: 3, fontSize: 14 }}>
+                Silahkan pilih provinsi dan kabupaten/kota terlebih dahulu
+              </Typography>
+            ) : (
+              <Box
+                data-testid="faskes-result"
+                sx={{
+                  height: '50vh',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  overflow: 'auto',
+                  pb: 1,
+                  ...NAME_BUTTON_STYLE,
+                }}
+              >
+                <CachedValueSwitcher
+                  provider={listFaskesProvider(search)}
+                  builder={(facilities) => <FaskesResultTable facilities={facilities} />}
+                  inSlices
+                />
+              </Box>
+            )}
+          </>
         )}
       </Box>
     </>
