@@ -29,10 +29,10 @@ const TOTAL_LIMIT_MS = 25 * 60_000;
 // BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (part) => ONLY.size === 0 || ONLY.has(part);
-// BENCH_SCREENS=facilities,education (of onboarding, landing, chart, nutrition, facilities,
-// education) runs only those Lighthouse measurements; BENCH_LHR_DIR keeps each one's full report
-const SCREENS = new Set((process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean));
-const wantScreen = (name) => SCREENS.size === 0 || SCREENS.has(name);
+// BENCH_LIGHTHOUSE=nutrition,landing (of onboarding, landing, chart, nutrition, facilities, education)
+const LH_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
+const wantLh = (screen) => LH_ONLY.size === 0 || LH_ONLY.has(screen);
+// BENCH_LHR_DIR=folder keeps each Lighthouse report there, for its long tasks and work breakdown
 const LHR_DIR = process.env.BENCH_LHR_DIR;
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
@@ -741,10 +741,10 @@ async function lighthouseRun(appUrl, accounts, regency) {
     };
   };
   const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = wantScreen('onboarding') ? await measure(`${appUrl}/`) : undefined;
+  const onboarding = wantLh('onboarding') ? await measure(`${appUrl}/`) : undefined;
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
-  const inApp = async (name, account, screen) => {
+  const inApp = async (account, screen) => {
     const page = await browser.newPage();
     // stored from a file of the app's origin, not the app itself: a running app would write the
     // previous account's user record over it
@@ -767,15 +767,16 @@ async function lighthouseRun(appUrl, accounts, regency) {
     const marks = lhr.audits['user-timings']?.details?.items ?? [];
     const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
-    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
-    return { ...summary(lhr), reached };
+    return { ...summary(lhr), reached, lhr };
   };
-  const inAppIf = (name, account, screen) => (wantScreen(name) ? inApp(name, account, screen) : undefined);
-  const landing = await inAppIf('landing', accounts.long, null);
-  const chart = await inAppIf('chart', accounts.short, LIGHTHOUSE_SCREENS.chart);
-  const nutrition = await inAppIf('nutrition', accounts.long, LIGHTHOUSE_SCREENS.nutrition);
-  const facilities = await inAppIf('facilities', accounts.long, LIGHTHOUSE_SCREENS.facilities(regency));
-  const education = await inAppIf('education', accounts.long, LIGHTHOUSE_SCREENS.education);
+  const only = async (name, fn) => (wantLh(name) ? fn() : undefined);
+  const landing = await only('landing', () => inApp(accounts.long, null));
+  const chart = await only('chart', () => inApp(accounts.short, LIGHTHOUSE_SCREENS.chart));
+  const nutrition = await only('nutrition', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition));
+  const facilities = await only('facilities', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency)));
+  const education = await only('education', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.education));
+  for (const [name, r] of Object.entries({ landing, chart, nutrition, facilities, education }))
+    if (LHR_DIR && r) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(r.lhr));
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -822,7 +823,7 @@ async function main() {
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
   const shortAccount = await seedShortHistory(api);
-  const regency = want('lighthouse') ? await largestRegency(api, account.token) : null;
+  const regency = want('lighthouse') && wantLh('facilities') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
@@ -871,10 +872,8 @@ async function main() {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
     add('First render, notification permission decided', ms(decided));
   }
-  if (lh) {
-    if (lh.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-    if (lh.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
-  }
+  if (lh?.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+  if (lh?.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
     [NUTRITION_RECORDS, chartLong, 1500],
@@ -936,11 +935,10 @@ async function main() {
   for (const [name, r] of lh
     ? [
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
-        [`facilities of ${regency.kabKota} (${regency.count})`, lh.facilities],
+        [`facilities of ${regency?.kabKota} (${regency?.count})`, lh.facilities],
         ['education catalogue', lh.education],
-      ]
+      ].filter(([, r]) => r !== undefined)
     : []) {
-    if (!r) continue;
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
       ok: r.reached && r.tbt < 200,
