@@ -3,6 +3,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase } from '@mui/material';
 import { useState } from 'react';
+import { useDrawnInSlices } from '../controls/drawn_in_slices';
 import { HeaderBar } from '../controls/header_bar';
 import { VersionFooter } from '../controls/version_footer';
 import { useRoute } from '../navigation/navigator';
@@ -103,35 +104,38 @@ export function MainScreen({ current }: { current?: Navigation }) {
   const [expanded, setExpanded] = useState<ReadonlySet<Navigation>>(new Set());
   // what the entries open (already fetched ones cost nothing)
   usePreloadMenuScreens();
+  // the header comes with the tap; the entries, costlier, in the drawing after it, in slices
+  const entriesDrawn = useDrawnInSlices();
   return (
     <>
       <HeaderBar onMenu={current !== undefined ? () => route.pop() : undefined} />
       <Box className="sv-scroll" component="nav" aria-label="Menu utama" sx={NAV_STYLE}>
-        {NAVIGATION_ENTRIES.map((entry) => {
-          const hasChildren = entry.subNavigations.length > 0;
-          return (
-            <NavItemCard
-              key={entry.value}
-              icon={entry.icon}
-              label={entry.label}
-              hasChildren={hasChildren}
-              isSelected={entry.value === current}
-              isExpanded={expanded.has(entry.value)}
-              onTap={() => {
-                if (hasChildren) {
-                  setExpanded((set) => {
-                    const next = new Set(set);
-                    if (next.has(entry.value)) next.delete(entry.value);
-                    else next.add(entry.value);
-                    return next;
-                  });
-                  return;
-                }
-                open.aboveFirst(entry.value);
-              }}
-            />
-          );
-        })}
+        {entriesDrawn &&
+          NAVIGATION_ENTRIES.map((entry) => {
+            const hasChildren = entry.subNavigations.length > 0;
+            return (
+              <NavItemCard
+                key={entry.value}
+                icon={entry.icon}
+                label={entry.label}
+                hasChildren={hasChildren}
+                isSelected={entry.value === current}
+                isExpanded={expanded.has(entry.value)}
+                onTap={() => {
+                  if (hasChildren) {
+                    setExpanded((set) => {
+                      const next = new Set(set);
+                      if (next.has(entry.value)) next.delete(entry.value);
+                      else next.add(entry.value);
+                      return next;
+                    });
+                    return;
+                  }
+                  open.aboveFirst(entry.value);
+                }}
+              />
+            );
+          })}
       </Box>
       <VersionFooter />
     </>
