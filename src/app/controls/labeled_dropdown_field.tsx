@@ -53,8 +53,8 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
   const selectedIndex =
     current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
-  // Opening the list, closing it and what a choice changes are drawn in the background, in
-  // slices: a list of many options drawn at once blocked the tap for long.
+  // Opening and closing the list are drawn in the background, in slices: a list of many options
+  // drawn at once blocked the tap for long.
   const [open, setOpen] = useState(false);
   const select = (
     <Select
@@ -71,10 +71,9 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
       onChange={(e) => {
         const item = items[Number(e.target.value)];
         if (!item) return;
-        startTransition(() => {
-          setChosen(item.value);
-          props.onChanged?.(item.value);
-        });
+        // at once: a form saved right after a choice must save that choice
+        setChosen(item.value);
+        props.onChanged?.(item.value);
       }}
       IconComponent={KeyboardArrowDown}
       inputProps={{ 'aria-label': label, id }}
