@@ -1,6 +1,6 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, Select } from '@mui/material';
-import { memo, startTransition, useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
 export interface DropdownItem<T> {
@@ -53,20 +53,12 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
   const selectedIndex =
     current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
-  // Opening and closing the list are drawn in the background, in slices: a list of many options
-  // drawn at once blocked the tap for long.
-  const [open, setOpen] = useState(false);
   const select = (
     <Select
       fullWidth
       size="small"
       displayEmpty
-      open={open}
-      onOpen={() => {
-        props.onOpen?.();
-        startTransition(() => setOpen(true));
-      }}
-      onClose={() => startTransition(() => setOpen(false))}
+      onOpen={props.onOpen}
       value={selectedIndex >= 0 ? String(selectedIndex) : ''}
       onChange={(e) => {
         const item = items[Number(e.target.value)];
