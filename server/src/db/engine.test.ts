@@ -51,6 +51,29 @@ describe('the database engine', () => {
     expect(await db.run('UPDATE notes SET body = ? WHERE owner = ?', ['dua', 1])).toBe(0);
   });
 
+  it('reads every row of a list into an object of the statement’s own columns, each time alike', async () => {
+    const db = await fresh();
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [3, 'kata "kutip"']);
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [3, null]);
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [4, 'lain']);
+    // names the maker must quote, a repeated name (the last one wins, as the drivers have it), numbers as numbers
+    const sql = 'SELECT body AS "isi ""x""", owner, id AS n, owner * 2 AS n FROM notes WHERE owner = ? ORDER BY id';
+    for (let round = 0; round < 2; round += 1) {
+      const rows = await db.all(sql, [3]);
+      expect(rows).toEqual([
+        { 'isi "x"': 'kata "kutip"', owner: 3, n: 6 },
+        { 'isi "x"': null, owner: 3, n: 6 },
+      ]);
+      expect(rows.map((row) => Object.keys(row as object))).toEqual([
+        ['isi "x"', 'owner', 'n'],
+        ['isi "x"', 'owner', 'n'],
+      ]);
+    }
+    expect(await db.all(sql, [99])).toEqual([]);
+    // the same text inside a transaction reads alike
+    expect(await db.transaction((tx) => tx.all(sql, [3]))).toHaveLength(2);
+  });
+
   it('rolls a failed transaction back whole, and statements made inside it through the engine join it', async () => {
     const db = await fresh();
     await expect(
