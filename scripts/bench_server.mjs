@@ -37,7 +37,8 @@ const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 4);
 const THINK = [1000, 3000];
 
 function startServer(env, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -124,6 +125,8 @@ async function seed(url, passwordHash) {
   );
   await db.query('COMMIT');
   await db.query('ANALYZE');
+  // a province's database has its rows on disk long since, not a fresh load waiting for a checkpoint
+  await db.query('CHECKPOINT');
   const size = (await db.query('SELECT pg_size_pretty(pg_database_size(current_database())) AS size')).rows[0].size;
   const rows = (
     await db.query('SELECT (SELECT COUNT(*) FROM pantau_gizi) + (SELECT COUNT(*) FROM patuh_pengobatan) AS n')

@@ -88,7 +88,7 @@ export async function startCluster({ port, durable = false } = {}) {
       `-k ${dir}`,
       "-c listen_addresses='127.0.0.1'",
       ...(durable
-        ? ['-c shared_buffers=1GB', '-c effective_cache_size=8GB', '-c max_wal_size=4GB']
+        ? ['-c shared_buffers=1GB', '-c effective_cache_size=8GB', '-c max_wal_size=4GB', '-c checkpoint_timeout=30min']
         : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
