@@ -377,6 +377,11 @@ try {
     ...children.filter((c) => c.exitCode === null).map((c, k) => [`instance ${k + 1}`, c.pid]),
   ];
   const measured = async (title, options, on) => {
+    // each run starts with the caregivers' chat allowance of the minute unused, as after a pause
+    const limits = new pg.Client(url);
+    await limits.connect();
+    await limits.query(`DELETE FROM rate_events WHERE bucket = 'chat:sends'`);
+    await limits.end();
     const done = await watch(url, pids(), cluster.postmasterPid());
     const result = await run(users, on, options);
     const summary = report(title, result);

@@ -56,10 +56,14 @@ async function drive({ users, bases, spread, seconds, think, dayOffset }) {
   const failures = {};
   const limited = {};
   const note = (name, r, expected) => {
+    // a simulated caregiver may send faster than the chat's 20 a minute: those refusals are the
+    // limit at work, counted apart and left out of the latencies (a refusal is quick)
+    if (r.status === 429) {
+      limited[name] = (limited[name] ?? 0) + 1;
+      return;
+    }
     (latencies[name] ??= []).push(r.ms);
-    // a simulated caregiver may send faster than the chat's 20 a minute: those refusals are the limit at work
-    if (r.status === 429) limited[name] = (limited[name] ?? 0) + 1;
-    else if (r.status !== expected) failures[name] = (failures[name] ?? 0) + 1;
+    if (r.status !== expected) failures[name] = (failures[name] ?? 0) + 1;
   };
   const startedAt = performance.now();
   const until = startedAt + seconds * 1000;
