@@ -124,8 +124,9 @@ async function seed(url, passwordHash) {
     [now, LONG_HISTORY - 12],
   );
   await db.query('COMMIT');
-  await db.query('ANALYZE');
-  // a province's database has its rows on disk long since, not a fresh load waiting for a checkpoint
+  // a province's database was vacuumed and checkpointed long since; a fresh load is neither, and
+  // its first vacuum and checkpoint would otherwise fall into the measured runs
+  await db.query('VACUUM (ANALYZE)');
   await db.query('CHECKPOINT');
   const size = (await db.query('SELECT pg_size_pretty(pg_database_size(current_database())) AS size')).rows[0].size;
   const rows = (
@@ -151,7 +152,7 @@ async function drive(clients, seconds, step) {
   const note = (name, r, expected) => {
     if (!latencies.has(name)) latencies.set(name, []);
     latencies.get(name).push(r.ms);
-    if (r.status !== expected) failures.set(name, (failures.get(name) ?? 0) + 1);
+    if (r.status !== expected) failures.set(name, [...(failures.get(name) ?? []), r.status]);
   };
   await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
@@ -264,7 +265,9 @@ async function run(users, bases, { seconds, think = null, spread = false }) {
   for (const r of results) {
     for (const [name, values] of Object.entries(r.latencies))
       latencies.set(name, [...(latencies.get(name) ?? []), ...values]);
-    for (const [name, n] of Object.entries(r.failures)) failures.set(name, (failures.get(name) ?? 0) + n);
+    for (const [name, statuses] of Object.entries(r.failures)) {
+      failures.set(name, [...(failures.get(name) ?? []), ...statuses]);
+    }
     for (const [name, n] of Object.entries(r.limited)) limited.set(name, (limited.get(name) ?? 0) + n);
   }
   const busiest = Math.max(...results.map((r) => r.elu));
@@ -284,7 +287,9 @@ function report(title, { latencies, failures, limited, seconds, busiest }) {
       `  ${name.padEnd(30)} ${String(values.length).padStart(7)} req  ${fmt(values.length / seconds).padStart(8)}/s` +
         `  p50 ${fmt(percentile(values, 50)).padStart(6)} ms  p99 ${fmt(p99).padStart(7)} ms` +
         (limited.get(name) ? `  (${limited.get(name)} refused by the rate limit)` : '') +
-        (failures.get(name) ? `  (${failures.get(name)} failed)` : ''),
+        (failures.get(name)
+          ? `  (${failures.get(name).length} failed: ${[...new Set(failures.get(name))].join(', ')})`
+          : ''),
     );
   }
   const load = busiest === undefined ? '' : `; busiest load thread ${fmt(busiest * 100, 0)} % busy`;
@@ -439,39 +444,19 @@ try {
   console.log(`Database after the runs: ${await databaseSize(url)}`);
   await stop(second);
 
-  // the 1,000-record list read, beside a bare route with the same JSON from memory
-  const longUser = { id: 2000000001 };
-  const r = await call(bases[0], 'POST', '/login-users', {
-    auth: CLIENT,
-    body: { no_telepon: '087700000001', password: PASSWORD },
-  });
-  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
-  const listPath = `/pantau-gizi/${longUser.id}`;
-  const listJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
-  const bare = (() => {
-    const port = ports[2];
-    const code = `
-      import Fastify from 'fastify';
-      import compress from '@fastify/compress';
-      import { readFileSync } from 'node:fs';
-      const body = readFileSync(process.env.BODY_FILE, 'utf8');
-      const app = Fastify();
-      await app.register(compress, { threshold: 1024 });
-      app.get('/healthz', async () => ({ status: 'ok' }));
-      app.get('/list', async (_req, reply) => reply.type('application/json').send(body));
-      await app.listen({ host: '127.0.0.1', port: ${port} });`;
-    return { code, base: `http://127.0.0.1:${port}` };
-  })();
-  const bodyFile = join(tmp, 'list.json');
-  writeFileSync(bodyFile, listJson);
-  const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bare.code], {
-    cwd: root,
-    env: { ...process.env, BODY_FILE: bodyFile },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(bareChild);
-  await waitFor(bare.base, bareChild);
-
+  // the 1,000-record list read, beside a bare route answering the same JSON from memory, with
+  // the instance's reply cache and without it (LIST_CACHE_MB=0)
+  const bareCode = `
+    import Fastify from 'fastify';
+    import compress from '@fastify/compress';
+    import { readFileSync } from 'node:fs';
+    const body = readFileSync(process.env.BODY_FILE, 'utf8');
+    const app = Fastify();
+    await app.register(compress, { threshold: 1024 });
+    app.get('/healthz', async () => ({ status: 'ok' }));
+    app.get('/list', async (_req, reply) => reply.type('application/json').send(body));
+    await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
+  const bareBase = `http://127.0.0.1:${ports[2]}`;
   const listRun = async (base, path, auth) =>
     drive(LIST_CLIENTS, LIST_SECONDS, async (_i, note) =>
       note('list', await call(base, 'GET', path, { auth, gzip: true }), 200),
@@ -480,47 +465,86 @@ try {
     const values = run.latencies.get('list') ?? [];
     return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
   };
-  const barePg = summarise(await listRun(bare.base, '/list'));
-  const onPg = summarise(await listRun(bases[0], listPath, longUser.token));
+  /** The bare route with `json`, then the list read on an instance without the cache and with it. */
+  const compare = async (engine, json, withCache, withoutCache, path, auth) => {
+    const bodyFile = join(tmp, `list-${engine}.json`);
+    writeFileSync(bodyFile, json);
+    const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bareCode], {
+      cwd: root,
+      env: { ...process.env, BODY_FILE: bodyFile },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(bareChild);
+    await waitFor(bareBase, bareChild);
+    const bare = summarise(await listRun(bareBase, '/list'));
+    const without = summarise(await listRun(withoutCache, path, auth));
+    const cached = summarise(await listRun(withCache, path, auth));
+    await stop(bareChild);
+    return { bare, without, cached };
+  };
+
+  const longUser = { id: 2000000001 };
+  const r = await call(bases[0], 'POST', '/login-users', {
+    auth: CLIENT,
+    body: { no_telepon: '087700000001', password: PASSWORD },
+  });
+  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
+  const listPath = `/pantau-gizi/${longUser.id}`;
+  const pgJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
+  const uncachedPg = startServer({ ...env, LIST_CACHE_MB: '0' }, ports[1]);
+  children.push(uncachedPg);
+  await waitFor(bases[1], uncachedPg);
+  const onPg = await compare('postgres', pgJson, bases[0], bases[1], listPath, longUser.token);
+  await stop(uncachedPg);
   await stop(first);
 
-  // the same read on the embedded SQLite stand-in
-  const sqlitePort = ports[0];
-  const sqliteBase = `http://127.0.0.1:${sqlitePort}`;
-  first = startServer({ DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' }, sqlitePort);
+  // the same read on the embedded SQLite stand-in, its history written through the routes
+  const sqliteEnv = { DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' };
+  first = startServer(sqliteEnv, ports[0]);
   children.push(first);
-  await waitFor(sqliteBase, first);
-  const made = await call(sqliteBase, 'POST', '/__dev/users', { body: {} });
+  await waitFor(bases[0], first);
+  const made = await call(bases[0], 'POST', '/__dev/users', { body: {} });
   const sqliteUser = JSON.parse(made.text);
-  const login = await call(sqliteBase, 'POST', '/login-users', {
+  const login = await call(bases[0], 'POST', '/login-users', {
     auth: CLIENT,
     body: { no_telepon: sqliteUser.phone, password: sqliteUser.password },
   });
   const sqliteToken = `Bearer ${JSON.parse(login.text).token}`;
   for (let k = 0; k < LONG_HISTORY; k += 1) {
     const date = new Date(Date.now() - (k % 390) * 86_400_000).toISOString().slice(0, 10);
-    await call(sqliteBase, 'POST', '/pantau-gizi', {
+    await call(bases[0], 'POST', '/pantau-gizi', {
       auth: sqliteToken,
       body: { user_id: sqliteUser.id, tanggal_periksa: date, berat_badan: 9000 + k, panjang_badan: 80 },
     });
   }
-  const onSqlite = summarise(await listRun(sqliteBase, `/pantau-gizi/${sqliteUser.id}`, sqliteToken));
-  const bareSqlite = summarise(await listRun(bare.base, '/list'));
+  const sqlitePath = `/pantau-gizi/${sqliteUser.id}`;
+  const sqliteJson = (await call(bases[0], 'GET', sqlitePath, { auth: sqliteToken })).text;
+  const uncachedSqlite = startServer({ ...sqliteEnv, LIST_CACHE_MB: '0' }, ports[1]);
+  children.push(uncachedSqlite);
+  await waitFor(bases[1], uncachedSqlite);
+  const onSqlite = await compare('sqlite', sqliteJson, bases[0], bases[1], sqlitePath, sqliteToken);
+  await stop(uncachedSqlite);
   await stop(first);
-  await stop(bareChild);
 
   console.log(
-    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ half the bare route's rate, p99 < 100 ms)`,
+    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ 50 % of the bare route's rate, p99 < 100 ms)`,
   );
-  const row = (name, v, anchor) =>
+  const row = (name, v, anchor) => {
+    const share = anchor ? (v.rps / anchor.rps) * 100 : null;
+    const met = share === null ? '' : share >= 50 && v.p99 < 100 ? '  met' : '  MISSED';
     console.log(
-      `  ${name.padEnd(34)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
-        (anchor ? `  ${fmt((v.rps / anchor.rps) * 100, 0)} % of the bare route` : ''),
+      `  ${name.padEnd(40)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
+        (share === null ? '' : `  ${fmt(share, 0)} % of the bare route${met}`),
     );
-  row('bare Fastify route (beside PG run)', barePg);
-  row('server on PostgreSQL', onPg, barePg);
-  row('bare Fastify route (beside SQLite run)', bareSqlite);
-  row('server on SQLite', onSqlite, bareSqlite);
+  };
+  for (const [engine, v] of [
+    ['PostgreSQL', onPg],
+    ['SQLite', onSqlite],
+  ]) {
+    row(`bare Fastify route, the ${engine} reply`, v.bare);
+    row(`server on ${engine}, no reply cache`, v.without, v.bare);
+    row(`server on ${engine}, reply cache`, v.cached, v.bare);
+  }
   process.exit(0);
 } catch (error) {
   console.error(error);

@@ -63,7 +63,7 @@ async function drive({ users, bases, spread, seconds, think, dayOffset }) {
       return;
     }
     (latencies[name] ??= []).push(r.ms);
-    if (r.status !== expected) failures[name] = (failures[name] ?? 0) + 1;
+    if (r.status !== expected) (failures[name] ??= []).push(r.status);
   };
   const startedAt = performance.now();
   const until = startedAt + seconds * 1000;
