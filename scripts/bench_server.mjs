@@ -300,10 +300,13 @@ function report(title, { latencies, failures, limited, seconds, busiest }) {
 
 // PostgreSQL's own durability unless told otherwise: every commit reaches the disk, as an operator runs it
 const DURABLE = process.env.BENCH_PG_DURABLE !== '0';
+const PG_SETTINGS = (process.env.BENCH_PG_SETTINGS ?? '').split(/\s+/).filter((s) => /^\w+=\S+$/.test(s));
 const cluster = await startCluster({
   port: process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : undefined,
   durable: DURABLE,
+  settings: PG_SETTINGS,
 });
+if (PG_SETTINGS.length > 0) console.log(`PostgreSQL settings added: ${PG_SETTINGS.join(' ')}`);
 console.log(
   DURABLE
     ? 'PostgreSQL as an operator runs it: fsync, synchronous_commit and full_page_writes on; shared_buffers 1GB'
@@ -450,11 +453,12 @@ try {
     import Fastify from 'fastify';
     import compress from '@fastify/compress';
     import { readFileSync } from 'node:fs';
-    const body = readFileSync(process.env.BODY_FILE, 'utf8');
+    // the reply's bytes, as the quickest route would hold them
+    const body = readFileSync(process.env.BODY_FILE);
     const app = Fastify();
     await app.register(compress, { threshold: 1024 });
     app.get('/healthz', async () => ({ status: 'ok' }));
-    app.get('/list', async (_req, reply) => reply.type('application/json').send(body));
+    app.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
     await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
   const bareBase = `http://127.0.0.1:${ports[2]}`;
   const listRun = async (base, path, auth) =>

@@ -69,9 +69,10 @@ function asPostgres(bin, tool, args) {
  * Starts a cluster on `port` (a free one when not given) and answers its address and a stop
  * function. For the tests durability is switched off: the data is thrown away afterwards
  * anyway. `durable` keeps PostgreSQL's own durability (every commit flushed to disk, full page
- * writes) and gives it the memory an operator would, for figures an operator can trust.
+ * writes) and gives it the memory an operator would, for figures an operator can trust;
+ * `settings` (`name=value` texts) are added after.
  */
-export async function startCluster({ port, durable = false } = {}) {
+export async function startCluster({ port, durable = false, settings = [] } = {}) {
   const bin = ensurePostgres();
   const chosen = port ?? (await freePort());
   const dir = mkdtempSync(join(tmpdir(), 'sorvani-pg-'));
@@ -91,6 +92,7 @@ export async function startCluster({ port, durable = false } = {}) {
         ? ['-c shared_buffers=1GB', '-c effective_cache_size=8GB', '-c max_wal_size=4GB', '-c checkpoint_timeout=30min']
         : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
+      ...settings.map((setting) => `-c ${setting}`),
     ].join(' ');
     asPostgres(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   } catch (error) {
