@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshDatabase } from '../test_support/test_database';
+import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
 import { numberedPlaceholders, postgresDdl } from './engine';
 import { ddl } from './migrations';
@@ -73,6 +73,25 @@ describe('the database engine', () => {
     // the same text inside a transaction reads alike
     expect(await db.transaction((tx) => tx.all(sql, [3]))).toHaveLength(2);
   });
+
+  it.runIf(TEST_ENGINE === 'postgres')(
+    'prepares a statement once per connection and reuses it on every later call',
+    async () => {
+      const db = await fresh();
+      await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [5, 'satu']);
+      // one transaction keeps one connection, whose prepared statements the server lists
+      const prepared = await db.transaction(async (tx) => {
+        for (let i = 0; i < 3; i += 1) {
+          await tx.all('SELECT body FROM notes WHERE owner = ?', [5]);
+          await tx.get('SELECT body FROM notes WHERE owner = ?', [5]);
+        }
+        return tx.all<{ statement: string }>('SELECT statement FROM pg_prepared_statements WHERE statement LIKE ?', [
+          '%FROM notes WHERE owner%',
+        ]);
+      });
+      expect(prepared.map((p) => p.statement)).toEqual(['SELECT body FROM notes WHERE owner = $1']);
+    },
+  );
 
   it('rolls a failed transaction back whole, and statements made inside it through the engine join it', async () => {
     const db = await fresh();
