@@ -510,6 +510,8 @@ async function eventTime(page, from) {
 }
 
 const POINTS = '[data-testid="growth-point"]';
+// a chart draws its dots after its curves: it is drawn when no layer of dots is still coming
+const DOTS_DRAWING = '[data-testid="growth-dots"][data-state="drawing"]';
 const CHART_TITLES = {
   'TB/U': 'Panjang/Tinggi Badan menurut Umur',
   'BB/U': 'Berat Badan menurut Umur',
@@ -535,10 +537,11 @@ async function chartRun(browser, appUrl, account) {
   });
   const shownAt = await frameWhen(
     page,
-    (sel) =>
+    ([sel, drawing]) =>
       document.querySelectorAll(sel).length > 0 &&
+      document.querySelector(drawing) === null &&
       document.querySelectorAll('[role="table"][aria-label^="Titik pengukuran"] [role="row"]').length > 1,
-    POINTS,
+    [POINTS, DOTS_DRAWING],
   );
   // the chart's code and any read it needed: the chart is "there" when the last of them arrived
   const readyAt = await page.evaluate(
@@ -584,8 +587,10 @@ async function chartRun(browser, appUrl, account) {
     const from = await touch(cdp, page, page.getByRole('tab', { name: tab }));
     const shown = await frameWhen(
       page,
-      ([title]) => [...document.querySelectorAll('h3')].some((h) => h.textContent === title),
-      [CHART_TITLES[tab]],
+      ([title, drawing]) =>
+        [...document.querySelectorAll('h3')].some((h) => h.textContent === title) &&
+        document.querySelector(drawing) === null,
+      [CHART_TITLES[tab], DOTS_DRAWING],
     );
     tabs.push({ event: await eventTime(page, from), shown: shown - from });
   }
