@@ -358,7 +358,8 @@ function useBoxWidth(box: RefObject<HTMLDivElement | null>): number | null {
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    const read = () => setWidth(Math.round(el.getBoundingClientRect().width) || FALLBACK_WIDTH);
+    // the laid-out width, not the drawn one: a screen sliding in is drawn scaled down
+    const read = () => setWidth(el.clientWidth || FALLBACK_WIDTH);
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
