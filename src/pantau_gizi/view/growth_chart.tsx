@@ -236,12 +236,12 @@ const escapeMarkup = (text: string) =>
 function dotsMarkup(places: readonly { cx: number; cy: number; label: string }[]): string {
   let markup = '';
   places.forEach(({ cx, cy, label }, i) => {
-    // one circle a dot: the drawn dot (4 px and its 1.5 px edge in the same blue) inside a
-    // transparent edge that makes a finger-sized target of 14 px
+    // one circle a dot: the drawn dot (4 px and its 1.5 px edge in the same blue), whose edge,
+    // never painted but hit all the same, makes a finger-sized target of 14 px
     markup +=
       `<g class="${DOT_CLASS}" role="button" tabindex="0" aria-label="${escapeMarkup(label)}" aria-pressed="false"` +
       ` data-testid="growth-point" data-index="${i}" data-cx="${cx}" data-cy="${cy}">` +
-      `<circle cx="${cx}" cy="${cy}" r="4.75" fill="#0D47A1" stroke="transparent" stroke-width="18.5"></circle></g>`;
+      `<circle cx="${cx}" cy="${cy}" r="4.75" fill="#0D47A1" stroke="none" stroke-width="18.5" pointer-events="all"></circle></g>`;
   });
   return markup;
 }
