@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GrowthChart } from './growth_chart';
+import { GrowthChart, prepareDots } from './growth_chart';
 import { createPointSelection, PointSelectionContext, type PointSelection } from './growth_chart_selection';
 import { cachedCurves, type ChartPoint, type GrowthCurveData } from './growth_chart_model';
 import rawCurves from './growth_curves.json';
@@ -124,6 +124,54 @@ describe('GrowthChart drawing', () => {
     });
     expect(selection.get()).toBe(450);
     expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([dots[450]]);
+  });
+});
+
+describe('dots built ahead of time', () => {
+  const axes = { xMin: 0, xMax: 60, yMin: 0, yMax: 30 };
+
+  it('shows the dots built while idle without naming them again, and keeps them for the next showing', () => {
+    // a chart drawn first gives the width the others are built for
+    const first = render(<Chart describe={(p) => `titik ${p.x}`} />);
+    first.unmount();
+    const other = points.map((p) => ({ ...p, y: p.y + 1 }));
+    const names = vi.fn((p: ChartPoint) => `lain ${p.x}`);
+    prepareDots(other, axes, names);
+    expect(names).toHaveBeenCalledTimes(40);
+
+    const describe = vi.fn((p: ChartPoint) => `lain ${p.x}`);
+    const selection = createPointSelection();
+    const shown = render(<Chart describe={describe} shown={other} selection={selection} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots).toHaveLength(40);
+    expect(dots[5]).toHaveAccessibleName('lain 5');
+    expect(describe).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent.click(dots[5]!);
+    });
+    expect(dots[5]).toHaveAttribute('aria-pressed', 'true');
+
+    // leaving and coming back (a tab switch and back) puts the same dots in, none chosen
+    shown.unmount();
+    render(<Chart describe={describe} shown={other} />);
+    const again = screen.getAllByTestId('growth-point');
+    expect(again[5]).toBe(dots[5]);
+    expect(again.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([]);
+    expect(describe).not.toHaveBeenCalled();
+  });
+
+  it('draws anew when the chart is drawn at another scale than the dots were built for', () => {
+    render(<Chart describe={(p) => `titik ${p.x}`} />).unmount();
+    const other = points.map((p) => ({ ...p, y: p.y + 2 }));
+    prepareDots(other, { ...axes, yMax: 40 }, (p) => `lain ${p.x}`);
+    render(<Chart describe={(p) => `baru ${p.x}`} shown={other} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots[3]).toHaveAccessibleName('baru 3');
+    // the ring and the dot agree on where the dot is
+    act(() => {
+      fireEvent.click(dots[3]!);
+    });
+    expect(screen.getByTestId('growth-point-selected').getAttribute('cy')).toBe(dots[3]!.getAttribute('data-cy'));
   });
 });
 

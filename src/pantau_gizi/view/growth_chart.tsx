@@ -246,25 +246,100 @@ function dotsMarkup(places: readonly { cx: number; cy: number; label: string }[]
   return markup;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+const frameKey = (f: Frame) => `${f.width}:${f.xMin}:${f.xMax}:${f.yMin}:${f.yMax}`;
+
+/** One chart's dots: the line joining them, their markup and, once built, their nodes. */
+interface Dots {
+  frameKey: string;
+  path: string;
+  markup: string;
+  /** Built ahead of time or given back by a chart that left; moved into the layer on showing. */
+  nodes: DocumentFragment | null;
+}
+
+// by the chart's own list of points, which the screen keeps for as long as the records last
+const dotsByPoints = new WeakMap<readonly ChartPoint[], Dots>();
+
+function dotsFor(points: readonly ChartPoint[], f: Frame, describe: (point: ChartPoint) => string): Dots {
+  const key = frameKey(f);
+  const known = dotsByPoints.get(points);
+  if (known !== undefined && known.frameKey === key) return known;
+  const places = points.map((p) => ({ cx: r2(xOf(f, p.x)), cy: r2(yOf(f, p.y)), label: describe(p) }));
+  const dots: Dots = {
+    frameKey: key,
+    path: places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''),
+    markup: dotsMarkup(places),
+    nodes: null,
+  };
+  if (points.length > 0) dotsByPoints.set(points, dots);
+  return dots;
+}
+
+function buildNodes(markup: string): DocumentFragment {
+  const holder = document.createElementNS(SVG_NS, 'g');
+  holder.innerHTML = markup;
+  const nodes = document.createDocumentFragment();
+  nodes.append(...holder.childNodes);
+  return nodes;
+}
+
 /**
  * Keeps `aria-pressed` of the dots in step with the choice: a tap sets two attributes and
  * renders no dot again.
  */
-function usePressedDots(layer: RefObject<SVGGElement | null>, markup: string) {
+function usePressedDots(layer: RefObject<SVGGElement | null>, dots: Dots) {
   const selection = usePointSelection();
   useLayoutEffect(() => {
     const g = layer.current;
     if (g === null) return;
-    const dots = g.querySelectorAll<SVGGElement>('[data-index]');
+    const nodes = g.querySelectorAll<SVGGElement>('[data-index]');
     let pressed = selection.get();
-    if (pressed !== null) dots[pressed]?.setAttribute('aria-pressed', 'true');
-    return selection.subscribe(() => {
+    if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'true');
+    const leave = selection.subscribe(() => {
       const next = selection.get();
-      if (pressed !== null) dots[pressed]?.setAttribute('aria-pressed', 'false');
-      if (next !== null) dots[next]?.setAttribute('aria-pressed', 'true');
+      if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'false');
+      if (next !== null) nodes[next]?.setAttribute('aria-pressed', 'true');
       pressed = next;
     });
-  }, [layer, selection, markup]);
+    return () => {
+      leave();
+      if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'false');
+    };
+  }, [layer, selection, dots]);
+}
+
+/**
+ * Puts the dots' nodes into the layer, built now or ahead of time; when the chart goes (a tab
+ * switch), they are kept for its next showing.
+ */
+function useDotNodes(layer: RefObject<SVGGElement | null>, dots: Dots) {
+  useLayoutEffect(() => {
+    const g = layer.current;
+    if (g === null) return;
+    g.replaceChildren(dots.nodes ?? buildNodes(dots.markup));
+    dots.nodes = null;
+    return () => {
+      const kept = document.createDocumentFragment();
+      kept.append(...g.childNodes);
+      dots.nodes = kept;
+    };
+  }, [layer, dots]);
+}
+
+/**
+ * Works out and builds a chart's dots while the phone is idle, for the width the charts are
+ * drawn at, so that showing the chart later only has to put them in.
+ */
+export function prepareDots(
+  points: readonly ChartPoint[],
+  axes: { xMin: number; xMax: number; yMin: number; yMax: number },
+  describe: (point: ChartPoint) => string,
+): void {
+  if (drawnWidth === null || points.length === 0) return;
+  const dots = dotsFor(points, frameOf(drawnWidth, axes), describe);
+  if (dots.nodes === null) dots.nodes = buildNodes(dots.markup);
 }
 
 const NO_POINTS: readonly ChartPoint[] = [];
@@ -281,19 +356,17 @@ const ChildPoints = memo(function ChildPoints({
   frame: Frame;
   describe: (point: ChartPoint) => string;
 }) {
-  // a long history's dots come in a render of their own, after the curves and axes have shown
-  // (each chart mounts its own layer, so this holds for a tab switch as well as for opening)
-  const points = useDeferredValue(given, given.length > DOTS_DRAWN_WITH_CURVES ? NO_POINTS : given);
+  // a long history's dots come in a render of their own, after the curves and axes have shown,
+  // unless they were built ahead of time (each chart mounts its own layer, so this holds for a
+  // tab switch as well as for opening)
+  const built = dotsByPoints.get(given)?.frameKey === frameKey(f);
+  const points = useDeferredValue(given, given.length > DOTS_DRAWN_WITH_CURVES && !built ? NO_POINTS : given);
   const pending = points !== given;
   const selection = usePointSelection();
   const layer = useRef<SVGGElement>(null);
-  const places = useMemo(
-    () => points.map((p) => ({ cx: r2(xOf(f, p.x)), cy: r2(yOf(f, p.y)), label: describe(p) })),
-    [points, f, describe],
-  );
-  const markup = useMemo(() => ({ __html: dotsMarkup(places) }), [places]);
-  usePressedDots(layer, markup.__html);
-  const path = useMemo(() => places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''), [places]);
+  const dots = useMemo(() => dotsFor(points, f, describe), [points, f, describe]);
+  useDotNodes(layer, dots);
+  usePressedDots(layer, dots);
   const onClick = (event: MouseEvent) => {
     const index = dotIndexOf(event.target);
     if (index !== null) selection.set(index);
@@ -311,9 +384,10 @@ const ChildPoints = memo(function ChildPoints({
         <rect x={f.left} y={f.top} width={f.right - f.left} height={f.bottom - f.top} />
       </clipPath>
       {points.length > 1 && (
-        <path d={path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
+        <path d={dots.path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
       )}
-      <g ref={layer} dangerouslySetInnerHTML={markup} />
+      {/* filled by useDotNodes, never by React */}
+      <g ref={layer} />
     </g>
   );
 });
@@ -352,20 +426,40 @@ export interface GrowthChartProps {
   describe: (point: ChartPoint) => string;
 }
 
+function frameOf(width: number, axes: { xMin: number; xMax: number; yMin: number; yMax: number }): Frame {
+  return {
+    width,
+    left: MARGIN.left + Y_AXIS_WIDTH,
+    right: width - MARGIN.right,
+    top: MARGIN.top,
+    bottom: HEIGHT - MARGIN.bottom - X_AXIS_HEIGHT,
+    ...axes,
+  };
+}
+
+// the width the last chart was drawn at, for building another chart's dots ahead of time
+let drawnWidth: number | null = null;
+
 /** The box's width in pixels, read before the first paint and again when it changes. */
 function useBoxWidth(box: RefObject<HTMLDivElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
+  // a chart after the first (a tab switch) starts at the width the last one was drawn at, so it
+  // neither waits for a layout nor forces one; the observer below corrects it should it differ
+  const [width, setWidth] = useState<number | null>(() => drawnWidth);
+  const known = width !== null;
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
     // the laid-out width, not the drawn one: a screen sliding in is drawn scaled down
-    const read = () => setWidth(el.clientWidth || FALLBACK_WIDTH);
-    read();
+    const read = () => {
+      drawnWidth = el.clientWidth || FALLBACK_WIDTH;
+      setWidth(drawnWidth);
+    };
+    if (!known) read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [box]);
+  }, [box, known]);
   return width;
 }
 
@@ -379,20 +473,7 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useBoxWidth(box);
   const frame = useMemo<Frame | null>(
-    () =>
-      width === null
-        ? null
-        : {
-            width,
-            left: MARGIN.left + Y_AXIS_WIDTH,
-            right: width - MARGIN.right,
-            top: MARGIN.top,
-            bottom: HEIGHT - MARGIN.bottom - X_AXIS_HEIGHT,
-            xMin,
-            xMax,
-            yMin,
-            yMax,
-          },
+    () => (width === null ? null : frameOf(width, { xMin, xMax, yMin, yMax })),
     [width, xMin, xMax, yMin, yMax],
   );
   const theme = useTheme();

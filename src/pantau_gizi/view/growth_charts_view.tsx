@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { BANDS, GrowthChart } from './growth_chart';
+import { BANDS, GrowthChart, prepareDots } from './growth_chart';
 import {
   createPointSelection,
   PointSelectionContext,
@@ -306,7 +306,11 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
   }, [records, birthDay]);
   useEffect(() => {
     const waiting = KINDS.filter((k) => k !== shown.kind).map((k) => () => {
-      for (const point of charts.placementOf(k, tableFor(k, bbtbTable)).points) charts.nameOf(k, point);
+      const table = tableFor(k, bbtbTable);
+      const { points } = charts.placementOf(k, table);
+      const range = yRange(cachedCurves(CURVES, table, sex), points);
+      const { xMin, xMax } = axesFor(table);
+      prepareDots(points, { xMin, xMax, yMin: range.min, yMax: range.max }, (p) => charts.nameOf(k, p));
     });
     let cancel = () => {};
     const next = () => {
@@ -319,7 +323,7 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
     };
     next();
     return () => cancel();
-  }, [charts, shown.kind, bbtbTable]);
+  }, [charts, shown.kind, bbtbTable, sex]);
   return (
     <Box sx={{ pb: 2 }}>
       <Tabs
