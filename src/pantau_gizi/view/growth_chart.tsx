@@ -167,7 +167,8 @@ const CurveLayer = memo(function CurveLayer({
           </text>
         ))}
       </g>
-      <g fill={ink}>
+      {/* the numbers and names of the axes are for the eye; the dots say what they show */}
+      <g fill={ink} aria-hidden="true">
         <g stroke={ink} strokeWidth={1} shapeRendering="crispEdges">
           <line x1={f.left} x2={f.right} y1={f.bottom} y2={f.bottom} />
           <line x1={f.left} x2={f.left} y1={f.top} y2={f.bottom} strokeLinecap="square" />
