@@ -384,20 +384,22 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
     );
   },
   async (db) => {
-    // A version per account and list, bumped in the same transaction as every write to the
+    // A version per account and list, renewed in the same transaction as every write to the
     // list's rows: an instance may reuse a list reply it made while the version is unchanged.
+    // Versions are random, so one names one state of the rows even after a restore.
     await ddl(
       db,
       `CREATE TABLE list_versions (
         user_id INTEGER NOT NULL,
         list TEXT NOT NULL,
-        version INTEGER NOT NULL,
+        version TEXT NOT NULL,
         PRIMARY KEY (user_id, list)
       )`,
     );
+    const fresh = db.dialect === 'sqlite' ? 'hex(randomblob(16))' : 'gen_random_uuid()::text';
     const bump = (who: 'NEW' | 'OLD') =>
-      `INSERT INTO list_versions (user_id, list, version) VALUES (${who}.user_id, 'pantau_gizi', 1)
-         ON CONFLICT (user_id, list) DO UPDATE SET version = list_versions.version + 1`;
+      `INSERT INTO list_versions (user_id, list, version) VALUES (${who}.user_id, 'pantau_gizi', ${fresh})
+         ON CONFLICT (user_id, list) DO UPDATE SET version = ${fresh}`;
     if (db.dialect === 'sqlite') {
       await db.exec(`
         CREATE TRIGGER pantau_gizi_version_insert AFTER INSERT ON pantau_gizi BEGIN ${bump('NEW')}; END;
@@ -405,8 +407,8 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
         CREATE TRIGGER pantau_gizi_version_update AFTER UPDATE ON pantau_gizi BEGIN
           ${bump('OLD')};
           INSERT INTO list_versions (user_id, list, version)
-            SELECT NEW.user_id, 'pantau_gizi', 1 WHERE NEW.user_id IS NOT OLD.user_id
-            ON CONFLICT (user_id, list) DO UPDATE SET version = list_versions.version + 1;
+            SELECT NEW.user_id, 'pantau_gizi', ${fresh} WHERE NEW.user_id IS NOT OLD.user_id
+            ON CONFLICT (user_id, list) DO UPDATE SET version = ${fresh};
         END;
       `);
     } else {

@@ -97,6 +97,23 @@ describe('ListReplyCache', () => {
     expect([await a.read(mine), await b.read(mine)]).toEqual([`${mine}:2`, `${mine}:2`]);
   });
 
+  it('never takes a restored, older version for the rows written after it', async () => {
+    const { db, users } = await setUp();
+    const [mine] = users;
+    const versionNow = async () =>
+      (await db.get<{ version: string }>('SELECT version FROM list_versions WHERE user_id = ?', [mine]))!.version;
+    await addRecord(db, mine);
+    const backedUp = await versionNow();
+    await addRecord(db, mine, '2025-03-02');
+    const { read } = counting(db);
+    expect(await read(mine)).toBe(`${mine}:1`);
+    // a backup from before the second record comes back, and a different record is written
+    await db.run('DELETE FROM pantau_gizi WHERE user_id = ? AND tanggal_periksa = ?', [mine, '2025-03-02']);
+    await db.run('UPDATE list_versions SET version = ? WHERE user_id = ?', [backedUp, mine]);
+    await addRecord(db, mine, '2025-03-03');
+    expect(await read(mine)).toBe(`${mine}:2`);
+  });
+
   it('keeps at most its budget of bytes, dropping the least recently read first', async () => {
     const { db } = await setUp();
     // each reply is "<id>:<n>", 3 bytes for these ids: room for three

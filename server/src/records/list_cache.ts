@@ -4,13 +4,13 @@ import type { Sql } from '../db/engine';
 export type VersionedList = 'pantau_gizi';
 
 interface Entry {
-  version: number;
+  version: string;
   body: Buffer;
 }
 
 /**
  * Serialised list replies of the accounts read lately, each kept with the version of the list
- * it was made from. Every write to a list's rows bumps that version in the database, in the
+ * it was made from. Every write to a list's rows renews that version in the database, in the
  * writing transaction (a trigger, so any instance or tool that writes counts), and every read
  * asks the database for it first: a reply is reused only while nothing has changed since, so
  * instances sharing one database never answer from a stale copy. Bounded by bytes; the least
@@ -47,12 +47,13 @@ export class ListReplyCache {
     return this.bytes;
   }
 
-  private async version(userId: number): Promise<number> {
-    const row = await this.db.get<{ version: number }>(
+  private async version(userId: number): Promise<string> {
+    const row = await this.db.get<{ version: string }>(
       'SELECT version FROM list_versions WHERE user_id = ? AND list = ?',
       [userId, this.list],
     );
-    return row?.version ?? 0;
+    // no row: the list was never written to
+    return row?.version ?? '';
   }
 
   private keep(userId: number, entry: Entry): void {
