@@ -62,6 +62,7 @@ export default defineConfig({
             'server/src/http/**/*.test.ts',
             'server/src/ops/**/*.test.ts',
             'server/src/petugas/**/*.test.ts',
+            'server/src/delivery/programme_message.test.ts',
           ],
           environment: 'node',
           globals: true,

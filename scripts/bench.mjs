@@ -29,9 +29,9 @@ const TOTAL_LIMIT_MS = 25 * 60_000;
 // BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (part) => ONLY.size === 0 || ONLY.has(part);
-// BENCH_LIGHTHOUSE=nutrition,landing (of onboarding, landing, chart, nutrition, facilities, education)
-const LH_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
-const wantLh = (screen) => LH_ONLY.size === 0 || LH_ONLY.has(screen);
+// BENCH_LIGHTHOUSE=chart (of onboarding, landing, chart, nutrition, facilities, education) runs Lighthouse on those only
+const LIGHTHOUSE_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
+const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY.has(screen);
 // BENCH_LHR_DIR=folder keeps each Lighthouse report there, for its long tasks and work breakdown
 const LHR_DIR = process.env.BENCH_LHR_DIR;
 const SHORT_HISTORY = 24;
@@ -515,6 +515,8 @@ async function eventTime(page, from) {
 }
 
 const POINTS = '[data-testid="growth-point"]';
+// a chart draws its dots after its curves: it is drawn when no layer of dots is still coming
+const DOTS_DRAWING = '[data-testid="growth-dots"][data-state="drawing"]';
 const CHART_TITLES = {
   'TB/U': 'Panjang/Tinggi Badan menurut Umur',
   'BB/U': 'Berat Badan menurut Umur',
@@ -540,10 +542,11 @@ async function chartRun(browser, appUrl, account) {
   });
   const shownAt = await frameWhen(
     page,
-    (sel) =>
+    ([sel, drawing]) =>
       document.querySelectorAll(sel).length > 0 &&
+      document.querySelector(drawing) === null &&
       document.querySelectorAll('[role="table"][aria-label^="Titik pengukuran"] [role="row"]').length > 1,
-    POINTS,
+    [POINTS, DOTS_DRAWING],
   );
   // the chart's code and any read it needed: the chart is "there" when the last of them arrived
   const readyAt = await page.evaluate(
@@ -589,8 +592,10 @@ async function chartRun(browser, appUrl, account) {
     const from = await touch(cdp, page, page.getByRole('tab', { name: tab }));
     const shown = await frameWhen(
       page,
-      ([title]) => [...document.querySelectorAll('h3')].some((h) => h.textContent === title),
-      [CHART_TITLES[tab]],
+      ([title, drawing]) =>
+        [...document.querySelectorAll('h3')].some((h) => h.textContent === title) &&
+        document.querySelector(drawing) === null,
+      [CHART_TITLES[tab], DOTS_DRAWING],
     );
     tabs.push({ event: await eventTime(page, from), shown: shown - from });
   }
@@ -741,10 +746,11 @@ async function lighthouseRun(appUrl, accounts, regency) {
     };
   };
   const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = wantLh('onboarding') ? await measure(`${appUrl}/`) : undefined;
+  const onboarding = lighthouseSkips('onboarding') ? null : await measure(`${appUrl}/`);
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
-  const inApp = async (account, screen) => {
+  const inApp = async (account, screen, name) => {
+    if (lighthouseSkips(name)) return null;
     const page = await browser.newPage();
     // stored from a file of the app's origin, not the app itself: a running app would write the
     // previous account's user record over it
@@ -767,16 +773,14 @@ async function lighthouseRun(appUrl, accounts, regency) {
     const marks = lhr.audits['user-timings']?.details?.items ?? [];
     const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
-    return { ...summary(lhr), reached, lhr };
+    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
+    return { ...summary(lhr), reached };
   };
-  const only = async (name, fn) => (wantLh(name) ? fn() : undefined);
-  const landing = await only('landing', () => inApp(accounts.long, null));
-  const chart = await only('chart', () => inApp(accounts.short, LIGHTHOUSE_SCREENS.chart));
-  const nutrition = await only('nutrition', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition));
-  const facilities = await only('facilities', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency)));
-  const education = await only('education', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.education));
-  for (const [name, r] of Object.entries({ landing, chart, nutrition, facilities, education }))
-    if (LHR_DIR && r) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(r.lhr));
+  const landing = await inApp(accounts.long, null, 'landing');
+  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart, 'chart');
+  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition, 'nutrition');
+  const facilities = regency && (await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency), 'facilities'));
+  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education, 'education');
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -823,7 +827,8 @@ async function main() {
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
   const shortAccount = await seedShortHistory(api);
-  const regency = want('lighthouse') && wantLh('facilities') ? await largestRegency(api, account.token) : null;
+  const regency =
+    want('lighthouse') && !lighthouseSkips('facilities') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
@@ -866,14 +871,18 @@ async function main() {
     rows.push([name, value, target, anchor, ok === null ? '' : ok ? 'ok' : 'MISSED']);
   const under = (v, limit) => ({ target: `< ${limit} ms`, ok: v < limit });
   const lhText = (r) =>
-    `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
+    r === null
+      ? 'not measured'
+      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
 
   if (undecided !== undefined) {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
     add('First render, notification permission decided', ms(decided));
   }
-  if (lh?.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-  if (lh?.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  if (lh) {
+    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  }
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
     [NUTRITION_RECORDS, chartLong, 1500],
@@ -895,10 +904,10 @@ async function main() {
     add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
     add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
   }
-  if (lh?.chart)
+  if (lh)
     add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
       target: 'score ≥ 95',
-      ok: lh.chart.reached && lh.chart.score >= 95,
+      ok: lh.chart === null ? null : lh.chart.reached && lh.chart.score >= 95,
     });
   for (const [name, r, count] of [
     ['Nutrition', nutrition, NUTRITION_RECORDS],
@@ -937,11 +946,11 @@ async function main() {
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
         [`facilities of ${regency?.kabKota} (${regency?.count})`, lh.facilities],
         ['education catalogue', lh.education],
-      ].filter(([, r]) => r !== undefined)
+      ]
     : []) {
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
-      ok: r.reached && r.tbt < 200,
+      ok: r === null ? null : r.reached && r.tbt < 200,
     });
   }
   add('First-screen JavaScript (gzip)', `${firstScreen.kb.toFixed(1)} kB in ${firstScreen.files.length} file(s)`, {
