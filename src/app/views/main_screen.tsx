@@ -10,7 +10,7 @@ import { useRoute } from '../navigation/navigator';
 import { NAVIGATION_ENTRIES, type Navigation } from '../navigation/navigation';
 import { useOpenScreen } from '../navigation/open_screen';
 import { usePreloadMenuScreens } from '../navigation/use_preload_menu_screens';
-import { BrandColors } from './theme';
+import './main_screen.css';
 
 export interface NavItemCardProps {
   icon: string;
@@ -35,7 +35,7 @@ export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExp
       onClick={onTap}
       aria-current={isSelected ? 'page' : undefined}
       data-selected={isSelected}
-      className={NAV_ITEM}
+      className="sv-nav-item"
     >
       <span className="sv-nav-strip" />
       <span aria-hidden className="sv-nav-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} />
@@ -50,53 +50,6 @@ export function NavItemCard({ icon, label, onTap, hasChildren, isSelected, isExp
   );
 }
 
-// The entries' look is one rule set on the menu: eight entries styled each on its own made the
-// menu's opening a long task.
-const NAV_ITEM = 'sv-nav-item';
-const SELECTED = `.${NAV_ITEM}[data-selected="true"]`;
-const NAV_STYLE = {
-  [`& .${NAV_ITEM}`]: {
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    backgroundColor: BrandColors.primary,
-    color: '#FFFFFF',
-    mb: '1px',
-    minHeight: 84,
-    textAlign: 'left',
-  },
-  [`& ${SELECTED}`]: { backgroundColor: BrandColors.secondary },
-  '& .sv-nav-strip': { width: 10, alignSelf: 'stretch', backgroundColor: BrandColors.secondary, flexShrink: 0 },
-  [`& ${SELECTED} .sv-nav-strip`]: { backgroundColor: BrandColors.primary },
-  '& .sv-nav-icon': {
-    display: 'inline-block',
-    flexShrink: 0,
-    width: 68,
-    height: 68,
-    m: 1,
-    backgroundColor: '#FFFFFF',
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
-  },
-  '& .sv-nav-label': {
-    typography: 'body1',
-    flex: 1,
-    m: 0,
-    fontSize: 20,
-    fontWeight: 500,
-    lineHeight: 1.25,
-    py: 1,
-  },
-  [`& ${SELECTED} .sv-nav-label`]: { fontWeight: 700 },
-  [`& .${NAV_ITEM} .sv-nav-arrow`]: { mx: 1.5, fontSize: 20 },
-  [`& .${NAV_ITEM} .sv-nav-arrow-big`]: { mx: 1.5, fontSize: 28 },
-} as const;
-
 /** The menu: one large entry per feature. */
 export function MainScreen({ current }: { current?: Navigation }) {
   const open = useOpenScreen();
@@ -109,7 +62,9 @@ export function MainScreen({ current }: { current?: Navigation }) {
   return (
     <>
       <HeaderBar onMenu={current !== undefined ? () => route.pop() : undefined} />
-      <Box className="sv-scroll" component="nav" aria-label="Menu utama" sx={NAV_STYLE}>
+      {/* the entries' look is a style sheet of its own (main_screen.css): styled one by one in
+          script, the menu's opening was a long task */}
+      <Box className="sv-scroll sv-nav" component="nav" aria-label="Menu utama">
         {entriesDrawn &&
           NAVIGATION_ENTRIES.map((entry) => {
             const hasChildren = entry.subNavigations.length > 0;
