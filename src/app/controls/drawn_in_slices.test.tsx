@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useDrawnInSlices, useDrawnInSlicesValue } from './drawn_in_slices';
+import { useDrawnInSlices } from './drawn_in_slices';
 
 describe('useDrawnInSlices', () => {
   it('is false in the first committed drawing and true in the next', () => {
@@ -15,22 +14,5 @@ describe('useDrawnInSlices', () => {
     expect(screen.getByText('drawn')).toBeInTheDocument();
     expect(seen[0]).toBe(false);
     expect(seen.at(-1)).toBe(true);
-  });
-
-  it('hands on a value first as the initial one, then as itself, and follows later changes', () => {
-    const seen: (string | null)[] = [];
-    let change: (v: string) => void = () => {};
-    function Probe() {
-      const [value, setValue] = useState('a');
-      change = setValue;
-      const shown = useDrawnInSlicesValue(value, null);
-      seen.push(shown);
-      return <p>{shown ?? 'none'}</p>;
-    }
-    render(<Probe />);
-    expect(seen[0]).toBeNull();
-    expect(screen.getByText('a')).toBeInTheDocument();
-    act(() => change('b'));
-    expect(screen.getByText('b')).toBeInTheDocument();
   });
 });

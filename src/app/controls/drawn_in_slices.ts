@@ -8,8 +8,3 @@ import { useDeferredValue } from 'react';
 export function useDrawnInSlices(): boolean {
   return useDeferredValue(true, false);
 }
-
-/** `value` once React has drawn with it in the background; `initial` until then. */
-export function useDrawnInSlicesValue<T, I>(value: T, initial: I): T | I {
-  return useDeferredValue<T | I>(value, initial);
-}
