@@ -2,7 +2,7 @@
 // phone would feel (4x CPU slow-down, a Fast-3G-like network) in Debian's Chromium. Prints one table.
 // Everything listens on and talks to 127.0.0.1 only; every step has a time limit.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,8 @@ const want = (part) => ONLY.size === 0 || ONLY.has(part);
 // BENCH_LIGHTHOUSE=chart (of onboarding, landing, chart, nutrition, facilities, education) runs Lighthouse on those only
 const LIGHTHOUSE_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
 const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY.has(screen);
+// BENCH_LHR_DIR=folder keeps each Lighthouse report there, for its long tasks and work breakdown
+const LHR_DIR = process.env.BENCH_LHR_DIR;
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -611,8 +613,10 @@ async function chartRun(browser, appUrl, account) {
   };
 }
 
-// Taps its way through the app as soon as each step's element shows, for Lighthouse's navigations.
-const TAPPER = (steps) => {
+// Taps its way through the app as soon as each step's element shows, for Lighthouse's navigations,
+// and marks the moment the screen shows what it was reached for ("sorvani:reached"): a mark missing
+// from the trace means the walk ended outside the measured window.
+const TAPPER = ([steps, until]) => {
   let next = 0;
   let since = 0;
   const shown = (el) => el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null;
@@ -621,9 +625,34 @@ const TAPPER = (steps) => {
     const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
     return text === name || (el.textContent ?? '').includes(name);
   };
+  // a finger on the element's centre: what is drawn there gets the touch, then the mouse events
+  // the browser makes of it, as a phone delivers them; an element under something else is not tapped
+  const tap = (el) => {
+    el.scrollIntoView({ block: 'nearest' });
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const target = document.elementFromPoint(x, y);
+    if (target === null || !el.contains(target)) return false;
+    const at = { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y };
+    const finger = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    target.dispatchEvent(new PointerEvent('pointerdown', finger));
+    target.dispatchEvent(new TouchEvent('touchstart', { ...at, touches: [touch], changedTouches: [touch] }));
+    target.dispatchEvent(new PointerEvent('pointerup', finger));
+    target.dispatchEvent(new TouchEvent('touchend', { ...at, touches: [], changedTouches: [touch] }));
+    target.dispatchEvent(new MouseEvent('mousedown', { ...at, button: 0 }));
+    target.dispatchEvent(new MouseEvent('mouseup', { ...at, button: 0 }));
+    target.dispatchEvent(new MouseEvent('click', { ...at, button: 0 }));
+    return true;
+  };
   const tick = () => {
     if (next >= steps.length) {
-      window.__tapperDone = true;
+      if (document.querySelectorAll(until.selector).length >= until.count) {
+        performance.mark('sorvani:reached');
+        return;
+      }
+      setTimeout(tick, 100);
       return;
     }
     const step = steps[next];
@@ -633,9 +662,7 @@ const TAPPER = (steps) => {
       ? [...document.querySelectorAll(step.selector)].filter((el) => shown(el) && matches(el, step.name))
       : [];
     const el = found[step.index ?? 0];
-    if (el) {
-      if (step.press) el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
-      else el.click();
+    if (el && tap(el)) {
       next += 1;
       since = performance.now();
     } else if (step.reopen && performance.now() - since > 2000) {
@@ -653,6 +680,7 @@ const TAPPER = (steps) => {
 };
 
 const menuStep = { selector: 'button', name: 'Menu' };
+// `until`: the screen is reached once `count` elements match `selector`
 const LIGHTHOUSE_SCREENS = {
   chart: {
     steps: [
@@ -664,26 +692,26 @@ const LIGHTHOUSE_SCREENS = {
         after: '[role="table"][aria-label="Data pantau gizi"] [role="cell"]',
       },
     ],
-    reached: () => document.querySelectorAll('[data-testid="growth-point"]').length > 0,
+    until: { selector: '[data-testid="growth-point"]', count: 1 },
   },
   nutrition: {
     steps: [menuStep, { selector: 'button', name: 'Pantau Gizi Balita' }],
-    reached: () => document.querySelectorAll('[role="table"][aria-label="Data pantau gizi"] [role="row"]').length > 1,
+    until: { selector: '[role="table"][aria-label="Data pantau gizi"] [role="row"]', count: 2 },
   },
   facilities: (regency) => ({
     steps: [
       menuStep,
       { selector: 'button', name: 'Fasyankes TBC Terdekat' },
-      { selector: '[role="combobox"]', index: 0, press: true },
+      { selector: '[role="combobox"]', index: 0 },
       { selector: '[role="option"]', name: regency.provinsi, reopen: true },
-      { selector: '[role="combobox"]', index: 1, press: true },
+      { selector: '[role="combobox"]', index: 1 },
       { selector: '[role="option"]', name: regency.kabKota, reopen: true },
     ],
-    reached: () => document.querySelectorAll('[role="table"][aria-label="Daftar fasyankes"] [role="row"]').length > 1,
+    until: { selector: '[role="table"][aria-label="Daftar fasyankes"] [role="row"]', count: 2 },
   }),
   education: {
     steps: [menuStep, { selector: 'button', name: 'Edukasi Cegah Stunting & TB Balita' }],
-    reached: () => document.querySelectorAll('[aria-label^="Baca materi"]').length > 0,
+    until: { selector: '[aria-label^="Baca materi"]', count: 1 },
   },
 };
 
@@ -728,7 +756,7 @@ async function lighthouseRun(appUrl, accounts, regency) {
     // previous account's user record over it
     await page.goto(`${appUrl}/favicon.png`);
     await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
-    if (screen) await page.evaluateOnNewDocument(TAPPER, screen.steps);
+    if (screen) await page.evaluateOnNewDocument(TAPPER, [screen.steps, screen.until]);
     const { lhr } = await lighthouse(
       `${appUrl}/`,
       {
@@ -742,8 +770,10 @@ async function lighthouseRun(appUrl, accounts, regency) {
       undefined,
       page,
     );
-    const reached = screen ? await page.evaluate(screen.reached) : true;
+    const marks = lhr.audits['user-timings']?.details?.items ?? [];
+    const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
+    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
     return { ...summary(lhr), reached };
   };
   const landing = await inApp(accounts.long, null, 'landing');
@@ -843,7 +873,7 @@ async function main() {
   const lhText = (r) =>
     r === null
       ? 'not measured'
-      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached)' : ''}`;
+      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
 
   if (undecided !== undefined) {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
