@@ -27,9 +27,18 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 const results = (page: Page) => page.getByRole('table', { name: 'Daftar fasyankes' });
 const resultRows = (page: Page) => results(page).getByRole('row');
 
-/** How many requests of this method and path the stand-in saw since `from` entries of its log. */
-async function countSince(page: Page, from: number, method: string, path: string | RegExp): Promise<number> {
-  const log = (await requestLog(page.request)).slice(from);
+/**
+ * How many requests of this method and path the stand-in saw from this test's user since `from`
+ * entries of its log (tests running beside this one search too).
+ */
+async function countSince(
+  page: Page,
+  user: { id: string },
+  from: number,
+  method: string,
+  path: string | RegExp,
+): Promise<number> {
+  const log = (await requestLog(page.request, user)).slice(from);
   return log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)))
     .length;
 }
@@ -38,8 +47,8 @@ test('find a Puskesmas in Kabupaten Bogor, read its schedule, come back to the s
   page,
   request,
 }) => {
-  await startSignedIn(page, request);
-  const start = (await requestLog(request)).length;
+  const { user } = await startSignedIn(page, request);
+  const start = (await requestLog(request, user)).length;
   await openFinder(page);
   await expect(page.getByText(PROMPT)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'facility finder');
@@ -78,10 +87,10 @@ test('find a Puskesmas in Kabupaten Bogor, read its schedule, come back to the s
   await shot(page, '03_puskesmas_cibinong');
 
   // one search per distinct choice, each region list once
-  expect(await countSince(page, start, 'POST', '/fasyankes')).toBe(3);
-  expect(await countSince(page, start, 'GET', '/province-kab-kota')).toBe(1);
-  expect(await countSince(page, start, 'GET', '/province-kab-kota/32')).toBe(1);
-  expect(await countSince(page, start, 'GET', '/province-kab-kota-kecamatan/32.01')).toBe(1);
+  expect(await countSince(page, user, start, 'POST', '/fasyankes')).toBe(3);
+  expect(await countSince(page, user, start, 'GET', '/province-kab-kota')).toBe(1);
+  expect(await countSince(page, user, start, 'GET', '/province-kab-kota/32')).toBe(1);
+  expect(await countSince(page, user, start, 'GET', '/province-kab-kota-kecamatan/32.01')).toBe(1);
 
   await row.getByRole('button', { name: 'Puskesmas Cibinong' }).click();
   await expect(page.getByRole('heading', { name: 'JADWAL LAYANAN' })).toBeVisible();
@@ -115,8 +124,8 @@ test('find a Puskesmas in Kabupaten Bogor, read its schedule, come back to the s
   await expect(page.getByRole('combobox', { name: 'Kecamatan' })).toHaveText('Cibinong');
   await expect(resultRows(page).nth(1).getByRole('cell').nth(2)).toHaveText('Puskesmas Cibinong');
   // the finder underneath kept its search: coming back asked for it no more
-  expect(await countSince(page, start, 'POST', '/fasyankes')).toBe(3);
-  expect(await countSince(page, start, 'GET', /^\/fasyankes\/\d+$/)).toBe(2);
+  expect(await countSince(page, user, start, 'POST', '/fasyankes')).toBe(3);
+  expect(await countSince(page, user, start, 'GET', /^\/fasyankes\/\d+$/)).toBe(2);
 
   await choose(page, 'Provinsi', 'Jawa Tengah');
   await expect(page.getByText(PROMPT)).toBeVisible();

@@ -10,8 +10,9 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await tap(page.getByRole('combobox', { name: label }));
   await tap(page.getByRole('option', { name: option, exact: true }));
   await expect(page.getByRole('combobox', { name: label })).toHaveText(option);
-  // a menu still fading out takes the next touch, as it would a finger's
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  // a menu still fading out takes the next touch, as it would a finger's; while it fades it is
+  // already hidden from the accessibility tree, so it is looked for in the page itself
+  await expect(page.locator('[role="listbox"]')).toHaveCount(0);
 }
 
 for (const viewport of [

@@ -2,7 +2,7 @@
 // phone would feel (4x CPU slow-down, a Fast-3G-like network) in Debian's Chromium. Prints one table.
 // Everything listens on and talks to 127.0.0.1 only; every step has a time limit.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,9 +29,11 @@ const TOTAL_LIMIT_MS = 25 * 60_000;
 // BENCH_ONLY=chart,lists (of first, chart, lists, lighthouse) measures only those parts
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (part) => ONLY.size === 0 || ONLY.has(part);
-// BENCH_LIGHTHOUSE=nutrition,landing (of onboarding, landing, chart, nutrition, facilities, education)
-const LH_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
-const wantLh = (screen) => LH_ONLY.size === 0 || LH_ONLY.has(screen);
+// BENCH_LIGHTHOUSE=chart (of onboarding, landing, chart, nutrition, facilities, education) runs Lighthouse on those only
+const LIGHTHOUSE_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
+const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY.has(screen);
+// BENCH_LHR_DIR=folder keeps each Lighthouse report there, for its long tasks and work breakdown
+const LHR_DIR = process.env.BENCH_LHR_DIR;
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -551,6 +553,8 @@ async function eventTime(page, from) {
 }
 
 const POINTS = '[data-testid="growth-point"]';
+// a chart draws its dots after its curves: it is drawn when no layer of dots is still coming
+const DOTS_DRAWING = '[data-testid="growth-dots"][data-state="drawing"]';
 const CHART_TITLES = {
   'TB/U': 'Panjang/Tinggi Badan menurut Umur',
   'BB/U': 'Berat Badan menurut Umur',
@@ -576,10 +580,11 @@ async function chartRun(browser, appUrl, account) {
   });
   const shownAt = await frameWhen(
     page,
-    (sel) =>
+    ([sel, drawing]) =>
       document.querySelectorAll(sel).length > 0 &&
+      document.querySelector(drawing) === null &&
       document.querySelectorAll('[role="table"][aria-label^="Titik pengukuran"] [role="row"]').length > 1,
-    POINTS,
+    [POINTS, DOTS_DRAWING],
   );
   // the chart's code and any read it needed: the chart is "there" when the last of them arrived
   const readyAt = await page.evaluate(
@@ -625,8 +630,10 @@ async function chartRun(browser, appUrl, account) {
     const from = await touch(cdp, page, page.getByRole('tab', { name: tab }));
     const shown = await frameWhen(
       page,
-      ([title]) => [...document.querySelectorAll('h3')].some((h) => h.textContent === title),
-      [CHART_TITLES[tab]],
+      ([title, drawing]) =>
+        [...document.querySelectorAll('h3')].some((h) => h.textContent === title) &&
+        document.querySelector(drawing) === null,
+      [CHART_TITLES[tab], DOTS_DRAWING],
     );
     tabs.push({ event: await eventTime(page, from), shown: shown - from });
   }
@@ -644,8 +651,10 @@ async function chartRun(browser, appUrl, account) {
   };
 }
 
-// Taps its way through the app as soon as each step's element shows, for Lighthouse's navigations.
-const TAPPER = (steps) => {
+// Taps its way through the app as soon as each step's element shows, for Lighthouse's navigations,
+// and marks the moment the screen shows what it was reached for ("sorvani:reached"): a mark missing
+// from the trace means the walk ended outside the measured window.
+const TAPPER = ([steps, until]) => {
   let next = 0;
   let since = 0;
   const shown = (el) => el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null;
@@ -654,9 +663,34 @@ const TAPPER = (steps) => {
     const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
     return text === name || (el.textContent ?? '').includes(name);
   };
+  // a finger on the element's centre: what is drawn there gets the touch, then the mouse events
+  // the browser makes of it, as a phone delivers them; an element under something else is not tapped
+  const tap = (el) => {
+    el.scrollIntoView({ block: 'nearest' });
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const target = document.elementFromPoint(x, y);
+    if (target === null || !el.contains(target)) return false;
+    const at = { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y };
+    const finger = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    target.dispatchEvent(new PointerEvent('pointerdown', finger));
+    target.dispatchEvent(new TouchEvent('touchstart', { ...at, touches: [touch], changedTouches: [touch] }));
+    target.dispatchEvent(new PointerEvent('pointerup', finger));
+    target.dispatchEvent(new TouchEvent('touchend', { ...at, touches: [], changedTouches: [touch] }));
+    target.dispatchEvent(new MouseEvent('mousedown', { ...at, button: 0 }));
+    target.dispatchEvent(new MouseEvent('mouseup', { ...at, button: 0 }));
+    target.dispatchEvent(new MouseEvent('click', { ...at, button: 0 }));
+    return true;
+  };
   const tick = () => {
     if (next >= steps.length) {
-      window.__tapperDone = true;
+      if (document.querySelectorAll(until.selector).length >= until.count) {
+        performance.mark('sorvani:reached');
+        return;
+      }
+      setTimeout(tick, 100);
       return;
     }
     const step = steps[next];
@@ -666,9 +700,7 @@ const TAPPER = (steps) => {
       ? [...document.querySelectorAll(step.selector)].filter((el) => shown(el) && matches(el, step.name))
       : [];
     const el = found[step.index ?? 0];
-    if (el) {
-      if (step.press) el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
-      else el.click();
+    if (el && tap(el)) {
       next += 1;
       since = performance.now();
     } else if (step.reopen && performance.now() - since > 2000) {
@@ -686,6 +718,7 @@ const TAPPER = (steps) => {
 };
 
 const menuStep = { selector: 'button', name: 'Menu' };
+// `until`: the screen is reached once `count` elements match `selector`
 const LIGHTHOUSE_SCREENS = {
   chart: {
     steps: [
@@ -697,26 +730,26 @@ const LIGHTHOUSE_SCREENS = {
         after: '[role="table"][aria-label="Data pantau gizi"] [role="cell"]',
       },
     ],
-    reached: () => document.querySelectorAll('[data-testid="growth-point"]').length > 0,
+    until: { selector: '[data-testid="growth-point"]', count: 1 },
   },
   nutrition: {
     steps: [menuStep, { selector: 'button', name: 'Pantau Gizi Balita' }],
-    reached: () => document.querySelectorAll('[role="table"][aria-label="Data pantau gizi"] [role="row"]').length > 1,
+    until: { selector: '[role="table"][aria-label="Data pantau gizi"] [role="row"]', count: 2 },
   },
   facilities: (regency) => ({
     steps: [
       menuStep,
       { selector: 'button', name: 'Fasyankes TBC Terdekat' },
-      { selector: '[role="combobox"]', index: 0, press: true },
+      { selector: '[role="combobox"]', index: 0 },
       { selector: '[role="option"]', name: regency.provinsi, reopen: true },
-      { selector: '[role="combobox"]', index: 1, press: true },
+      { selector: '[role="combobox"]', index: 1 },
       { selector: '[role="option"]', name: regency.kabKota, reopen: true },
     ],
-    reached: () => document.querySelectorAll('[role="table"][aria-label="Daftar fasyankes"] [role="row"]').length > 1,
+    until: { selector: '[role="table"][aria-label="Daftar fasyankes"] [role="row"]', count: 2 },
   }),
   education: {
     steps: [menuStep, { selector: 'button', name: 'Edukasi Cegah Stunting & TB Balita' }],
-    reached: () => document.querySelectorAll('[aria-label^="Baca materi"]').length > 0,
+    until: { selector: '[aria-label^="Baca materi"]', count: 1 },
   },
 };
 
@@ -751,16 +784,17 @@ async function lighthouseRun(appUrl, accounts, regency) {
     };
   };
   const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = wantLh('onboarding') ? await measure(`${appUrl}/`) : undefined;
+  const onboarding = lighthouseSkips('onboarding') ? null : await measure(`${appUrl}/`);
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
-  const inApp = async (account, screen) => {
+  const inApp = async (account, screen, name) => {
+    if (lighthouseSkips(name)) return null;
     const page = await browser.newPage();
     // stored from a file of the app's origin, not the app itself: a running app would write the
     // previous account's user record over it
     await page.goto(`${appUrl}/favicon.png`);
     await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
-    if (screen) await page.evaluateOnNewDocument(TAPPER, screen.steps);
+    if (screen) await page.evaluateOnNewDocument(TAPPER, [screen.steps, screen.until]);
     const { lhr } = await lighthouse(
       `${appUrl}/`,
       {
@@ -774,16 +808,17 @@ async function lighthouseRun(appUrl, accounts, regency) {
       undefined,
       page,
     );
-    const reached = screen ? await page.evaluate(screen.reached) : true;
+    const marks = lhr.audits['user-timings']?.details?.items ?? [];
+    const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
+    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
     return { ...summary(lhr), reached };
   };
-  const only = async (name, fn) => (wantLh(name) ? fn() : undefined);
-  const landing = await only('landing', () => inApp(accounts.long, null));
-  const chart = await only('chart', () => inApp(accounts.short, LIGHTHOUSE_SCREENS.chart));
-  const nutrition = await only('nutrition', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition));
-  const facilities = await only('facilities', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency)));
-  const education = await only('education', () => inApp(accounts.long, LIGHTHOUSE_SCREENS.education));
+  const landing = await inApp(accounts.long, null, 'landing');
+  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart, 'chart');
+  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition, 'nutrition');
+  const facilities = regency && (await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency), 'facilities'));
+  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education, 'education');
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -830,7 +865,8 @@ async function main() {
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);
   const account = await seedAccount(api);
   const shortAccount = await seedShortHistory(api);
-  const regency = want('lighthouse') && wantLh('facilities') ? await largestRegency(api, account.token) : null;
+  const regency =
+    want('lighthouse') && !lighthouseSkips('facilities') ? await largestRegency(api, account.token) : null;
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
@@ -873,14 +909,18 @@ async function main() {
     rows.push([name, value, target, anchor, ok === null ? '' : ok ? 'ok' : 'MISSED']);
   const under = (v, limit) => ({ target: `< ${limit} ms`, ok: v < limit });
   const lhText = (r) =>
-    `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached)' : ''}`;
+    r === null
+      ? 'not measured'
+      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
 
   if (undecided !== undefined) {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
     add('First render, notification permission decided', ms(decided));
   }
-  if (lh?.onboarding) add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
-  if (lh?.landing) add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  if (lh) {
+    add('Lighthouse onboarding: score / LCP / TBT / CLS', lhText(lh.onboarding));
+    add('Lighthouse landing: score / LCP / TBT / CLS', lhText(lh.landing));
+  }
   for (const [count, r, openLimit] of [
     [SHORT_HISTORY, chartShort, 800],
     [NUTRITION_RECORDS, chartLong, 1500],
@@ -902,10 +942,10 @@ async function main() {
     add(`Growth chart (${count}): tab switch to drawn (median of 3)`, ms(r.tabShown), under(r.tabShown, 300));
     add(`Growth chart (${count}): tab switch, event time`, ms(r.tabEvent));
   }
-  if (lh?.chart)
+  if (lh)
     add('Lighthouse growth chart (24): score / LCP / TBT / CLS', lhText(lh.chart), {
       target: 'score ≥ 95',
-      ok: lh.chart.reached && lh.chart.score >= 95,
+      ok: lh.chart === null ? null : lh.chart.reached && lh.chart.score >= 95,
     });
   for (const [name, r, count] of [
     ['Nutrition', nutrition, NUTRITION_RECORDS],
@@ -944,11 +984,11 @@ async function main() {
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
         [`facilities of ${regency?.kabKota} (${regency?.count})`, lh.facilities],
         ['education catalogue', lh.education],
-      ].filter(([, r]) => r !== undefined)
+      ]
     : []) {
     add(`Lighthouse ${name}: score / LCP / TBT / CLS`, lhText(r), {
       target: 'TBT < 200 ms',
-      ok: r.reached && r.tbt < 200,
+      ok: r === null ? null : r.reached && r.tbt < 200,
     });
   }
   add('First-screen JavaScript (gzip)', `${firstScreen.kb.toFixed(1)} kB in ${firstScreen.files.length} file(s)`, {

@@ -3,13 +3,15 @@
 // 1,000-record list read at 20 clients beside a bare Fastify route answering the same JSON
 // from memory. Bounded in time; not part of the test run: `npm run bench:server`.
 // BENCH_CAREGIVERS, BENCH_SECONDS and BENCH_USERS change the sizes; BENCH_PORT (three ports from it)
-// and BENCH_PG_PORT fix the ports, which are free ones otherwise.
+// and BENCH_PG_PORT fix the ports, which are free ones otherwise. BENCH_DRIVERS sets the load
+// threads (4); BENCH_PG_DURABLE=0 runs the database without flushing commits, for comparison.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import { call } from './bench_server_driver.mjs';
 import { root } from './ensure_deps.mjs';
 import { freePort, startCluster } from './pg_cluster.mjs';
 
@@ -30,48 +32,13 @@ const percentile = (values, p) => {
 const fmt = (v, digits = 1) => (Number.isNaN(v) ? '-' : v.toFixed(digits));
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
-
-/** One HTTP call with keep-alive; answers status, body text and milliseconds taken. */
-function call(base, method, path, { auth, body, gzip = false } = {}) {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  const url = new URL(path, base);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        agent,
-        hostname: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method,
-        headers: {
-          ...(auth ? { authorization: auth } : {}),
-          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
-          ...(gzip ? { 'accept-encoding': 'gzip' } : {}),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            text: gzip ? '' : Buffer.concat(chunks).toString('utf8'),
-            ms: performance.now() - started,
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
-}
+const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 4);
+// A caregiver reads a screen before the next tap; 1–3 s is still much quicker than a person.
+const THINK = [1000, 3000];
 
 function startServer(env, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -157,7 +124,10 @@ async function seed(url, passwordHash) {
     [now, LONG_HISTORY - 12],
   );
   await db.query('COMMIT');
-  await db.query('ANALYZE');
+  // a province's database was vacuumed and checkpointed long since; a fresh load is neither, and
+  // its first vacuum and checkpoint would otherwise fall into the measured runs
+  await db.query('VACUUM (ANALYZE)');
+  await db.query('CHECKPOINT');
   const size = (await db.query('SELECT pg_size_pretty(pg_database_size(current_database())) AS size')).rows[0].size;
   const rows = (
     await db.query('SELECT (SELECT COUNT(*) FROM pantau_gizi) + (SELECT COUNT(*) FROM patuh_pengobatan) AS n')
@@ -179,40 +149,169 @@ async function drive(clients, seconds, step) {
   const latencies = new Map();
   const failures = new Map();
   const until = performance.now() + seconds * 1000;
-  const limited = new Map();
   const note = (name, r, expected) => {
     if (!latencies.has(name)) latencies.set(name, []);
     latencies.get(name).push(r.ms);
-    // a simulated caregiver sends faster than the chat's 20 a minute: those refusals are the limit at work
-    if (r.status === 429) limited.set(name, (limited.get(name) ?? 0) + 1);
-    else if (r.status !== expected) failures.set(name, (failures.get(name) ?? 0) + 1);
+    if (r.status !== expected) failures.set(name, [...(failures.get(name) ?? []), r.status]);
   };
   await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
       while (performance.now() < until) await step(i, note);
     }),
   );
-  return { latencies, failures, limited, seconds };
+  return { latencies, failures, limited: new Map(), seconds };
 }
 
-function report(title, { latencies, failures, limited, seconds }) {
+/** Processor time (ms) a process has used so far, threads included; null once it is gone. */
+function cpuMs(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** The postmaster and every backend it started. */
+function postgresPids(postmaster) {
+  const pids = [postmaster];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+/**
+ * Where the processor time of a run went (the load threads, each instance, the database) and
+ * what the database's sessions were waiting for, sampled every 100 ms.
+ */
+async function watch(url, processes, postmaster) {
+  const before = new Map(processes.map(([name, pid]) => [name, cpuMs(pid)]));
+  const pgBefore = new Map(postgresPids(postmaster).map((pid) => [pid, cpuMs(pid) ?? 0]));
+  const started = performance.now();
+  const db = new pg.Client(url);
+  await db.connect();
+  const waits = new Map();
+  let samples = 0;
+  let active = 0;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      const rows = (
+        await db.query(
+          `SELECT coalesce(wait_event_type || ':' || wait_event, 'on processor') AS wait FROM pg_stat_activity
+            WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid()`,
+        )
+      ).rows;
+      samples += 1;
+      active += rows.length;
+      for (const { wait } of rows) waits.set(wait, (waits.get(wait) ?? 0) + 1);
+      await sleep(100);
+    }
+  })();
+  return async () => {
+    running = false;
+    await sampling;
+    await db.end();
+    const ms = performance.now() - started;
+    const share = (used) => `${fmt((used / ms) * 100, 0)} %`;
+    const parts = processes.map(([name, pid]) => `${name} ${share((cpuMs(pid) ?? 0) - (before.get(name) ?? 0))}`);
+    let pgUsed = 0;
+    for (const pid of postgresPids(postmaster)) pgUsed += (cpuMs(pid) ?? 0) - (pgBefore.get(pid) ?? 0);
+    parts.push(`PostgreSQL ${share(pgUsed)}`);
+    const top = [...waits]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([wait, n]) => `${wait} ${fmt(n / samples, 1)}`)
+      .join(', ');
+    console.log(`  processor (100 % = one core): ${parts.join(', ')}`);
+    console.log(`  database sessions at work, on average: ${fmt(active / samples, 1)} (${top || 'none'})`);
+  };
+}
+
+/** The load threads, started once and given a share of the caregivers for each run. */
+const drivers = Array.from(
+  { length: DRIVERS },
+  () => new Worker(new URL('./bench_server_driver.mjs', import.meta.url)),
+);
+for (const d of drivers) d.unref();
+
+/**
+ * One run of every simulated caregiver, closed-loop (`think` null) or paced; `spread` sends
+ * each caregiver to one of the instances, as a balancer does.
+ */
+async function run(users, bases, { seconds, think = null, spread = false }) {
+  const shares = drivers.map((_, k) => users.filter((_u, i) => i % drivers.length === k));
+  const results = await Promise.all(
+    drivers.map(
+      (d, k) =>
+        new Promise((resolve, reject) => {
+          d.once('message', resolve);
+          d.once('error', reject);
+          d.postMessage({ users: shares[k], bases, spread, seconds, think, dayOffset: k * 1000 });
+        }),
+    ),
+  );
+  const latencies = new Map();
+  const failures = new Map();
+  const limited = new Map();
+  for (const r of results) {
+    for (const [name, values] of Object.entries(r.latencies))
+      latencies.set(name, [...(latencies.get(name) ?? []), ...values]);
+    for (const [name, statuses] of Object.entries(r.failures)) {
+      failures.set(name, [...(failures.get(name) ?? []), ...statuses]);
+    }
+    for (const [name, n] of Object.entries(r.limited)) limited.set(name, (limited.get(name) ?? 0) + n);
+  }
+  const busiest = Math.max(...results.map((r) => r.elu));
+  return { latencies, failures, limited, seconds: Math.max(...results.map((r) => r.ms)) / 1000, busiest };
+}
+
+/** Prints the run per route; answers its rate and the worst route's p99. */
+function report(title, { latencies, failures, limited, seconds, busiest }) {
   let total = 0;
+  let worstP99 = 0;
   const lines = [];
   for (const [name, values] of latencies) {
     total += values.length;
+    const p99 = percentile(values, 99);
+    worstP99 = Math.max(worstP99, p99);
     lines.push(
       `  ${name.padEnd(30)} ${String(values.length).padStart(7)} req  ${fmt(values.length / seconds).padStart(8)}/s` +
-        `  p50 ${fmt(percentile(values, 50)).padStart(6)} ms  p99 ${fmt(percentile(values, 99)).padStart(7)} ms` +
+        `  p50 ${fmt(percentile(values, 50)).padStart(6)} ms  p99 ${fmt(p99).padStart(7)} ms` +
         (limited.get(name) ? `  (${limited.get(name)} refused by the rate limit)` : '') +
-        (failures.get(name) ? `  (${failures.get(name)} failed)` : ''),
+        (failures.get(name)
+          ? `  (${failures.get(name).length} failed: ${[...new Set(failures.get(name))].join(', ')})`
+          : ''),
     );
   }
-  console.log(`\n${title}: ${fmt(total / seconds, 0)} requests/s in ${seconds} s`);
+  const load = busiest === undefined ? '' : `; busiest load thread ${fmt(busiest * 100, 0)} % busy`;
+  console.log(`\n${title}: ${fmt(total / seconds, 0)} requests/s in ${fmt(seconds, 1)} s${load}`);
   console.log(lines.join('\n'));
-  return total / seconds;
+  return { rate: total / seconds, worstP99 };
 }
 
-const cluster = await startCluster({ port: process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : undefined });
+// PostgreSQL's own durability unless told otherwise: every commit reaches the disk, as an operator runs it
+const DURABLE = process.env.BENCH_PG_DURABLE !== '0';
+const PG_SETTINGS = (process.env.BENCH_PG_SETTINGS ?? '').split(/\s+/).filter((s) => /^\w+=\S+$/.test(s));
+const cluster = await startCluster({
+  port: process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : undefined,
+  durable: DURABLE,
+  settings: PG_SETTINGS,
+});
+if (PG_SETTINGS.length > 0) console.log(`PostgreSQL settings added: ${PG_SETTINGS.join(' ')}`);
+console.log(
+  DURABLE
+    ? 'PostgreSQL as an operator runs it: fsync, synchronous_commit and full_page_writes on; shared_buffers 1GB'
+    : 'PostgreSQL WITHOUT durability (fsync, synchronous_commit and full_page_writes off): figures an operator cannot count on',
+);
 const PORT_BASE = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : null;
 const children = [];
 const tmp = mkdtempSync(join(tmpdir(), 'sorvani-bench-server-'));
@@ -280,94 +379,88 @@ try {
     `\n${SIMULATED} sign-ins at once: p50 ${fmt(percentile(logins, 50))} ms, p99 ${fmt(percentile(logins, 99))} ms (scrypt, CPU-bound)`,
   );
 
-  let day = 0;
-  const step = (pick) => async (i, note) => {
-    const u = users[i];
-    const base = pick(i);
-    note('GET /pantau-gizi/:id', await call(base, 'GET', `/pantau-gizi/${u.id}`, { auth: u.token, gzip: true }), 200);
-    note(
-      'GET /patuh-pengobatan/:id',
-      await call(base, 'GET', `/patuh-pengobatan/${u.id}`, { auth: u.token, gzip: true }),
-      200,
-    );
-    day += 1;
-    const date = new Date(Date.now() - (day % 300) * 86_400_000).toISOString().slice(0, 10);
-    const created = await call(base, 'POST', '/pantau-gizi', {
-      auth: u.token,
-      body: { user_id: String(u.id), tanggal_periksa: date, berat_badan: 10_500, panjang_badan: 84 },
-    });
-    note('POST /pantau-gizi', created, 201);
-    if (created.status === 201) {
-      const id = JSON.parse(created.text).data.id;
-      note('DELETE /pantau-gizi/:id', await call(base, 'DELETE', `/pantau-gizi/${id}`, { auth: u.token }), 200);
-    }
-    note('GET /chat/:id', await call(base, 'GET', `/chat/${u.id}`, { auth: u.token, gzip: true }), 200);
-    note(
-      'POST /chat/send',
-      await call(base, 'POST', '/chat/send', {
-        auth: u.token,
-        body: { session_id: String(u.session), message: 'Terima kasih, Bu.' },
-      }),
-      201,
-    );
+  for (const [i, u] of users.entries()) u.index = i;
+  const pids = () => [
+    ['load threads', process.pid],
+    ...children.filter((c) => c.exitCode === null).map((c, k) => [`instance ${k + 1}`, c.pid]),
+  ];
+  const measured = async (title, options, on) => {
+    // each run starts with the caregivers' chat allowance of the minute unused, as after a pause
+    const limits = new pg.Client(url);
+    await limits.connect();
+    await limits.query(`DELETE FROM rate_events WHERE bucket = 'chat:sends'`);
+    await limits.end();
+    const done = await watch(url, pids(), cluster.postmasterPid());
+    const result = await run(users, on, options);
+    const summary = report(title, result);
+    await done();
+    return summary;
   };
 
-  const one = report(
-    `One instance, ${SIMULATED} caregivers`,
-    await drive(
-      SIMULATED,
-      SECONDS,
-      step(() => bases[0]),
-    ),
-  );
+  // closed loop: every caregiver sends the next request the moment the last one answers
+  const one = await measured(`One instance, ${SIMULATED} caregivers, closed loop`, { seconds: SECONDS }, [bases[0]]);
   const second = startServer(env, ports[1]);
   children.push(second);
   await waitFor(bases[1], second);
-  const two = report(
-    `Two instances, ${SIMULATED} caregivers (alternating, as behind a balancer)`,
-    await drive(
-      SIMULATED,
-      SECONDS,
-      step((i) => bases[i % 2]),
-    ),
+  const two = await measured(
+    `Two instances, ${SIMULATED} caregivers, closed loop (alternating, as behind a balancer)`,
+    { seconds: SECONDS, spread: true },
+    bases.slice(0, 2),
   );
-  console.log(`\nTwo instances serve ${fmt(two / one, 2)}× what one serves (target ≥ 1.6×)`);
+  console.log(`\nTwo instances serve ${fmt(two.rate / one.rate, 2)}× what one serves, closed loop (target ≥ 1.6×)`);
+
+  // paced: each caregiver pauses between actions, still far faster than a person reading a screen
+  const thinkText = `${THINK[0] / 1000}–${THINK[1] / 1000} s`;
+  const pacedOne = await measured(
+    `One instance, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
+    { seconds: SECONDS, think: THINK },
+    [bases[0]],
+  );
+  const pacedTwo = await measured(
+    `Two instances, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
+    { seconds: SECONDS, think: THINK, spread: true },
+    bases.slice(0, 2),
+  );
+  const verdict = (p99) => (p99 < 100 ? 'met' : 'MISSED');
+  console.log(
+    `\nPaced p99 of the worst route (target < 100 ms): one instance ${fmt(pacedOne.worstP99)} ms (${verdict(pacedOne.worstP99)}),` +
+      ` two instances ${fmt(pacedTwo.worstP99)} ms (${verdict(pacedTwo.worstP99)})`,
+  );
+
+  // the same caregivers, pausing less and less: the highest rate one instance serves within the target
+  let best = null;
+  for (const scale of [0.5, 0.25, 0.125, 0.0625]) {
+    const think = [THINK[0] * scale, THINK[1] * scale];
+    const r = await measured(
+      `One instance, pauses of ${think[0] / 1000}–${think[1] / 1000} s`,
+      { seconds: Math.min(SECONDS, 10), think },
+      [bases[0]],
+    );
+    if (r.worstP99 >= 100) break;
+    best = r;
+  }
+  console.log(
+    best === null
+      ? '\nNo shorter pause kept every route’s p99 under 100 ms on one instance'
+      : `\nHighest paced rate with every route’s p99 under 100 ms, one instance: ${fmt(best.rate, 0)} requests/s (p99 ${fmt(best.worstP99)} ms)`,
+  );
   console.log(`Database after the runs: ${await databaseSize(url)}`);
   await stop(second);
 
-  // the 1,000-record list read, beside a bare route with the same JSON from memory
-  const longUser = { id: 2000000001 };
-  const r = await call(bases[0], 'POST', '/login-users', {
-    auth: CLIENT,
-    body: { no_telepon: '087700000001', password: PASSWORD },
-  });
-  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
-  const listPath = `/pantau-gizi/${longUser.id}`;
-  const listJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
-  const bare = (() => {
-    const port = ports[2];
-    const code = `
-      import Fastify from 'fastify';
-      import compress from '@fastify/compress';
-      import { readFileSync } from 'node:fs';
-      const body = readFileSync(process.env.BODY_FILE, 'utf8');
-      const app = Fastify();
-      await app.register(compress, { threshold: 1024 });
-      app.get('/healthz', async () => ({ status: 'ok' }));
-      app.get('/list', async (_req, reply) => reply.type('application/json').send(body));
-      await app.listen({ host: '127.0.0.1', port: ${port} });`;
-    return { code, base: `http://127.0.0.1:${port}` };
-  })();
-  const bodyFile = join(tmp, 'list.json');
-  (await import('node:fs')).writeFileSync(bodyFile, listJson);
-  const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bare.code], {
-    cwd: root,
-    env: { ...process.env, BODY_FILE: bodyFile },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(bareChild);
-  await waitFor(bare.base, bareChild);
-
+  // the 1,000-record list read, beside a bare route answering the same JSON from memory, with
+  // the instance's reply cache and without it (LIST_CACHE_MB=0)
+  const bareCode = `
+    import Fastify from 'fastify';
+    import compress from '@fastify/compress';
+    import { readFileSync } from 'node:fs';
+    // the reply's bytes, as the quickest route would hold them
+    const body = readFileSync(process.env.BODY_FILE);
+    const app = Fastify();
+    await app.register(compress, { threshold: 1024 });
+    app.get('/healthz', async () => ({ status: 'ok' }));
+    app.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
+    await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
+  const bareBase = `http://127.0.0.1:${ports[2]}`;
   const listRun = async (base, path, auth) =>
     drive(LIST_CLIENTS, LIST_SECONDS, async (_i, note) =>
       note('list', await call(base, 'GET', path, { auth, gzip: true }), 200),
@@ -376,47 +469,86 @@ try {
     const values = run.latencies.get('list') ?? [];
     return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
   };
-  const barePg = summarise(await listRun(bare.base, '/list'));
-  const onPg = summarise(await listRun(bases[0], listPath, longUser.token));
+  /** The bare route with `json`, then the list read on an instance without the cache and with it. */
+  const compare = async (engine, json, withCache, withoutCache, path, auth) => {
+    const bodyFile = join(tmp, `list-${engine}.json`);
+    writeFileSync(bodyFile, json);
+    const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bareCode], {
+      cwd: root,
+      env: { ...process.env, BODY_FILE: bodyFile },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(bareChild);
+    await waitFor(bareBase, bareChild);
+    const bare = summarise(await listRun(bareBase, '/list'));
+    const without = summarise(await listRun(withoutCache, path, auth));
+    const cached = summarise(await listRun(withCache, path, auth));
+    await stop(bareChild);
+    return { bare, without, cached };
+  };
+
+  const longUser = { id: 2000000001 };
+  const r = await call(bases[0], 'POST', '/login-users', {
+    auth: CLIENT,
+    body: { no_telepon: '087700000001', password: PASSWORD },
+  });
+  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
+  const listPath = `/pantau-gizi/${longUser.id}`;
+  const pgJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
+  const uncachedPg = startServer({ ...env, LIST_CACHE_MB: '0' }, ports[1]);
+  children.push(uncachedPg);
+  await waitFor(bases[1], uncachedPg);
+  const onPg = await compare('postgres', pgJson, bases[0], bases[1], listPath, longUser.token);
+  await stop(uncachedPg);
   await stop(first);
 
-  // the same read on the embedded SQLite stand-in
-  const sqlitePort = ports[0];
-  const sqliteBase = `http://127.0.0.1:${sqlitePort}`;
-  first = startServer({ DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' }, sqlitePort);
+  // the same read on the embedded SQLite stand-in, its history written through the routes
+  const sqliteEnv = { DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' };
+  first = startServer(sqliteEnv, ports[0]);
   children.push(first);
-  await waitFor(sqliteBase, first);
-  const made = await call(sqliteBase, 'POST', '/__dev/users', { body: {} });
+  await waitFor(bases[0], first);
+  const made = await call(bases[0], 'POST', '/__dev/users', { body: {} });
   const sqliteUser = JSON.parse(made.text);
-  const login = await call(sqliteBase, 'POST', '/login-users', {
+  const login = await call(bases[0], 'POST', '/login-users', {
     auth: CLIENT,
     body: { no_telepon: sqliteUser.phone, password: sqliteUser.password },
   });
   const sqliteToken = `Bearer ${JSON.parse(login.text).token}`;
   for (let k = 0; k < LONG_HISTORY; k += 1) {
     const date = new Date(Date.now() - (k % 390) * 86_400_000).toISOString().slice(0, 10);
-    await call(sqliteBase, 'POST', '/pantau-gizi', {
+    await call(bases[0], 'POST', '/pantau-gizi', {
       auth: sqliteToken,
       body: { user_id: sqliteUser.id, tanggal_periksa: date, berat_badan: 9000 + k, panjang_badan: 80 },
     });
   }
-  const onSqlite = summarise(await listRun(sqliteBase, `/pantau-gizi/${sqliteUser.id}`, sqliteToken));
-  const bareSqlite = summarise(await listRun(bare.base, '/list'));
+  const sqlitePath = `/pantau-gizi/${sqliteUser.id}`;
+  const sqliteJson = (await call(bases[0], 'GET', sqlitePath, { auth: sqliteToken })).text;
+  const uncachedSqlite = startServer({ ...sqliteEnv, LIST_CACHE_MB: '0' }, ports[1]);
+  children.push(uncachedSqlite);
+  await waitFor(bases[1], uncachedSqlite);
+  const onSqlite = await compare('sqlite', sqliteJson, bases[0], bases[1], sqlitePath, sqliteToken);
+  await stop(uncachedSqlite);
   await stop(first);
-  await stop(bareChild);
 
   console.log(
-    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ half the bare route's rate, p99 < 100 ms)`,
+    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ 50 % of the bare route's rate, p99 < 100 ms)`,
   );
-  const row = (name, v, anchor) =>
+  const row = (name, v, anchor) => {
+    const share = anchor ? (v.rps / anchor.rps) * 100 : null;
+    const met = share === null ? '' : share >= 50 && v.p99 < 100 ? '  met' : '  MISSED';
     console.log(
-      `  ${name.padEnd(34)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
-        (anchor ? `  ${fmt((v.rps / anchor.rps) * 100, 0)} % of the bare route` : ''),
+      `  ${name.padEnd(40)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
+        (share === null ? '' : `  ${fmt(share, 0)} % of the bare route${met}`),
     );
-  row('bare Fastify route (beside PG run)', barePg);
-  row('server on PostgreSQL', onPg, barePg);
-  row('bare Fastify route (beside SQLite run)', bareSqlite);
-  row('server on SQLite', onSqlite, bareSqlite);
+  };
+  for (const [engine, v] of [
+    ['PostgreSQL', onPg],
+    ['SQLite', onSqlite],
+  ]) {
+    row(`bare Fastify route, the ${engine} reply`, v.bare);
+    row(`server on ${engine}, no reply cache`, v.without, v.bare);
+    row(`server on ${engine}, reply cache`, v.cached, v.bare);
+  }
   process.exit(0);
 } catch (error) {
   console.error(error);

@@ -2,7 +2,7 @@
 // Installs Debian's postgresql when it is missing and we are root; runs the server as the
 // `postgres` user then, since initdb refuses root.
 import { spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,9 +67,12 @@ function asPostgres(bin, tool, args) {
 
 /**
  * Starts a cluster on `port` (a free one when not given) and answers its address and a stop
- * function. Durability is switched off: the data is thrown away afterwards anyway.
+ * function. For the tests durability is switched off: the data is thrown away afterwards
+ * anyway. `durable` keeps PostgreSQL's own durability (every commit flushed to disk, full page
+ * writes) and gives it the memory an operator would, for figures an operator can trust;
+ * `settings` (`name=value` texts) are added after.
  */
-export async function startCluster({ port } = {}) {
+export async function startCluster({ port, durable = false, settings = [] } = {}) {
   const bin = ensurePostgres();
   const chosen = port ?? (await freePort());
   const dir = mkdtempSync(join(tmpdir(), 'sorvani-pg-'));
@@ -85,10 +88,11 @@ export async function startCluster({ port } = {}) {
       `-p ${chosen}`,
       `-k ${dir}`,
       "-c listen_addresses='127.0.0.1'",
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable
+        ? ['-c shared_buffers=1GB', '-c effective_cache_size=8GB', '-c max_wal_size=4GB', '-c checkpoint_timeout=30min']
+        : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
+      ...settings.map((setting) => `-c ${setting}`),
     ].join(' ');
     asPostgres(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   } catch (error) {
@@ -100,6 +104,8 @@ export async function startCluster({ port } = {}) {
     port: chosen,
     url: `postgres://postgres@127.0.0.1:${chosen}/postgres`,
     urlFor: (database) => `postgres://postgres@127.0.0.1:${chosen}/${database}`,
+    /** The server's own process, for counting the processor time of it and its backends. */
+    postmasterPid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       if (stopped) return;
       stopped = true;

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       latestAppVersion: pkg.version,
       appWebsiteUrl: '',
       corsOrigins: [],
+      listCacheBytes: 64 * 1024 * 1024,
     });
     expect(loadConfig({}).dbPath).toBe('.data/sorvani.sqlite');
   });
@@ -30,6 +31,7 @@ describe('loadConfig', () => {
       TOKEN_TTL_SECONDS: '120',
       LATEST_APP_VERSION: '2.0.0',
       CORS_ORIGINS: 'https://a.example/, ,https://b.example',
+      LIST_CACHE_MB: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +39,7 @@ describe('loadConfig', () => {
       devRoutes: true,
       tokenTtlSeconds: 120,
       latestAppVersion: '2.0.0',
+      listCacheBytes: 0,
     });
     expect(config.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
   });
@@ -45,6 +48,9 @@ describe('loadConfig', () => {
     ['PORT', '70000'],
     ['PORT', 'abc'],
     ['TOKEN_TTL_SECONDS', '0'],
+    ['LIST_CACHE_MB', '-1'],
+    ['LIST_CACHE_MB', '1.5'],
+    ['LIST_CACHE_MB', 'banyak'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ DB_PATH: ':memory:', [name]: value })).toThrow(name);
   });

@@ -19,6 +19,8 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** Connections one instance keeps to PostgreSQL. */
   dbPoolSize: number;
+  /** Bytes of list replies one instance keeps for reuse while their rows are unchanged; 0: none. */
+  listCacheBytes: number;
   /** NODE_ENV=production: no demo account, settings checked by productionProblems. */
   production: boolean;
   codeSender: CodeSenderSettings;
@@ -60,6 +62,13 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   if (!Number.isInteger(n) || n <= 0 || n > max) {
     throw new Error(`${name} must be a whole number between 1 and ${max}`);
   }
+  return n;
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number between 0 and ${max}`);
   return n;
 }
 
@@ -105,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath,
     databaseUrl,
     dbPoolSize: positiveInteger('DB_POOL_SIZE', env.DB_POOL_SIZE, 10, 1000),
+    listCacheBytes: wholeNumber('LIST_CACHE_MB', env.LIST_CACHE_MB, 64, 65_536) * 1024 * 1024,
     production,
     codeSender: codeSenderSettings(env, production),
     pushSender: pushSenderSettings(env, production),

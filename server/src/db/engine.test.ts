@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshDatabase } from '../test_support/test_database';
+import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
 import { numberedPlaceholders, postgresDdl } from './engine';
 import { ddl } from './migrations';
@@ -50,6 +50,48 @@ describe('the database engine', () => {
     expect(await db.run('UPDATE notes SET body = ? WHERE owner = ?', ['dua', 9_876_543_210])).toBe(1);
     expect(await db.run('UPDATE notes SET body = ? WHERE owner = ?', ['dua', 1])).toBe(0);
   });
+
+  it('reads every row of a list into an object of the statement’s own columns, each time alike', async () => {
+    const db = await fresh();
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [3, 'kata "kutip"']);
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [3, null]);
+    await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [4, 'lain']);
+    // names the maker must quote, a repeated name (the last one wins, as the drivers have it), numbers as numbers
+    const sql = 'SELECT body AS "isi ""x""", owner, id AS n, owner * 2 AS n FROM notes WHERE owner = ? ORDER BY id';
+    for (let round = 0; round < 2; round += 1) {
+      const rows = await db.all(sql, [3]);
+      expect(rows).toEqual([
+        { 'isi "x"': 'kata "kutip"', owner: 3, n: 6 },
+        { 'isi "x"': null, owner: 3, n: 6 },
+      ]);
+      expect(rows.map((row) => Object.keys(row as object))).toEqual([
+        ['isi "x"', 'owner', 'n'],
+        ['isi "x"', 'owner', 'n'],
+      ]);
+    }
+    expect(await db.all(sql, [99])).toEqual([]);
+    // the same text inside a transaction reads alike
+    expect(await db.transaction((tx) => tx.all(sql, [3]))).toHaveLength(2);
+  });
+
+  it.runIf(TEST_ENGINE === 'postgres')(
+    'prepares a statement once per connection and reuses it on every later call',
+    async () => {
+      const db = await fresh();
+      await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [5, 'satu']);
+      // one transaction keeps one connection, whose prepared statements the server lists
+      const prepared = await db.transaction(async (tx) => {
+        for (let i = 0; i < 3; i += 1) {
+          await tx.all('SELECT body FROM notes WHERE owner = ?', [5]);
+          await tx.get('SELECT body FROM notes WHERE owner = ?', [5]);
+        }
+        return tx.all<{ statement: string }>('SELECT statement FROM pg_prepared_statements WHERE statement LIKE ?', [
+          '%FROM notes WHERE owner%',
+        ]);
+      });
+      expect(prepared.map((p) => p.statement)).toEqual(['SELECT body FROM notes WHERE owner = $1']);
+    },
+  );
 
   it('rolls a failed transaction back whole, and statements made inside it through the engine join it', async () => {
     const db = await fresh();

@@ -71,6 +71,25 @@ export function postgresDdl(sql: string): string {
 
 const withId = (sql: string): string => `${sql.trimEnd()} RETURNING id`;
 
+export type RowMaker = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Turns a row read as an array into an object with the statement's column names, built once
+ * per statement: an object literal of a fixed shape is much cheaper than the drivers' own
+ * member-by-member objects, and the serialiser then reads one shape for every row. Names
+ * come from this server's own SQL; a repeated name keeps its last value, as the drivers do.
+ */
+export function rowMaker(names: readonly string[]): RowMaker {
+  const members = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${members} };`) as RowMaker;
+}
+
+function mapRows(rows: unknown[][], make: RowMaker): Record<string, unknown>[] {
+  const out = rows as unknown as Record<string, unknown>[];
+  for (let i = 0; i < rows.length; i += 1) out[i] = make(rows[i]!);
+  return out;
+}
+
 // ---------------------------------------------------------------- SQLite
 
 class SqliteHandle implements Sql {
@@ -78,7 +97,19 @@ class SqliteHandle implements Sql {
   constructor(
     protected readonly db: Database.Database,
     private readonly statements: Map<string, Database.Statement>,
+    private readonly readers: Map<string, { statement: Database.Statement; make: RowMaker }>,
   ) {}
+
+  /** A statement that reads rows as arrays, with the maker of its objects. */
+  private reader(sql: string): { statement: Database.Statement; make: RowMaker } {
+    let reader = this.readers.get(sql);
+    if (!reader) {
+      const statement = this.db.prepare(sql).raw(true);
+      reader = { statement, make: rowMaker(statement.columns().map((c) => c.name)) };
+      this.readers.set(sql, reader);
+    }
+    return reader;
+  }
 
   protected statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -94,7 +125,8 @@ class SqliteHandle implements Sql {
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     await this.ready();
-    return this.statement(sql).all(...params) as T[];
+    const { statement, make } = this.reader(sql);
+    return mapRows(statement.all(...params) as unknown[][], make) as T[];
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
@@ -133,8 +165,9 @@ class SqliteEngine extends SqliteHandle implements Engine {
 
   constructor(readonly sqlite: Database.Database) {
     const statements = new Map<string, Database.Statement>();
-    super(sqlite, statements);
-    this.tx = new SqliteHandle(sqlite, statements);
+    const readers = new Map<string, { statement: Database.Statement; make: RowMaker }>();
+    super(sqlite, statements, readers);
+    this.tx = new SqliteHandle(sqlite, statements, readers);
   }
 
   // A statement from outside must not land in another request's open transaction.
@@ -200,18 +233,26 @@ const types = {
 } as unknown as pg.CustomTypesConfig;
 
 interface Queryable {
+  query<R extends unknown[]>(config: pg.QueryArrayConfig): Promise<pg.QueryArrayResult<R>>;
   query<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>>;
   query(text: string): Promise<unknown>;
 }
 
+interface StatementName {
+  text: string;
+  name: string;
+  /** Made from the first reply's fields: a statement always answers the same columns. */
+  make: RowMaker | null;
+}
+
 /** Translated texts and statement names, shared by every connection of a pool. */
 class StatementNames {
-  private readonly names = new Map<string, { text: string; name: string }>();
-  of(sql: string): { text: string; name: string } {
+  private readonly names = new Map<string, StatementName>();
+  of(sql: string): StatementName {
     let entry = this.names.get(sql);
     if (!entry) {
       const text = numberedPlaceholders(sql);
-      entry = { text, name: `s_${createHash('sha1').update(text).digest('hex').slice(0, 20)}` };
+      entry = { text, name: `s_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, make: null };
       this.names.set(sql, entry);
     }
     return entry;
@@ -239,7 +280,15 @@ class PostgresHandle implements Sql {
   }
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return (await this.query(sql, params)).rows as T[];
+    const statement = this.names.of(sql);
+    const result = await this.target.query<unknown[]>({
+      name: statement.name,
+      text: statement.text,
+      values: params as SqlValue[],
+      rowMode: 'array',
+    });
+    statement.make ??= rowMaker(result.fields.map((f) => f.name));
+    return mapRows(result.rows, statement.make) as T[];
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {

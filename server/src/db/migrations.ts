@@ -383,6 +383,54 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
     `,
     );
   },
+  async (db) => {
+    // A version per account and list, renewed in the same transaction as every write to the
+    // list's rows: an instance may reuse a list reply it made while the version is unchanged.
+    // Versions are random, so one names one state of the rows even after a restore.
+    await ddl(
+      db,
+      `CREATE TABLE list_versions (
+        user_id INTEGER NOT NULL,
+        list TEXT NOT NULL,
+        version TEXT NOT NULL,
+        PRIMARY KEY (user_id, list)
+      )`,
+    );
+    const fresh = db.dialect === 'sqlite' ? 'hex(randomblob(16))' : 'gen_random_uuid()::text';
+    const bump = (who: 'NEW' | 'OLD') =>
+      `INSERT INTO list_versions (user_id, list, version) VALUES (${who}.user_id, 'pantau_gizi', ${fresh})
+         ON CONFLICT (user_id, list) DO UPDATE SET version = ${fresh}`;
+    if (db.dialect === 'sqlite') {
+      await db.exec(`
+        CREATE TRIGGER pantau_gizi_version_insert AFTER INSERT ON pantau_gizi BEGIN ${bump('NEW')}; END;
+        CREATE TRIGGER pantau_gizi_version_delete AFTER DELETE ON pantau_gizi BEGIN ${bump('OLD')}; END;
+        CREATE TRIGGER pantau_gizi_version_update AFTER UPDATE ON pantau_gizi BEGIN
+          ${bump('OLD')};
+          INSERT INTO list_versions (user_id, list, version)
+            SELECT NEW.user_id, 'pantau_gizi', ${fresh} WHERE NEW.user_id IS NOT OLD.user_id
+            ON CONFLICT (user_id, list) DO UPDATE SET version = ${fresh};
+        END;
+      `);
+    } else {
+      await db.exec(`
+        CREATE FUNCTION pantau_gizi_version() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          -- NEW is unset on a delete and OLD on an insert: each is read only where it is set
+          IF TG_OP = 'INSERT' THEN
+            ${bump('NEW')};
+          ELSE
+            ${bump('OLD')};
+            IF TG_OP = 'UPDATE' THEN
+              IF NEW.user_id IS DISTINCT FROM OLD.user_id THEN ${bump('NEW')}; END IF;
+            END IF;
+          END IF;
+          RETURN NULL;
+        END $$;
+        CREATE TRIGGER pantau_gizi_version AFTER INSERT OR UPDATE OR DELETE ON pantau_gizi
+          FOR EACH ROW EXECUTE FUNCTION pantau_gizi_version();
+      `);
+    }
+  },
 ];
 
 async function appliedCount(db: Sql): Promise<number> {

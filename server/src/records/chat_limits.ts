@@ -52,18 +52,16 @@ export class ChatLimits {
   }
 
   /**
-   * Takes one of this minute's sends before the message is written, so that sends racing on
-   * any instance cannot all pass the last free place; `write` failing gives the place back.
+   * Takes one of this minute's sends and writes the message in one transaction, so that sends
+   * racing on any instance cannot all pass the last free place, a failed write gives the place
+   * back with its own rollback, and a send costs the database one commit.
    */
   async withSend<T>(userId: number, write: () => Promise<T>): Promise<T> {
-    const reservation = await SlidingRations.reserve(this.db, [{ rations: this.sends, key: String(userId) }]);
-    if (reservation === null) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
-    try {
-      return await write();
-    } catch (error) {
-      await SlidingRations.release(this.db, reservation);
-      throw error;
-    }
+    return this.db.transaction(async () => {
+      const reservation = await SlidingRations.reserve(this.db, [{ rations: this.sends, key: String(userId) }]);
+      if (reservation === null) throw new ApiError(429, CHAT_TOO_FAST_MESSAGE);
+      return write();
+    });
   }
 
   /**

@@ -41,6 +41,21 @@ function generator(seed: number): () => number {
 }
 
 describe('PantauGiziStore', () => {
+  it('lists the records of one day in the order they were made, past a new digit of the id', async () => {
+    const { db, store, userId } = await setUp();
+    for (const id of [10, 9, 100, 11]) {
+      await db.run(
+        `INSERT INTO pantau_gizi (id, user_id, tanggal_periksa, berat_badan, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        [id, userId, '2025-03-01', 9000 + id, NOW, NOW],
+      );
+    }
+    await db.run(
+      `INSERT INTO pantau_gizi (id, user_id, tanggal_periksa, berat_badan, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      [5, userId, '2025-03-02', 9500, NOW, NOW],
+    );
+    expect((await store.list(userId)).map((r) => r.id)).toEqual(['9', '10', '11', '100', '5']);
+  });
+
   it('a write leaves every record as a full re-derivation would, over a long mixed sequence', async () => {
     const { db, store, userId } = await setUp();
     const random = generator(7);

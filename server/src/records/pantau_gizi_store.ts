@@ -36,7 +36,8 @@ interface PantauGiziRow {
   [column: string]: SqlValue;
 }
 
-const ORDER = 'ORDER BY tanggal_periksa ASC, id ASC';
+// qualified: the reply's `id` is the id as text, and "10" sorts before "9"
+const ORDER = 'ORDER BY pantau_gizi.tanggal_periksa ASC, pantau_gizi.id ASC';
 const MEASURED = 'id, user_id, tanggal_periksa, berat_badan, panjang_badan';
 
 /** Nutrition records one caregiver may keep: a daily record for five years fits many times over. */

@@ -5,6 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
+import { ListReplyCache } from '../records/list_cache';
 import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { checkNotAfterToday } from '../validation/account_fields';
 import { BodyReader } from '../validation/body_reader';
@@ -65,10 +66,21 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const store = ctx.pantauGizi;
 
-  app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request) => ({
-    message: 'Data pantau gizi berhasil diambil',
-    data: await store.list(ownUserId(request, request.params.userId)),
-  }));
+  // A long history is read often and written seldom: its serialised reply is reused while the
+  // database says the rows are unchanged. Made by the route's own reply schema, as any reply is.
+  const lists = new ListReplyCache(ctx.db, 'pantau_gizi', ctx.config.listCacheBytes);
+  app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
+    const userId = ownUserId(request, request.params.userId);
+    const body = await lists.reply(userId, async () =>
+      Buffer.from(
+        reply.serializeInput(
+          { message: 'Data pantau gizi berhasil diambil', data: await store.list(userId) },
+          '2xx',
+        ) as string,
+      ),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   app.get('/pantau-gizi/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
     const record = await store.find(authUserId(request), recordId(request.params.id));

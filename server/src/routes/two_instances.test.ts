@@ -105,4 +105,35 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one database', () =
       n: 10_000,
     });
   });
+
+  it('answer the nutrition list with every write either of them made, though each reuses its replies', async () => {
+    const [a, b] = await twoInstances();
+    const s = await a.newSession();
+    const dates = async (server: TestServer) => {
+      const reply = await server.app.inject({ method: 'GET', url: `/pantau-gizi/${s.id}`, headers: s.headers });
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      return (reply.json().data as Array<{ tanggal_periksa: string }>).map((r) => r.tanggal_periksa);
+    };
+    const add = async (server: TestServer, date: string) => {
+      const reply = await server.post(
+        '/pantau-gizi',
+        { user_id: s.id, tanggal_periksa: date, berat_badan: 11_000 },
+        s.headers,
+      );
+      expect(reply.statusCode, reply.body).toBe(201);
+      return reply.json().data.id as string;
+    };
+    await add(a, '2025-02-01');
+    expect([await dates(a), await dates(b)]).toEqual([['2025-02-01'], ['2025-02-01']]);
+    const second = await add(b, '2025-03-01');
+    expect(await dates(a)).toEqual(['2025-02-01', '2025-03-01']);
+    expect(
+      (await a.app.inject({ method: 'DELETE', url: `/pantau-gizi/${second}`, headers: s.headers })).statusCode,
+    ).toBe(200);
+    expect(await dates(b)).toEqual(['2025-02-01']);
+    // a change no route made, as an operator's correction: both see it on their next read
+    await a.db.run(`UPDATE pantau_gizi SET tanggal_periksa = '2025-01-15' WHERE user_id = ?`, [Number(s.id)]);
+    expect([await dates(a), await dates(b)]).toEqual([['2025-01-15'], ['2025-01-15']]);
+  });
 });

@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { setLogSink } from '../helpers/logger';
 import { renderScreen, setupTestApp, type TestApp } from '../../test_utils/test_app';
 import { MultiCachedValueBuilder } from './cached_value_views';
@@ -53,6 +54,36 @@ describe('MultiCachedValueBuilder', () => {
     expect(await screen.findByText('AB')).toBeInTheDocument();
     expect(calls).toEqual({ a: 2, b: 2 });
     calls = { a: 0, b: 0 };
+  });
+
+  it('in slices, keeps the spinner in the drawing where the value arrives and shows the content after', async () => {
+    const v = deferred<string>();
+    const one = queryOptions({ queryKey: ['slices'], queryFn: () => v.promise });
+    // what the page showed in each drawing in which the value changed: the value, spinner, content
+    const drawings: [string | undefined, boolean, boolean][] = [];
+    function Watch() {
+      const { data } = useQuery(one);
+      useLayoutEffect(() => {
+        const spinner = screen.queryByLabelText('Memuat') !== null;
+        drawings.push([data, spinner, screen.queryByText('isi') !== null]);
+      }, [data]);
+      return null;
+    }
+    renderScreen(
+      app,
+      <>
+        <Watch />
+        <MultiCachedValueBuilder providers={[one]} builder={([x]) => <p>{String(x)}</p>} inSlices />
+      </>,
+    );
+    expect(await screen.findByLabelText('Memuat')).toBeInTheDocument();
+    await act(async () => v.resolve('isi'));
+    expect(await screen.findByText('isi')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Memuat')).not.toBeInTheDocument();
+    expect(drawings).toEqual([
+      [undefined, true, false],
+      ['isi', true, false],
+    ]);
   });
 
   it('a refresh of a value that has data keeps the content until the new data arrives', async () => {

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, Button, CircularProgress, IconButton, keyframes } from '@mui/material';
 import { useQueries, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useRoute } from '../navigation/navigator';
 import { IllustrationType, StatusIllustration } from './status_illustration';
 
@@ -61,12 +61,24 @@ export interface MultiCachedValueBuilderProps {
   builder: (values: unknown[]) => ReactNode;
   /** True when the builder is a whole page of its own (it then gets a plain frame to go back from). */
   asPage?: boolean;
+  /**
+   * True for a costly content: it is drawn in the background, in short slices, while the progress
+   * indicator stays, and replaces it once drawn.
+   */
+  inSlices?: boolean;
 }
 
 /** Spinner while any value loads for the first time, error view when one fails, else the content. */
-export function MultiCachedValueBuilder({ providers, builder, asPage = false }: MultiCachedValueBuilderProps) {
+export function MultiCachedValueBuilder({
+  providers,
+  builder,
+  asPage = false,
+  inSlices = false,
+}: MultiCachedValueBuilderProps) {
   const client = useQueryClient();
   const states = useQueries({ queries: providers });
+  const hasData = states.every((s) => s.data !== undefined);
+  const drawnData = useDeferredValue(hasData);
   const frame = (node: ReactNode): ReactNode => (asPage ? <PlainPage>{node}</PlainPage> : node);
   // a retry after a failure shows the spinner until the value settles again
   const failed = states.find((s) => s.isError && s.fetchStatus !== 'fetching');
@@ -106,7 +118,7 @@ export function MultiCachedValueBuilder({ providers, builder, asPage = false }: 
       </Animated>,
     );
   }
-  if (!retrying && states.every((s) => s.data !== undefined)) {
+  if (!retrying && hasData && (drawnData || !inSlices)) {
     return <Animated viewKey="data">{builder(states.map((s) => s.data))}</Animated>;
   }
   return frame(
@@ -122,16 +134,19 @@ export function CachedValueSwitcher<T, K extends QueryKey>({
   provider,
   builder,
   asPage,
+  inSlices,
 }: {
   provider: UseQueryOptions<T, Error, T, K>;
   builder: (value: T) => ReactNode;
   asPage?: boolean;
+  inSlices?: boolean;
 }) {
   return (
     <MultiCachedValueBuilder
       providers={[provider as AnyProvider]}
       builder={(values) => builder(values[0] as T)}
       asPage={asPage}
+      inSlices={inSlices}
     />
   );
 }

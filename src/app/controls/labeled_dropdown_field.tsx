@@ -1,6 +1,6 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, Select } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
 export interface DropdownItem<T> {
@@ -39,8 +39,13 @@ const WRAPPING_CHOICE = {
   },
 } as const;
 
-/** A labelled drop-down; a held value that matches no item shows as no choice. */
-export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
+// The options' look is set once on the list: styled one by one, a long list (the provinces, the
+// regencies of the country) took long to open.
+const MENU_PROPS = {
+  slotProps: { paper: { sx: { maxHeight: 360, '& .MuiMenuItem-root': { minHeight: 44, whiteSpace: 'normal' } } } },
+} as const;
+
+function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const { label, items, inlineLabel = false } = props;
   const keyOf = props.itemKey ?? ((v: T) => String(v));
   const id = useId();
@@ -58,17 +63,18 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
       onChange={(e) => {
         const item = items[Number(e.target.value)];
         if (!item) return;
+        // at once: a form saved right after a choice must save that choice
         setChosen(item.value);
         props.onChanged?.(item.value);
       }}
       IconComponent={KeyboardArrowDown}
       inputProps={{ 'aria-label': label, id }}
-      MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      MenuProps={MENU_PROPS}
       // the select's own icon colour outranks one set on the icon itself
       sx={{ '& .MuiSelect-icon': { color: 'primary.main' }, ...(props.wrapChoice ? WRAPPING_CHOICE : {}) }}
     >
       {items.map((item, index) => (
-        <MenuItem key={keyOf(item.value)} value={String(index)} sx={{ minHeight: 44, whiteSpace: 'normal' }}>
+        <MenuItem key={keyOf(item.value)} value={String(index)}>
           {item.child}
         </MenuItem>
       ))}
@@ -87,3 +93,9 @@ export function LabeledDropdownField<T>(props: LabeledDropdownFieldProps<T>) {
     </FieldRow>
   );
 }
+
+/**
+ * A labelled drop-down; a held value that matches no item shows as no choice. A list field is
+ * costly to draw: it is drawn again only when one of its props changes.
+ */
+export const LabeledDropdownField = memo(LabeledDropdownFieldView) as typeof LabeledDropdownFieldView;

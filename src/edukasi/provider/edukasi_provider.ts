@@ -2,7 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { HttpFailure } from '../../app/entities/http_failure';
 import { result } from '../../app/extensions/result';
 import { isJsonObject, type JsonObject } from '../../app/models/json';
+import { ServiceLocator } from '../../app/helpers/service_locator';
 import { ApiService } from '../../app/services/api_service';
+import { cleanAhead } from '../view/sanitize_html';
 
 /**
  * The catalogue, or null when the caregiver may not see it yet (403, or a reply without a list).
@@ -26,9 +28,19 @@ export const edukasiKeys = Object.freeze({
   detail: (id: string) => ['getEdukasiDetailProvider', id] as const,
 });
 
+/** The catalogue, with its cards' bodies already made safe (a task each), so its first drawing is short. */
+export async function getEdukasiPrepared(): Promise<JsonObject[] | null> {
+  const items = await getEdukasi();
+  if (items !== null) {
+    const bodies = items.map((item) => (typeof item.konten === 'string' ? item.konten : ''));
+    await cleanAhead(bodies, ServiceLocator.appEnv().baseImageUrl);
+  }
+  return items;
+}
+
 export const getEdukasiProvider = queryOptions({
   queryKey: edukasiKeys.list(),
-  queryFn: getEdukasi,
+  queryFn: getEdukasiPrepared,
   meta: { name: 'getEdukasiProvider' },
 });
 

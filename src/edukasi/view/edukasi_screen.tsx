@@ -180,6 +180,7 @@ export default function EdukasiScreen() {
         <CachedValueSwitcher
           provider={getEdukasiProvider}
           builder={(items) => (items === null ? <AccessDenied /> : <EducationList items={items} />)}
+          inSlices
         />
       </Box>
     </>

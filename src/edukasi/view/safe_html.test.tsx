@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { SafeHtml } from './safe_html';
-import { sanitizeHtml } from './sanitize_html';
+import { cleanAhead, cleanHtml, sanitizeHtml } from './sanitize_html';
 
 declare global {
   interface Window {
@@ -113,5 +113,21 @@ describe('SafeHtml', () => {
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(window.location.href).toBe(before);
+  });
+});
+
+describe('cleanHtml and cleanAhead', () => {
+  it('answer what sanitizing answers, remembered apart for each image address', async () => {
+    const relative = '<p>a</p><img src="edukasi/a.png">';
+    await cleanAhead([HOSTILE, relative], '/api/images');
+    expect(cleanHtml(HOSTILE, '/api/images')).toBe(sanitizeHtml(HOSTILE, '/api/images'));
+    const host = document.createElement('div');
+    host.innerHTML = cleanHtml(relative, '/api/images');
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(`${window.location.origin}/api/images/edukasi/a.png`);
+    // the same body under another address, or none, is not the one remembered above
+    host.innerHTML = cleanHtml(relative, 'https://gambar.example/img');
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('https://gambar.example/img/edukasi/a.png');
+    host.innerHTML = cleanHtml(relative);
+    expect(host.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 });

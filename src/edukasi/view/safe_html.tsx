@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useMemo, type MouseEvent } from 'react';
-import { sanitizeHtml } from './sanitize_html';
+import { cleanHtml } from './sanitize_html';
 
 /** Stops a tap on anything link-like from leaving the app's page. */
 function keepPage(event: MouseEvent): void {
@@ -9,7 +9,7 @@ function keepPage(event: MouseEvent): void {
 
 /** Server HTML, sanitised, in the primary colour; its links are inert, its relative pictures on the image server. */
 export function SafeHtml({ html, imageBase, sx }: { html: string; imageBase?: string; sx?: SxProps<Theme> }) {
-  const clean = useMemo(() => sanitizeHtml(html, imageBase), [html, imageBase]);
+  const clean = useMemo(() => cleanHtml(html, imageBase), [html, imageBase]);
   return (
     <Box
       className="sv-html"

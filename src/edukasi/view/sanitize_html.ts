@@ -113,3 +113,41 @@ export function sanitizeHtml(html: string, imageAddress?: string): string {
     imageBase = null;
   }
 }
+
+// Made-safe bodies by image address and HTML: a catalogue shows the same bodies at every visit.
+const CLEAN_KEPT = 64;
+const cleaned = new Map<string, string>();
+
+/** `sanitizeHtml`, remembering the last few results. */
+export function cleanHtml(html: string, imageAddress?: string): string {
+  const key = `${imageAddress ?? ''}\u0000${html}`;
+  const known = cleaned.get(key);
+  if (known !== undefined) return known;
+  const clean = sanitizeHtml(html, imageAddress);
+  if (cleaned.size >= CLEAN_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+  cleaned.set(key, clean);
+  return clean;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      channel.port2.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Makes the bodies safe ahead of their first drawing, one per task: done in the drawing of a
+ * whole list, they would all block the page at once.
+ */
+export async function cleanAhead(htmls: readonly string[], imageAddress?: string): Promise<void> {
+  for (const html of htmls) {
+    await nextTask();
+    cleanHtml(html, imageAddress);
+  }
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GrowthChart } from './growth_chart';
+import { GrowthChart, prepareDots } from './growth_chart';
 import { createPointSelection, PointSelectionContext, type PointSelection } from './growth_chart_selection';
 import { cachedCurves, type ChartPoint, type GrowthCurveData } from './growth_chart_model';
 import rawCurves from './growth_curves.json';
@@ -17,16 +17,18 @@ const points: ChartPoint[] = Array.from({ length: 40 }, (_, i) => ({
 function Chart({
   describe,
   selection = createPointSelection(),
+  shown = points,
 }: {
   describe: (p: ChartPoint) => string;
   selection?: PointSelection;
+  shown?: ChartPoint[];
 }) {
   return (
     <PointSelectionContext.Provider value={selection}>
       <GrowthChart
         title="Grafik uji"
         curves={curves}
-        points={points}
+        points={shown}
         xLabel="Umur (bulan)"
         yLabel="Berat (kg)"
         xMin={0}
@@ -77,6 +79,99 @@ describe('GrowthChart', () => {
     const ring = screen.getByTestId('growth-point-selected');
     expect(ring).toHaveAttribute('pointer-events', 'none');
     expect(ring).toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+describe('GrowthChart drawing', () => {
+  it('names each dot exactly as described, whatever characters the server sent', () => {
+    const names = ['Gizi "baik" & <normal>', "anak's titik", '1 < 2 > 0 &amp;'];
+    render(<Chart describe={(p) => names[p.x % 3]!} shown={points.slice(0, 3)} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual(names);
+    expect(dots[0]).toHaveAccessibleName('Gizi "baik" & <normal>');
+    expect(dots.map((d) => d.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false']);
+  });
+
+  it('labels both axes with round values in decimal commas, left to right and bottom to top', () => {
+    render(<Chart describe={(p) => `titik ${p.x}`} />);
+    const svg = screen.getByRole('group', { name: 'Grafik uji' }).querySelector('svg')!;
+    const texts = [...svg.querySelectorAll('text')].map((t) => t.textContent);
+    expect(texts).toEqual(expect.arrayContaining(['Umur (bulan)', 'Berat (kg)']));
+    const ticks = (anchor: string) =>
+      [...svg.querySelectorAll<SVGTextElement>(`g[text-anchor="${anchor}"] > text`)].map((t) => ({
+        text: t.textContent,
+        x: Number(t.getAttribute('x')),
+        y: Number(t.getAttribute('y')),
+      }));
+    const x = ticks('middle');
+    expect(x.map((t) => t.text)).toEqual(['0', '10', '20', '30', '40', '50', '60']);
+    expect(x.every((t, i) => i === 0 || t.x > x[i - 1]!.x)).toBe(true);
+    const y = ticks('end');
+    expect(y.map((t) => t.text)).toEqual(['0', '5', '10', '15', '20', '25', '30']);
+    expect(y.every((t, i) => i === 0 || t.y < y[i - 1]!.y)).toBe(true);
+  });
+
+  it('draws every dot of a long history, and a tap still marks one', () => {
+    const many = Array.from({ length: 600 }, (_, i) => ({ ...points[i % 40]!, x: i / 10 }));
+    const selection = createPointSelection();
+    render(<Chart describe={(p) => `titik ${p.x}`} shown={many} selection={selection} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots).toHaveLength(600);
+    expect(dots[599]).toHaveAccessibleName('titik 59.9');
+    expect(screen.getByTestId('growth-dots')).toHaveAttribute('data-state', 'drawn');
+    act(() => {
+      fireEvent.click(dots[450]!.querySelector('circle')!);
+    });
+    expect(selection.get()).toBe(450);
+    expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([dots[450]]);
+  });
+});
+
+describe('dots built ahead of time', () => {
+  const axes = { xMin: 0, xMax: 60, yMin: 0, yMax: 30 };
+
+  it('shows the dots built while idle without naming them again, and keeps them for the next showing', () => {
+    // a chart drawn first gives the width the others are built for
+    const first = render(<Chart describe={(p) => `titik ${p.x}`} />);
+    first.unmount();
+    const other = points.map((p) => ({ ...p, y: p.y + 1 }));
+    const names = vi.fn((p: ChartPoint) => `lain ${p.x}`);
+    prepareDots(other, axes, names);
+    expect(names).toHaveBeenCalledTimes(40);
+
+    const describe = vi.fn((p: ChartPoint) => `lain ${p.x}`);
+    const selection = createPointSelection();
+    const shown = render(<Chart describe={describe} shown={other} selection={selection} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots).toHaveLength(40);
+    expect(dots[5]).toHaveAccessibleName('lain 5');
+    expect(describe).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent.click(dots[5]!);
+    });
+    expect(dots[5]).toHaveAttribute('aria-pressed', 'true');
+
+    // leaving and coming back (a tab switch and back) puts the same dots in, none chosen
+    shown.unmount();
+    render(<Chart describe={describe} shown={other} />);
+    const again = screen.getAllByTestId('growth-point');
+    expect(again[5]).toBe(dots[5]);
+    expect(again.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([]);
+    expect(describe).not.toHaveBeenCalled();
+  });
+
+  it('draws anew when the chart is drawn at another scale than the dots were built for', () => {
+    render(<Chart describe={(p) => `titik ${p.x}`} />).unmount();
+    const other = points.map((p) => ({ ...p, y: p.y + 2 }));
+    prepareDots(other, { ...axes, yMax: 40 }, (p) => `lain ${p.x}`);
+    render(<Chart describe={(p) => `baru ${p.x}`} shown={other} />);
+    const dots = screen.getAllByTestId('growth-point');
+    expect(dots[3]).toHaveAccessibleName('baru 3');
+    // the ring and the dot agree on where the dot is
+    act(() => {
+      fireEvent.click(dots[3]!);
+    });
+    expect(screen.getByTestId('growth-point-selected').getAttribute('cy')).toBe(dots[3]!.getAttribute('data-cy'));
   });
 });
 

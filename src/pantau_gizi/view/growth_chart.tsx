@@ -1,12 +1,16 @@
-import { Box } from '@mui/material';
-import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
-import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
-import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
-import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
-import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
-import { LinePlot } from '@mui/x-charts/LineChart';
-import { memo, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
-import { Z_LINES, type ChartPoint, type Curves } from './growth_chart_model';
+import { Box, useTheme } from '@mui/material';
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { axisTicks, Z_LINES, type ChartPoint, type Curves } from './growth_chart_model';
 import { useChosenPoint, usePointSelection } from './growth_chart_selection';
 import { decimalText } from './growth_chart_text';
 
@@ -29,101 +33,189 @@ const LINE_STYLE: Record<number, { color: string; dash?: string; width: number }
   [3]: { color: '#C62828', width: 1.5 },
 };
 
-const zId = (z: number) => `sd${z < 0 ? 'minus' : 'plus'}${Math.abs(z)}`;
 const zLabel = (z: number) => (z === 0 ? '0' : `${z > 0 ? '+' : '−'}${Math.abs(z)}`);
+const tickText = (value: number) => decimalText(value, 1);
+const DOT_CLASS = 'growth-dot';
 
-function Bands({ curves, yMin, yMax }: { curves: Curves; yMin: number; yMax: number }) {
-  const x = useXScale<'linear'>();
-  const y = useYScale<'linear'>();
-  const shapes = useMemo(() => {
-    const lineAt = (z: number | null, fallback: number) =>
-      z === null ? curves.xs.map(() => fallback) : curves.lines[Z_LINES.indexOf(z as (typeof Z_LINES)[number])]!;
-    return BANDS.map((band) => {
-      const lower = lineAt(band.from, yMin);
-      const upper = lineAt(band.to, yMax);
-      const top = curves.xs.map((xv, i) => `${x(xv)},${y(Math.min(yMax, upper[i]!))}`);
-      const bottom = curves.xs.map((xv, i) => `${x(xv)},${y(Math.max(yMin, lower[i]!))}`).reverse();
-      return { band, d: `M${top.join('L')}L${bottom.join('L')}Z` };
-    });
-  }, [curves, x, y, yMin, yMax]);
-  return (
-    <g aria-hidden="true">
-      {shapes.map(({ band, d }) => (
-        <path key={band.id} data-band={band.id} d={d} fill={band.color} />
-      ))}
-    </g>
-  );
+const HEIGHT = 340;
+const MARGIN = { top: 10, right: 22, bottom: 4, left: 4 };
+const X_AXIS_HEIGHT = 48;
+const Y_AXIS_WIDTH = 58;
+const X_TICKS = 7;
+const TICK_SIZE = 6;
+// a box without layout (a test's document) draws at a phone's width
+const FALLBACK_WIDTH = 382;
+
+/** Where values land in the box: the drawing area inside the axes and the two linear scales. */
+interface Frame {
+  width: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  yMax: number;
 }
 
-/** The SD number at the right end of each curve, so the lines can be told apart without colour. */
-function CurveLabels({ curves, yMin, yMax }: { curves: Curves; yMin: number; yMax: number }) {
-  const x = useXScale<'linear'>();
-  const y = useYScale<'linear'>();
+const xOf = (f: Frame, v: number) => f.left + ((v - f.xMin) / (f.xMax - f.xMin)) * (f.right - f.left);
+const yOf = (f: Frame, v: number) => f.bottom - ((v - f.yMin) / (f.yMax - f.yMin)) * (f.bottom - f.top);
+// two decimals are far below a pixel and keep the paths short
+const r2 = (v: number) => Math.round(v * 100) / 100;
+
+interface CurveShapes {
+  bands: { id: string; color: string; d: string }[];
+  lines: { z: number; d: string }[];
+  labels: { z: number; x: number; y: number }[];
+}
+
+const shapeCache = new WeakMap<Curves, Map<string, CurveShapes>>();
+
+/** The bands, curves and curve labels as plain paths, worked out once per curves and frame. */
+function curveShapes(curves: Curves, f: Frame): CurveShapes {
+  let byFrame = shapeCache.get(curves);
+  if (byFrame === undefined) {
+    byFrame = new Map();
+    shapeCache.set(curves, byFrame);
+  }
+  const key = `${f.width}:${f.xMin}:${f.xMax}:${f.yMin}:${f.yMax}`;
+  const cached = byFrame.get(key);
+  if (cached !== undefined) return cached;
+  const xs = curves.xs.map((v) => r2(xOf(f, v)));
+  const lineAt = (z: number | null, fallback: number) =>
+    z === null ? curves.xs.map(() => fallback) : curves.lines[Z_LINES.indexOf(z as (typeof Z_LINES)[number])]!;
+  const bands = BANDS.map((band) => {
+    const lower = lineAt(band.from, f.yMin);
+    const upper = lineAt(band.to, f.yMax);
+    const top = xs.map((x, i) => `${x},${r2(yOf(f, Math.min(f.yMax, upper[i]!)))}`);
+    const bottom = xs.map((x, i) => `${x},${r2(yOf(f, Math.max(f.yMin, lower[i]!)))}`).reverse();
+    return { id: band.id, color: band.color, d: `M${top.join('L')}L${bottom.join('L')}Z` };
+  });
+  const lines = Z_LINES.map((z, i) => ({
+    z,
+    d: `M${xs.map((x, j) => `${x},${r2(yOf(f, curves.lines[i]![j]!))}`).join('L')}`,
+  }));
   const last = curves.xs.length - 1;
+  const labels = Z_LINES.flatMap((z, i) => {
+    const value = curves.lines[i]![last]!;
+    if (value < f.yMin || value > f.yMax) return [];
+    return [{ z, x: xOf(f, curves.xs[last]!) + 3, y: yOf(f, value) + 4 }];
+  });
+  const shapes = { bands, lines, labels };
+  byFrame.set(key, shapes);
+  return shapes;
+}
+
+/**
+ * Everything that stays while the child's dots are tapped: the bands, the grid, the seven curves
+ * with their SD numbers and both axes. Drawn once per chart.
+ */
+const CurveLayer = memo(function CurveLayer({
+  curves,
+  frame: f,
+  xLabel,
+  yLabel,
+}: {
+  curves: Curves;
+  frame: Frame;
+  xLabel: string;
+  yLabel: string;
+}) {
+  const theme = useTheme();
+  const ink = theme.palette.text.primary;
+  const grid = theme.palette.divider;
+  const { bands, lines, labels } = curveShapes(curves, f);
+  const xTicks = axisTicks(f.xMin, f.xMax, X_TICKS);
+  const yTicks = axisTicks(f.yMin, f.yMax, Math.floor((f.bottom - f.top) / 50));
+  const midX = (f.left + f.right) / 2;
+  const midY = (f.top + f.bottom) / 2;
+  const yLabelX = f.left - Y_AXIS_WIDTH;
   return (
-    <g aria-hidden="true">
-      {Z_LINES.map((z, i) => {
-        const value = curves.lines[i]![last]!;
-        if (value < yMin || value > yMax) return null;
-        return (
-          <text
+    <>
+      <g aria-hidden="true">
+        {bands.map((band) => (
+          <path key={band.id} data-band={band.id} d={band.d} fill={band.color} />
+        ))}
+      </g>
+      <g stroke={grid} strokeWidth={1} shapeRendering="crispEdges">
+        {xTicks.map((v) => {
+          const x = xOf(f, v);
+          return <line key={`x${v}`} x1={x} x2={x} y1={f.top} y2={f.bottom} />;
+        })}
+        {yTicks.map((v) => {
+          const y = yOf(f, v);
+          return <line key={`y${v}`} x1={f.left} x2={f.right} y1={y} y2={y} />;
+        })}
+      </g>
+      <g fill="none" strokeLinejoin="round">
+        {lines.map(({ z, d }) => (
+          <path
             key={z}
-            x={x(curves.xs[last]!) + 3}
-            y={y(value) + 4}
-            fontSize={10}
-            fontWeight={z === 0 ? 700 : 500}
-            fill={LINE_STYLE[z]!.color}
-          >
+            data-sd={z}
+            d={d}
+            stroke={LINE_STYLE[z]!.color}
+            strokeWidth={LINE_STYLE[z]!.width}
+            strokeDasharray={LINE_STYLE[z]!.dash}
+          />
+        ))}
+      </g>
+      <g aria-hidden="true" fontSize={10}>
+        {labels.map(({ z, x, y }) => (
+          <text key={z} x={x} y={y} fontWeight={z === 0 ? 700 : 500} fill={LINE_STYLE[z]!.color}>
             {zLabel(z)}
           </text>
-        );
-      })}
-    </g>
-  );
-}
-
-interface DotsProps {
-  points: readonly ChartPoint[];
-  describe: (point: ChartPoint) => string;
-}
-
-/** Where each dot sits and what it is called, worked out once per chart, not on every tap. */
-function useDotPlaces(points: readonly ChartPoint[], describe: (point: ChartPoint) => string) {
-  const x = useXScale<'linear'>();
-  const y = useYScale<'linear'>();
-  return useMemo(() => points.map((p) => ({ cx: x(p.x), cy: y(p.y), label: describe(p) })), [points, x, y, describe]);
-}
-
-const Dot = memo(function Dot({
-  index,
-  cx,
-  cy,
-  label,
-  pressed,
-}: {
-  index: number;
-  cx: number;
-  cy: number;
-  label: string;
-  pressed: boolean;
-}) {
-  return (
-    <g
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      aria-pressed={pressed}
-      data-testid="growth-point"
-      data-index={index}
-      data-cx={cx}
-      data-cy={cy}
-      style={{ cursor: 'pointer', outline: 'none' }}
-    >
-      {/* a finger-sized target around the small dot */}
-      <circle cx={cx} cy={cy} r={14} fill="transparent" />
-      {/* drawn only: the target above takes the touch, so a hit test looks at one circle a dot */}
-      <circle cx={cx} cy={cy} r={4} fill="#0D47A1" stroke="#0D47A1" strokeWidth={1.5} pointerEvents="none" />
-    </g>
+        ))}
+      </g>
+      {/* the numbers and names of the axes are for the eye; the dots say what they show */}
+      <g fill={ink} aria-hidden="true">
+        <g stroke={ink} strokeWidth={1} shapeRendering="crispEdges">
+          <line x1={f.left} x2={f.right} y1={f.bottom} y2={f.bottom} />
+          <line x1={f.left} x2={f.left} y1={f.top} y2={f.bottom} strokeLinecap="square" />
+          {xTicks.map((v) => {
+            const x = xOf(f, v);
+            return <line key={`x${v}`} x1={x} x2={x} y1={f.bottom} y2={f.bottom + TICK_SIZE} />;
+          })}
+          {yTicks.map((v) => {
+            const y = yOf(f, v);
+            return <line key={`y${v}`} x1={f.left - TICK_SIZE} x2={f.left} y1={y} y2={y} />;
+          })}
+        </g>
+        <g fontSize={11} textAnchor="middle">
+          {xTicks.map((v) => (
+            <text key={v} x={xOf(f, v)} y={f.bottom + TICK_SIZE + 3} dominantBaseline="hanging">
+              {tickText(v)}
+            </text>
+          ))}
+        </g>
+        <g fontSize={11} textAnchor="end">
+          {yTicks.map((v) => (
+            <text key={v} x={f.left - TICK_SIZE - 2} y={yOf(f, v)} dominantBaseline="central">
+              {tickText(v)}
+            </text>
+          ))}
+        </g>
+        <text
+          x={midX}
+          y={f.bottom + X_AXIS_HEIGHT}
+          fontSize={14}
+          textAnchor="middle"
+          dominantBaseline="text-after-edge"
+        >
+          {xLabel}
+        </text>
+        <text
+          transform={`rotate(-90, ${yLabelX}, ${midY})`}
+          x={yLabelX}
+          y={midY}
+          fontSize={14}
+          textAnchor="middle"
+          dominantBaseline="text-before-edge"
+        >
+          {yLabel}
+        </text>
+      </g>
+    </>
   );
 });
 
@@ -135,16 +227,147 @@ function dotIndexOf(target: EventTarget): number | null {
   return Number.isInteger(index) ? index : null;
 }
 
+const escapeMarkup = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /**
- * The child's dots, joined in date order. A tap re-renders only the two dots whose pressed state
- * changes (the others are memoised); the handlers sit once on the layer, not on each dot.
+ * The dots as markup. A long history has a thousand of them, and the browser builds them from
+ * one string far faster than React node by node; nothing in them changes until the chart does.
  */
-function ChildPoints({ points, describe }: DotsProps) {
+function dotsMarkup(places: readonly { cx: number; cy: number; label: string }[]): string {
+  let markup = '';
+  places.forEach(({ cx, cy, label }, i) => {
+    // one circle a dot: the drawn dot (4 px and its 1.5 px edge in the same blue), whose edge,
+    // never painted but hit all the same, makes a finger-sized target of 14 px
+    markup +=
+      `<g class="${DOT_CLASS}" role="button" tabindex="0" aria-label="${escapeMarkup(label)}" aria-pressed="false"` +
+      ` data-testid="growth-point" data-index="${i}" data-cx="${cx}" data-cy="${cy}">` +
+      `<circle cx="${cx}" cy="${cy}" r="4.75" fill="#0D47A1" stroke="none" stroke-width="18.5" pointer-events="all"></circle></g>`;
+  });
+  return markup;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+const frameKey = (f: Frame) => `${f.width}:${f.xMin}:${f.xMax}:${f.yMin}:${f.yMax}`;
+
+/** One chart's dots: the line joining them, their markup and, once built, their nodes. */
+interface Dots {
+  frameKey: string;
+  path: string;
+  markup: string;
+  /** Built ahead of time or given back by a chart that left; moved into the layer on showing. */
+  nodes: DocumentFragment | null;
+}
+
+// by the chart's own list of points, which the screen keeps for as long as the records last
+const dotsByPoints = new WeakMap<readonly ChartPoint[], Dots>();
+
+function dotsFor(points: readonly ChartPoint[], f: Frame, describe: (point: ChartPoint) => string): Dots {
+  const key = frameKey(f);
+  const known = dotsByPoints.get(points);
+  if (known !== undefined && known.frameKey === key) return known;
+  const places = points.map((p) => ({ cx: r2(xOf(f, p.x)), cy: r2(yOf(f, p.y)), label: describe(p) }));
+  const dots: Dots = {
+    frameKey: key,
+    path: places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''),
+    markup: dotsMarkup(places),
+    nodes: null,
+  };
+  if (points.length > 0) dotsByPoints.set(points, dots);
+  return dots;
+}
+
+function buildNodes(markup: string): DocumentFragment {
+  const holder = document.createElementNS(SVG_NS, 'g');
+  holder.innerHTML = markup;
+  const nodes = document.createDocumentFragment();
+  nodes.append(...holder.childNodes);
+  return nodes;
+}
+
+/**
+ * Keeps `aria-pressed` of the dots in step with the choice: a tap sets two attributes and
+ * renders no dot again.
+ */
+function usePressedDots(layer: RefObject<SVGGElement | null>, dots: Dots) {
   const selection = usePointSelection();
-  const chosen = useChosenPoint();
-  const area = useDrawingArea();
-  const places = useDotPlaces(points, describe);
-  const path = useMemo(() => places.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.cx},${p.cy}`).join(''), [places]);
+  useLayoutEffect(() => {
+    const g = layer.current;
+    if (g === null) return;
+    const nodes = g.querySelectorAll<SVGGElement>('[data-index]');
+    let pressed = selection.get();
+    if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'true');
+    const leave = selection.subscribe(() => {
+      const next = selection.get();
+      if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'false');
+      if (next !== null) nodes[next]?.setAttribute('aria-pressed', 'true');
+      pressed = next;
+    });
+    return () => {
+      leave();
+      if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'false');
+    };
+  }, [layer, selection, dots]);
+}
+
+/**
+ * Puts the dots' nodes into the layer, built now or ahead of time; when the chart goes (a tab
+ * switch), they are kept for its next showing.
+ */
+function useDotNodes(layer: RefObject<SVGGElement | null>, dots: Dots) {
+  useLayoutEffect(() => {
+    const g = layer.current;
+    if (g === null) return;
+    g.replaceChildren(dots.nodes ?? buildNodes(dots.markup));
+    dots.nodes = null;
+    return () => {
+      const kept = document.createDocumentFragment();
+      kept.append(...g.childNodes);
+      dots.nodes = kept;
+    };
+  }, [layer, dots]);
+}
+
+/**
+ * Works out and builds a chart's dots while the phone is idle, for the width the charts are
+ * drawn at, so that showing the chart later only has to put them in.
+ */
+export function prepareDots(
+  points: readonly ChartPoint[],
+  axes: { xMin: number; xMax: number; yMin: number; yMax: number },
+  describe: (point: ChartPoint) => string,
+): void {
+  if (drawnWidth === null || points.length === 0) return;
+  const dots = dotsFor(points, frameOf(drawnWidth, axes), describe);
+  if (dots.nodes === null) dots.nodes = buildNodes(dots.markup);
+}
+
+const NO_POINTS: readonly ChartPoint[] = [];
+// up to this many dots cost less than a render of their own
+const DOTS_DRAWN_WITH_CURVES = 250;
+
+/** The child's dots joined in date order; the handlers sit once on the layer, not on each dot. */
+const ChildPoints = memo(function ChildPoints({
+  points: given,
+  frame: f,
+  describe,
+}: {
+  points: readonly ChartPoint[];
+  frame: Frame;
+  describe: (point: ChartPoint) => string;
+}) {
+  // a long history's dots come in a render of their own, after the curves and axes have shown,
+  // unless they were built ahead of time (each chart mounts its own layer, so this holds for a
+  // tab switch as well as for opening)
+  const built = dotsByPoints.get(given)?.frameKey === frameKey(f);
+  const points = useDeferredValue(given, given.length > DOTS_DRAWN_WITH_CURVES && !built ? NO_POINTS : given);
+  const pending = points !== given;
+  const selection = usePointSelection();
+  const layer = useRef<SVGGElement>(null);
+  const dots = useMemo(() => dotsFor(points, f, describe), [points, f, describe]);
+  useDotNodes(layer, dots);
+  usePressedDots(layer, dots);
   const onClick = (event: MouseEvent) => {
     const index = dotIndexOf(event.target);
     if (index !== null) selection.set(index);
@@ -157,32 +380,29 @@ function ChildPoints({ points, describe }: DotsProps) {
     selection.set(index);
   };
   return (
-    <g onClick={onClick} onKeyDown={onKeyDown}>
+    <g onClick={onClick} onKeyDown={onKeyDown} data-testid="growth-dots" data-state={pending ? 'drawing' : 'drawn'}>
       <clipPath id="growth-chart-area">
-        <rect x={area.left} y={area.top} width={area.width} height={area.height} />
+        <rect x={f.left} y={f.top} width={f.right - f.left} height={f.bottom - f.top} />
       </clipPath>
       {points.length > 1 && (
-        <path d={path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
+        <path d={dots.path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
       )}
-      {places.map((p, i) => (
-        <Dot key={`${points[i]!.date}:${i}`} index={i} cx={p.cx} cy={p.cy} label={p.label} pressed={chosen === i} />
-      ))}
+      {/* filled by useDotNodes, never by React */}
+      <g ref={layer} />
     </g>
   );
-}
+});
 
 /** The ring of the chosen dot, its own small layer above the others; touches pass through it. */
-function SelectionMark({ points }: { points: readonly ChartPoint[] }) {
+function SelectionMark({ points, frame }: { points: readonly ChartPoint[]; frame: Frame }) {
   const selected = useChosenPoint();
-  const x = useXScale<'linear'>();
-  const y = useYScale<'linear'>();
   const point = selected === null ? undefined : points[selected];
   if (point === undefined) return null;
   return (
     <circle
       data-testid="growth-point-selected"
-      cx={x(point.x)}
-      cy={y(point.y)}
+      cx={r2(xOf(frame, point.x))}
+      cy={r2(yOf(frame, point.y))}
       r={6}
       fill="#FFFFFF"
       stroke="#0D47A1"
@@ -207,86 +427,79 @@ export interface GrowthChartProps {
   describe: (point: ChartPoint) => string;
 }
 
-const tickText = (value: number) => decimalText(value, 1);
+function frameOf(width: number, axes: { xMin: number; xMax: number; yMin: number; yMax: number }): Frame {
+  return {
+    width,
+    left: MARGIN.left + Y_AXIS_WIDTH,
+    right: width - MARGIN.right,
+    top: MARGIN.top,
+    bottom: HEIGHT - MARGIN.bottom - X_AXIS_HEIGHT,
+    ...axes,
+  };
+}
+
+// the width the last chart was drawn at, for building another chart's dots ahead of time
+let drawnWidth: number | null = null;
+
+/** The box's width in pixels, read before the first paint and again when it changes. */
+function useBoxWidth(box: RefObject<HTMLDivElement | null>): number | null {
+  // a chart after the first (a tab switch) starts at the width the last one was drawn at, so it
+  // neither waits for a layout nor forces one; the observer below corrects it should it differ
+  const [width, setWidth] = useState<number | null>(() => drawnWidth);
+  const known = width !== null;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    // the laid-out width, not the drawn one: a screen sliding in is drawn scaled down
+    const read = () => {
+      drawnWidth = el.clientWidth || FALLBACK_WIDTH;
+      setWidth(drawnWidth);
+    };
+    if (!known) read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box, known]);
+  return width;
+}
 
 /**
- * One growth chart: the shaded SD bands, the seven curves and the child's dots joined in date
- * order. The chosen dot comes from the `PointSelectionContext`, so choosing one redraws no curve.
+ * One growth chart, drawn as plain SVG in three layers: the curves and axes (once per chart), the
+ * child's dots (once per chart) and the ring of the chosen dot, the only layer a tap redraws.
+ * The chosen dot comes from the `PointSelectionContext`.
  */
 export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
-  const { curves, points, xMin, xMax, yMin, yMax, xLabel, yLabel } = props;
-  const lines = useMemo(
-    () => ({
-      xAxis: [
-        {
-          id: 'x',
-          scaleType: 'linear' as const,
-          data: curves.xs,
-          min: xMin,
-          max: xMax,
-          label: xLabel,
-          tickNumber: 7,
-          height: 48,
-          tickLabelStyle: { fontSize: 11 },
-          valueFormatter: tickText,
-        },
-      ],
-      yAxis: [
-        {
-          id: 'y',
-          scaleType: 'linear' as const,
-          min: yMin,
-          max: yMax,
-          label: yLabel,
-          width: 58,
-          tickLabelStyle: { fontSize: 11 },
-          valueFormatter: tickText,
-        },
-      ],
-      series: Z_LINES.map((z, i) => ({
-        type: 'line' as const,
-        id: zId(z),
-        data: curves.lines[i]!,
-        color: LINE_STYLE[z]!.color,
-        showMark: false,
-        disableHighlight: true,
-        curve: 'linear' as const,
-      })),
-    }),
-    [curves, xMin, xMax, yMin, yMax, xLabel, yLabel],
+  const { curves, points, xMin, xMax, yMin, yMax, xLabel, yLabel, describe } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(box);
+  const frame = useMemo<Frame | null>(
+    () => (width === null ? null : frameOf(width, { xMin, xMax, yMin, yMax })),
+    [width, xMin, xMax, yMin, yMax],
   );
+  const theme = useTheme();
   return (
-    <Box role="group" aria-label={props.title} sx={CHART_BOX}>
-      <ChartsContainer
-        skipAnimation
-        // no tooltip or axis highlight here: without the chart's own pointer tracking a tap on a
-        // dot is only the dot's
-        disableAxisListener
-        margin={{ top: 10, right: 22, bottom: 4, left: 4 }}
-        xAxis={lines.xAxis}
-        yAxis={lines.yAxis}
-        series={lines.series}
-      >
-        <Bands curves={curves} yMin={yMin} yMax={yMax} />
-        <ChartsGrid vertical horizontal />
-        <LinePlot />
-        <CurveLabels curves={curves} yMin={yMin} yMax={yMax} />
-        <ChartsXAxis axisId="x" />
-        <ChartsYAxis axisId="y" />
-        <ChildPoints points={points} describe={props.describe} />
-        <SelectionMark points={points} />
-      </ChartsContainer>
+    <Box ref={box} role="group" aria-label={props.title} sx={CHART_BOX}>
+      {frame !== null && (
+        <svg
+          width={frame.width}
+          height={HEIGHT}
+          viewBox={`0 0 ${frame.width} ${HEIGHT}`}
+          style={{ display: 'block', fontFamily: theme.typography.fontFamily }}
+        >
+          <CurveLayer curves={curves} frame={frame} xLabel={xLabel} yLabel={yLabel} />
+          <ChildPoints points={points} frame={frame} describe={describe} />
+          <SelectionMark points={points} frame={frame} />
+        </svg>
+      )}
     </Box>
   );
 });
 
 const CHART_BOX = {
   width: '100%',
-  height: 340,
-  ...Object.fromEntries(
-    Z_LINES.map((z) => [
-      `& .MuiLineChart-line[data-series="${zId(z)}"]`,
-      { strokeDasharray: LINE_STYLE[z]!.dash ?? 'none', strokeWidth: LINE_STYLE[z]!.width },
-    ]),
-  ),
+  height: HEIGHT,
+  touchAction: 'pan-y',
+  // a rule for all the dots rather than a style on each: a thousand of them build quicker
+  [`& .${DOT_CLASS}`]: { cursor: 'pointer', outline: 'none' },
 } as const;

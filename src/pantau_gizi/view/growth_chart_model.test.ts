@@ -7,6 +7,7 @@ import wflanthro from '../../../server/src/growth/data/wflanthro.txt?raw';
 /* eslint-enable no-restricted-imports */
 import rawCurves from './growth_curves.json';
 import {
+  axisTicks,
   cachedCurves,
   calendarDayOf,
   completedMonths,
@@ -219,5 +220,24 @@ describe('placing measurements', () => {
   it('leaves out a length outside the BB/TB chart', () => {
     const tooShort = placeMeasurements([rec('2023-01-20', 2500, 44)], birth, 'bbtb', 'weightForLength');
     expect(tooShort).toEqual({ points: [], leftOut: 1 });
+  });
+});
+
+describe('axisTicks', () => {
+  it.each<[string, number, number, number, number[]]>([
+    ['months to five years', 0, 60, 7, [0, 10, 20, 30, 40, 50, 60]],
+    ['weight-for-length in cm', 45, 110, 7, [50, 60, 70, 80, 90, 100, 110]],
+    ['weight-for-height in cm', 65, 120, 7, [70, 80, 90, 100, 110, 120]],
+    ['a weight axis split in fives', 0, 25, 5, [0, 5, 10, 15, 20, 25]],
+    ['a length axis in twenties', 44, 126, 5, [60, 80, 100, 120]],
+    ['a small range in halves', 2, 4, 5, [2, 2.5, 3, 3.5, 4]],
+    ['tenths that add up exactly', 0.1, 0.6, 5, [0.1, 0.2, 0.3, 0.4, 0.5, 0.6]],
+  ])('%s', (_, min, max, count, ticks) => {
+    expect(axisTicks(min, max, count)).toEqual(ticks);
+  });
+
+  it('gives the one value of an empty range and nothing for no range', () => {
+    expect(axisTicks(5, 5, 5)).toEqual([5]);
+    expect(axisTicks(NaN, NaN, 5)).toEqual([]);
   });
 });

@@ -232,3 +232,25 @@ export function yRange(curves: Curves, points: readonly ChartPoint[]): { min: nu
   const pad = (max - min) * 0.04;
   return { min: Math.max(0, Math.floor(min - pad)), max: Math.ceil(max + pad) };
 }
+
+/**
+ * Round axis values between `min` and `max`, about `count` of them: a step of 1, 2 or 5 times a
+ * power of ten, whichever comes nearest to an even split.
+ */
+export function axisTicks(min: number, max: number, count: number): number[] {
+  if (!(max > min) || !(count > 0)) return Number.isFinite(min) ? [min] : [];
+  const raw = (max - min) / count;
+  const power = Math.floor(Math.log10(raw));
+  const error = raw / 10 ** power;
+  const factor = error >= Math.sqrt(50) ? 10 : error >= Math.sqrt(10) ? 5 : error >= Math.sqrt(2) ? 2 : 1;
+  // whole multiples of the step, so 0.1 + 0.2 never shows as 0.30000000000000004; the slack
+  // keeps an end that is itself a multiple from being lost to rounding
+  const [perUnit, unitsPerStep] = power >= 0 ? [1, factor * 10 ** power] : [10 ** -power / factor, 1];
+  const slack = 1e-9;
+  const ticks: number[] = [];
+  for (let k = Math.ceil((min * perUnit) / unitsPerStep - slack); (k * unitsPerStep) / perUnit <= max + slack; k++) {
+    // + 0: the first of a range from zero would be −0 and read as "−0"
+    ticks.push((k * unitsPerStep) / perUnit + 0);
+  }
+  return ticks;
+}

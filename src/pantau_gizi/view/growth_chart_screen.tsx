@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { MultiCachedValueBuilder } from '../../app/controls/cached_value_views';
 import { LabeledBackButton } from '../../app/controls/labeled_back_button';
 import { Page } from '../../app/controls/page';
@@ -53,19 +53,26 @@ function ChartsContent({ profile, records }: { profile: JsonObject; records: Jso
 }
 
 /** The child's measurements on the WHO growth curves, per index, for the child's sex. */
+const PROVIDERS = [getProfileProvider, getPantauGiziProvider];
+
 export default function GrowthChartScreen() {
+  // while the first reads are out the chart's place is kept, so "Kembali" does not show under
+  // the spinner only to be pushed off the screen by the chart a moment later
+  const loading = useQueries({ queries: PROVIDERS }).some((state) => state.isPending);
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, px: 2, pt: 1.5 }}>
         Grafik Pertumbuhan
       </Typography>
-      <MultiCachedValueBuilder
-        providers={[getProfileProvider, getPantauGiziProvider]}
-        builder={([profile, records]) => (
-          <ChartsContent profile={profile as JsonObject} records={records as JsonObject[] | null} />
-        )}
-      />
+      <Box sx={loading ? { minHeight: '100vh' } : undefined}>
+        <MultiCachedValueBuilder
+          providers={PROVIDERS}
+          builder={([profile, records]) => (
+            <ChartsContent profile={profile as JsonObject} records={records as JsonObject[] | null} />
+          )}
+        />
+      </Box>
       <Box sx={{ px: 2, pb: 2 }}>
         <LabeledBackButton />
       </Box>

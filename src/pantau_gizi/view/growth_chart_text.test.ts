@@ -29,3 +29,18 @@ describe('decimalText', () => {
     expect(decimalText(value, digits)).toBe(shown);
   });
 });
+
+describe('decimalText against Intl', () => {
+  const intl = (value: number, digits: number) =>
+    new Intl.NumberFormat('id-ID', { maximumFractionDigits: digits, minimumFractionDigits: 0 })
+      .format(value)
+      .replace('-', '−');
+  // halves that binary fractions hide (1.005 is stored a little below), rounding into the next
+  // whole or thousand, negative values that round to zero, and exponent forms
+  const tricky = [1.005, 2.675, 0.125, 80.45, 99.95, 999.95, 999.995, -0.04, -0, 0, 0.05, -2.5, 1e-7, 1e21, 123456.125];
+  const sweep = Array.from({ length: 400 }, (_, i) => Math.round(i * 37.3 + 0.5) / 40 - 1.5);
+  it.each([0, 1, 2, 3])('writes every value with %d decimals as Intl does', (digits) => {
+    for (const value of [...tricky, ...sweep])
+      expect([value, decimalText(value, digits)]).toEqual([value, intl(value, digits)]);
+  });
+});

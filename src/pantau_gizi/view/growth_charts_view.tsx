@@ -1,9 +1,9 @@
 import { Box, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
-import { BANDS, GrowthChart } from './growth_chart';
+import { BANDS, GrowthChart, prepareDots } from './growth_chart';
 import {
   createPointSelection,
   PointSelectionContext,
@@ -239,6 +239,36 @@ interface ChosenChart {
   selection: PointSelection;
 }
 
+/**
+ * `value` a frame late once it changes: the tap's own answer (the tab marked) is painted first,
+ * then the new chart is drawn in one piece. A render that gave way to the tab's animation frame
+ * by frame would take several times as long on a slow phone.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
+const whenIdle = (task: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+};
+
 /** The three growth charts of one child, with their tabs, details, legend and points table. */
 export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Sex; birthDay: number }) {
   const today = calendarDayOf(new Date().toISOString()) ?? birthDay;
@@ -248,13 +278,13 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
     () => ({ kind, table: tableFor(kind, bbtbTable), selection: createPointSelection() }),
     [kind, bbtbTable],
   );
-  // The screen and the tabs answer at once; the chart they ask for is drawn in a render that
-  // gives way to taps, so neither opening it nor switching tabs holds the phone up.
-  const shown = useDeferredValue<ChosenChart | null>(chosenChart, null);
-  // each chart's placement is worked out once for these records, so going back to a tab is cheap
-  const placementOf = useMemo(() => {
+  const shown = useValueAfterPaint(chosenChart);
+  // each chart's placement and its dots' names are worked out once for these records, so going
+  // back to a tab is cheap; the other tabs' are worked out while the phone is idle
+  const charts = useMemo(() => {
     const byChart = new Map<string, Placement>();
-    return (kind: ChartKind, table: CurveTable): Placement => {
+    const names = new Map<ChartKind, WeakMap<ChartPoint, string>>(KINDS.map((k) => [k, new WeakMap()]));
+    const placementOf = (kind: ChartKind, table: CurveTable): Placement => {
       const key = `${kind}:${table}`;
       let placement = byChart.get(key);
       if (placement === undefined) {
@@ -263,7 +293,37 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
       }
       return placement;
     };
+    const nameOf = (kind: ChartKind, point: ChartPoint): string => {
+      const known = names.get(kind)!;
+      let name = known.get(point);
+      if (name === undefined) {
+        name = describe(kind, point, birthDay);
+        known.set(point, name);
+      }
+      return name;
+    };
+    return { placementOf, nameOf };
   }, [records, birthDay]);
+  useEffect(() => {
+    const waiting = KINDS.filter((k) => k !== shown.kind).map((k) => () => {
+      const table = tableFor(k, bbtbTable);
+      const { points } = charts.placementOf(k, table);
+      const range = yRange(cachedCurves(CURVES, table, sex), points);
+      const { xMin, xMax } = axesFor(table);
+      prepareDots(points, { xMin, xMax, yMin: range.min, yMax: range.max }, (p) => charts.nameOf(k, p));
+    });
+    let cancel = () => {};
+    const next = () => {
+      const task = waiting.shift();
+      if (task === undefined) return;
+      cancel = whenIdle(() => {
+        task();
+        next();
+      });
+    };
+    next();
+    return () => cancel();
+  }, [charts, shown.kind, bbtbTable, sex]);
   return (
     <Box sx={{ pb: 2 }}>
       <Tabs
@@ -276,19 +336,15 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
           <Tab key={k} value={k} label={CHARTS[k].tab} sx={{ fontWeight: 700, fontSize: 15 }} />
         ))}
       </Tabs>
-      {shown === null ? (
-        // the chart's place, kept while it is drawn
-        <Box sx={{ height: 420 }} />
-      ) : (
-        <ChartPanel
-          shown={shown}
-          placement={placementOf(shown.kind, shown.table)}
-          sex={sex}
-          birthDay={birthDay}
-          bbtbTable={bbtbTable}
-          onBbtbTable={setBbtbTable}
-        />
-      )}
+      <ChartPanel
+        shown={shown}
+        placement={charts.placementOf(shown.kind, shown.table)}
+        nameOf={charts.nameOf}
+        sex={sex}
+        birthDay={birthDay}
+        bbtbTable={bbtbTable}
+        onBbtbTable={setBbtbTable}
+      />
     </Box>
   );
 }
@@ -296,6 +352,7 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
 const ChartPanel = memo(function ChartPanel({
   shown,
   placement,
+  nameOf,
   sex,
   birthDay,
   bbtbTable,
@@ -303,6 +360,7 @@ const ChartPanel = memo(function ChartPanel({
 }: {
   shown: ChosenChart;
   placement: Placement;
+  nameOf: (kind: ChartKind, point: ChartPoint) => string;
   sex: Sex;
   birthDay: number;
   bbtbTable: CurveTable;
@@ -313,7 +371,7 @@ const ChartPanel = memo(function ChartPanel({
     return { curves, range: yRange(curves, placement.points) };
   }, [shown.table, sex, placement]);
   const axes = axesFor(shown.table);
-  const describeDot = useCallback((point: ChartPoint) => describe(shown.kind, point, birthDay), [shown.kind, birthDay]);
+  const describeDot = useCallback((point: ChartPoint) => nameOf(shown.kind, point), [nameOf, shown.kind]);
   const text = CHARTS[shown.kind];
   return (
     <PointSelectionContext.Provider value={shown.selection}>
@@ -344,6 +402,8 @@ const ChartPanel = memo(function ChartPanel({
       )}
       <Box sx={{ px: 0.5, pt: 1 }}>
         <GrowthChart
+          // a chart of its own for each tab: its dots are drawn after its curves, as on opening
+          key={`${shown.kind}:${shown.table}`}
           title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
           curves={curves}
           points={placement.points}
