@@ -333,12 +333,47 @@ async function longTasksBetween(page, from, to) {
 }
 
 /**
- * Scrolls the element under `selector` from its top to its end and back with a thumb's flicks
- * (600 px each, 120 ms apart), recording every frame and long task on the way.
+ * One flick of a thumb on the part of the element's box on the screen: a touch that moves 300 px
+ * in 8 steps a frame apart and lets go, so that the browser flings the rest of the way as a phone
+ * does.
  */
-async function scrollWhole(page, selector) {
-  const area = await page.locator(selector).boundingBox();
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+async function flick(cdp, area, direction) {
+  const x = area.x + area.width / 2;
+  let y = direction > 0 ? area.bottom - 20 : area.top + 20;
+  // the browser works out the fling's speed from the touches' own times
+  let timestamp = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp });
+  for (let step = 0; step < 8; step++) {
+    y -= 37.5 * direction;
+    timestamp += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  timestamp += 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+}
+
+/**
+ * Scrolls the element under `selector` from its top to its end and back with a thumb's flicks,
+ * one every 300 ms or so (each one stops the fling of the one before, as a thumb does), recording
+ * every frame and long task on the way. Touches, not a mouse wheel: a wheel jumps hundreds of
+ * pixels in one frame and drags hover changes along that no phone has.
+ */
+async function scrollWhole(page, cdp, selector) {
+  // the part of the box a thumb can reach: inside every box that clips it and the screen
+  const area = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const r = el.getBoundingClientRect();
+    let top = Math.max(r.top, 0);
+    let bottom = Math.min(r.bottom, innerHeight);
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return { x: r.left, width: r.width, top, bottom };
+  }, selector);
   const from = await page.evaluate(() => {
     window.__frames = [];
     return performance.now();
@@ -350,8 +385,8 @@ async function scrollWhole(page, selector) {
     }, selector);
   for (const direction of [1, -1]) {
     for (let step = 0; step < 400; step++) {
-      await page.mouse.wheel(0, 600 * direction);
-      await page.waitForTimeout(120);
+      await flick(cdp, area, direction);
+      await page.waitForTimeout(300);
       const { top, end } = await at();
       if (direction > 0 ? top >= end - 1 : top <= 0) break;
     }
@@ -411,6 +446,9 @@ async function addPlainTable(page, label, rows) {
     },
     [rect, rows],
   );
+  // its first layout and paint belong to opening it, not to scrolling it
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForTimeout(1000);
   return '#bench-plain-table';
 }
 
@@ -457,10 +495,10 @@ async function listRun(browser, appUrl, api, account, { menu, label, path, keys 
   const nodes = metrics.Nodes;
 
   // the whole list, then the same rows as a plain table in the same page
-  const scroll = await scrollWhole(page, `[role="table"][aria-label="${label}"]`);
+  const scroll = await scrollWhole(page, cdp, `[role="table"][aria-label="${label}"]`);
   const records = (await call(api, 'GET', path.replace(/^\/api/, ''), undefined, `Bearer ${account.token}`)).data;
   const plainRows = records.map((r) => keys.map((k) => (r[k] === null || r[k] === undefined ? '-' : String(r[k]))));
-  const anchor = await scrollWhole(page, await addPlainTable(page, label, plainRows));
+  const anchor = await scrollWhole(page, cdp, await addPlainTable(page, label, plainRows));
   await page.evaluate(() => document.getElementById('bench-plain-table').remove());
 
   // into the first row's detail and back

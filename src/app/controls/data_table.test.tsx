@@ -1,7 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { brandTheme } from '../views/theme';
-import { DataTable, gridColumns, headerText, slashBreakable, type DataColumn } from './data_table';
+import {
+  DataTable,
+  gridColumns,
+  growDrawn,
+  headerText,
+  rowsToDraw,
+  slashBreakable,
+  type DataColumn,
+} from './data_table';
 
 interface Visit {
   id: number;
@@ -156,5 +164,168 @@ describe('headerText', () => {
     const kept = [...container.querySelectorAll('span')];
     expect(kept.map((s) => s.textContent)).toEqual(whole);
     kept.forEach((span) => expect(span).toHaveStyle({ whiteSpace: 'nowrap' }));
+  });
+});
+
+describe('rowsToDraw', () => {
+  const span = (start: number, end: number) => ({ start, end });
+  it.each<[string, [number, number], boolean, [number, number] | null, [number, number], [number, number]]>([
+    ['nothing drawn yet: the rows in the box', [0, 9], true, null, [0, 9], [0, 24]],
+    [
+      'scrolling on: the drawn rows near the box stay, those far behind go',
+      [13, 22],
+      true,
+      [0, 24],
+      [10, 24],
+      [10, 37],
+    ],
+    ['a jump past everything drawn: only the rows in the box', [500, 509], true, [0, 24], [500, 509], [497, 524]],
+    ['backwards: the rows ahead are those above', [100, 109], false, [97, 124], [97, 112], [85, 112]],
+    ['at the end of the list: nothing beyond the last row', [990, 999], true, [987, 999], [987, 999], [987, 999]],
+  ])('%s', (_, [first, last], forward, drawn, draw, wanted) => {
+    expect(rowsToDraw(span(first, last), 1000, forward, drawn === null ? null : span(...drawn))).toEqual({
+      draw: span(...draw),
+      wanted: span(...wanted),
+    });
+  });
+});
+
+describe('growDrawn', () => {
+  const span = (start: number, end: number) => ({ start, end });
+  it.each<[string, [number, number], [number, number], boolean, [number, number]]>([
+    ['a few rows ahead first', [10, 20], [7, 35], true, [10, 23]],
+    ['the last rows ahead, then behind', [10, 34], [7, 35], true, [8, 35]],
+    ['backwards: the rows above first', [50, 60], [35, 63], false, [47, 60]],
+    ['nothing left above: below', [35, 60], [35, 63], false, [35, 63]],
+  ])('%s', (_, draw, wanted, forward, grown) => {
+    expect(growDrawn(span(...draw), span(...wanted), forward)).toEqual(span(...grown));
+  });
+});
+
+describe('DataTable drawing a long list', () => {
+  it('draws the rows in the box at once and those beyond a few a frame, up to a screenful ahead', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    renderTable(visits(1000));
+    const numbers = () => bodyRows().map((r) => Number(within(r).getAllByRole('cell')[0]!.textContent));
+    const first = numbers();
+    expect(first[0]).toBe(1);
+    act(() => vi.advanceTimersToNextFrame());
+    const next = numbers();
+    expect(next.slice(0, first.length)).toEqual(first);
+    expect(next.length - first.length).toBeGreaterThan(0);
+    expect(next.length - first.length).toBeLessThanOrEqual(3);
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    const settled = numbers();
+    expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => i + 1));
+    expect(settled.length).toBe(first.length + 15);
+  });
+});
+
+describe('DataTable column widths', () => {
+  type Observer = { callback: ResizeObserverCallback; element: Element | null };
+  const observers: Observer[] = [];
+  class FakeResizeObserver {
+    private readonly entry: Observer;
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, element: null };
+      observers.push(this.entry);
+    }
+    observe(element: Element) {
+      this.entry.element = element;
+    }
+    unobserve() {}
+    disconnect() {
+      this.entry.element = null;
+    }
+  }
+
+  // what the grid has laid out, as the browser would tell it: its header cells' widths
+  let laidOut = { widths: [24, 348], width: 372 };
+  beforeEach(() => {
+    observers.length = 0;
+    laidOut = { widths: [24, 348], width: 372 };
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const n = [...(this.parentElement?.children ?? [])].indexOf(this);
+      const width = this.getAttribute('role') === 'columnheader' ? (laidOut.widths[n] ?? 0) : 0;
+      return new DOMRect(0, 0, width, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'table' ? laidOut.width : 0;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const table = () => screen.getByRole('table', { name: 'Kunjungan' });
+  const tracks = () => table().style.getPropertyValue('--sv-dt-tracks');
+  const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
+  const resize = (width: number, widths: number[]) => {
+    laidOut = { widths, width };
+    act(() => {
+      for (const o of observers.filter((o) => o.element === table())) o.callback([], o as unknown as ResizeObserver);
+    });
+  };
+
+  it('keeps the widths the grid laid out, to the fraction of a pixel, for every row drawn after', () => {
+    laidOut = { widths: [24, 347.984375], width: 372 };
+    renderTable(visits(1000));
+    // the first frame draws the rows as the grid sizes them; the widths settle in the next
+    expect(table()).not.toHaveClass('sv-dt-settled');
+    nextFrame();
+    expect(table()).toHaveClass('sv-dt-settled');
+    expect(tracks()).toBe('24px 347.984375px');
+    expect(table().style.gridTemplateColumns).not.toBe('');
+    // a screen hidden under another has no layout: the widths stay
+    resize(0, [0, 0]);
+    expect(tracks()).toBe('24px 347.984375px');
+  });
+
+  it('works them out again for a new width of the box and for new rows', () => {
+    const { rerender } = renderTable(visits(1000));
+    nextFrame();
+    resize(342, [24, 318]);
+    nextFrame();
+    expect(tracks()).toBe('24px 318px');
+    laidOut = { widths: [30, 312], width: 342 };
+    rerender(
+      <ThemeProvider theme={brandTheme}>
+        <DataTable label="Kunjungan" columns={COLUMNS} rows={visits(999)} rowKey={(v) => String(v.id)} />
+      </ThemeProvider>,
+    );
+    nextFrame();
+    expect(tracks()).toBe('30px 312px');
+  });
+
+  it('hidden under another screen, keeps only the rows in its box; shown again, draws the rest a few a frame', () => {
+    renderTable(visits(1000));
+    const inBox = bodyRows().length;
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    const all = bodyRows().length;
+    expect(all).toBe(inBox + 15);
+    resize(0, [0, 0]);
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(inBox);
+    resize(372, [24, 348]);
+    expect(bodyRows()).toHaveLength(inBox);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(inBox + 3);
+    for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
+    expect(bodyRows()).toHaveLength(all);
+  });
+
+  it('a table that grows with its rows, or a grid not laid out yet, sizes its columns from its rows', () => {
+    renderTable(visits(5), null);
+    nextFrame();
+    expect(table()).not.toHaveClass('sv-dt-settled');
+    cleanup();
+    laidOut = { widths: [0, 0], width: 0 };
+    renderTable(visits(1000));
+    nextFrame();
+    expect(table()).not.toHaveClass('sv-dt-settled');
+    expect(table().style.gridTemplateColumns).toBe('');
   });
 });

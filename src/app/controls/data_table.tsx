@@ -1,6 +1,23 @@
 import { Box, useTheme, type Theme } from '@mui/material';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Fragment, memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, useState } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -19,8 +36,12 @@ const ROW_TINTS = ['#FFFFFF', '#E8F3FB'] as const;
 const GRID = '1px solid #D6E4EE';
 // a row of one-line cells: 44 px and its bottom border; taller rows are measured as they render
 const ROW_ESTIMATE_PX = 45;
-// rows drawn beyond each edge of the box, so a quick flick does not show empty space
-const OVERSCAN_ROWS = 10;
+// Rows drawn beyond the box: many ahead in the direction of the scroll, so that a flick finds
+// them drawn, and a few behind. They are added a few rows a frame after the rows in the box, so a
+// flick costs no frame more than a few rows; the rows in the box are always drawn at once.
+const AHEAD_ROWS = 15;
+const BEHIND_ROWS = 3;
+const ROWS_PER_FRAME = 3;
 
 /**
  * The box's size as the rows are chosen from it. A box without layout (a screen hidden under the
@@ -47,6 +68,68 @@ function measureLaidOutRow(
   const key = instance.options.getItemKey(instance.indexFromElement(element));
   return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE_PX;
 }
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to draw: those in the box, and of those drawn before the ones still near it. Rows far
+ * from the box are dropped; a box that jumped past the rows drawn draws only the rows in it.
+ */
+export function rowsToDraw(
+  shown: Span,
+  count: number,
+  forward: boolean,
+  drawn: Span | null,
+): { draw: Span; wanted: Span } {
+  const wanted = {
+    start: Math.max(0, shown.start - (forward ? BEHIND_ROWS : AHEAD_ROWS)),
+    end: Math.min(count - 1, shown.end + (forward ? AHEAD_ROWS : BEHIND_ROWS)),
+  };
+  if (drawn === null || drawn.end < shown.start - 1 || drawn.start > shown.end + 1) return { draw: shown, wanted };
+  return {
+    draw: {
+      start: Math.min(shown.start, Math.max(drawn.start, wanted.start)),
+      end: Math.max(shown.end, Math.min(drawn.end, wanted.end)),
+    },
+    wanted,
+  };
+}
+
+/** The rows drawn one frame later: a few more towards the wanted ones, those ahead first. */
+export function growDrawn(draw: Span, wanted: Span, forward: boolean): Span {
+  let budget = ROWS_PER_FRAME;
+  let { start, end } = draw;
+  const take = (room: number) => {
+    const n = Math.max(0, Math.min(budget, room));
+    budget -= n;
+    return n;
+  };
+  if (forward) {
+    end += take(wanted.end - end);
+    start -= take(start - wanted.start);
+  } else {
+    start -= take(start - wanted.start);
+    end += take(wanted.end - end);
+  }
+  return { start, end };
+}
+
+// the rows beyond the box were dropped: draw only those in it
+const DROPPED: Span = { start: 0, end: -1 };
+
+const nextFrame =
+  typeof requestAnimationFrame === 'function'
+    ? (fn: () => void) => {
+        const id = requestAnimationFrame(fn);
+        return () => cancelAnimationFrame(id);
+      }
+    : (fn: () => void) => {
+        const id = setTimeout(fn, 16);
+        return () => clearTimeout(id);
+      };
 
 function initialRect() {
   return typeof window === 'undefined'
@@ -159,12 +242,22 @@ function cellClass(column: DataColumn<unknown>): string {
   return column.align === 'center' ? `${CELL} ${CENTRED}` : CELL;
 }
 
+const BODY = 'sv-dt-body';
+// the columns' widths, worked out once by the grid and then kept for every row drawn
+const SETTLED = 'sv-dt-settled';
+const TRACKS_VAR = '--sv-dt-tracks';
+
 function bodyStyles(tints: readonly [string, string], color: string | undefined, columnGap: number | undefined) {
   return {
-    [`& > .sv-dt-body > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
-    [`& > .sv-dt-body > .${TINT[0]}`]: { backgroundColor: tints[0] },
-    [`& > .sv-dt-body > .${TINT[1]}`]: { backgroundColor: tints[1] },
-    [`& > .sv-dt-body > .${ROW} > .${CELL}`]: {
+    [`& > .${BODY}`]: SUBGRID,
+    [`& > .${BODY} > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
+    // Once the widths are settled a row is a grid of its own with those widths: a row that comes
+    // into the box is laid out alone, instead of the whole table sizing its columns again.
+    [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
+    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})` },
+    [`& > .${BODY} > .${TINT[0]}`]: { backgroundColor: tints[0] },
+    [`& > .${BODY} > .${TINT[1]}`]: { backgroundColor: tints[1] },
+    [`& > .${BODY} > .${ROW} > .${CELL}`]: {
       minWidth: 0,
       padding: columnGap === undefined ? '4px 2px' : `4px ${columnGap / 2}px`,
       borderRight: GRID,
@@ -177,8 +270,26 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
       justifyContent: 'flex-start',
       textAlign: 'left',
     },
-    [`& > .sv-dt-body > .${ROW} > .${CENTRED}`]: { justifyContent: 'center', textAlign: 'center' },
+    [`& > .${BODY} > .${ROW} > .${CENTRED}`]: { justifyContent: 'center', textAlign: 'center' },
   } as const;
+}
+
+type CellsOf<Row> = (row: Row, index: number) => ReactNode[];
+
+/**
+ * A row's cells, worked out when the row is first drawn and kept for its record: a row scrolled
+ * away and back formats nothing again.
+ */
+function cellCache<Row>(columns: DataColumn<Row>[]): CellsOf<Row> {
+  const kept = new WeakMap<object, { index: number; cells: ReactNode[] }>();
+  return (row, index) => {
+    const key = typeof row === 'object' && row !== null ? row : null;
+    const hit = key === null ? undefined : kept.get(key);
+    if (hit !== undefined && hit.index === index) return hit.cells;
+    const cells = columns.map((column) => column.cell(row, index));
+    if (key !== null) kept.set(key, { index, cells });
+    return cells;
+  };
 }
 
 interface DataRowProps<Row> {
@@ -186,15 +297,17 @@ interface DataRowProps<Row> {
   index: number;
   columns: DataColumn<Row>[];
   cellClasses: string[];
+  cellsOf: CellsOf<Row>;
   measure: ((element: Element | null) => void) | undefined;
 }
 
-function DataRowView<Row>({ row, index, columns, cellClasses, measure }: DataRowProps<Row>) {
+function DataRowView<Row>({ row, index, columns, cellClasses, cellsOf, measure }: DataRowProps<Row>) {
+  const cells = cellsOf(row, index);
   return (
     <div role="row" ref={measure} data-index={index} aria-rowindex={index + 2} className={`${ROW} ${TINT[index % 2]!}`}>
       {columns.map((column, n) => (
         <div key={column.header} role="cell" className={cellClasses[n]}>
-          {column.cell(row, index)}
+          {cells[n]}
         </div>
       ))}
     </div>
@@ -271,13 +384,85 @@ export function DataTable<Row>({
     }),
     [height, maxHeight, rounded, columns, tint0, tint1, color, columnGap],
   );
+  const virtual = height !== null;
+  const { tracks, laidOut } = useSettledTracks(box, virtual, columns, rows);
   // the box and its rules are drawn once; a scroll re-renders only the rows below
   return (
-    <Box ref={setBox} role="table" aria-label={label} aria-rowcount={rows.length + 1} sx={sx}>
+    <Box
+      ref={setBox}
+      role="table"
+      aria-label={label}
+      aria-rowcount={rows.length + 1}
+      className={tracks === null ? undefined : SETTLED}
+      style={tracks === null ? undefined : ({ gridTemplateColumns: tracks, [TRACKS_VAR]: tracks } as CSSProperties)}
+      sx={sx}
+    >
       <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
-      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={height !== null} />
+      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={virtual} laidOut={laidOut} />
     </Box>
   );
+}
+
+/**
+ * The columns as the grid laid them out: its header cells' exact widths (a computed style rounds
+ * them, and a column a fraction of a pixel off draws its texts a little differently). Null before
+ * the grid has a layout.
+ */
+function laidOutTracks(box: HTMLDivElement): string | null {
+  const heads = box.querySelectorAll(':scope > [role="rowgroup"] > [role="row"] > [role="columnheader"]');
+  const widths = Array.from(heads, (head) => head.getBoundingClientRect().width);
+  if (widths.length === 0 || widths.some((width) => !(width > 0))) return null;
+  return widths.map((width) => `${width}px`).join(' ');
+}
+
+interface Settled {
+  columns: unknown;
+  rows: unknown;
+  width: number;
+  tracks: string;
+}
+
+/**
+ * The column widths of a scrolling table, as its grid lays them out from the header and the first
+ * rows drawn, in pixels; null while they are being worked out (until the frame after). They are worked out again for new
+ * columns, new rows or a new width of the box; a box without layout (a screen hidden under another)
+ * keeps them. Also whether the box has a layout.
+ */
+function useSettledTracks(
+  box: HTMLDivElement | null,
+  virtual: boolean,
+  columns: unknown,
+  rows: unknown,
+): { tracks: string | null; laidOut: boolean } {
+  const [settled, setSettled] = useState<Settled | null>(null);
+  const [width, setWidth] = useState(0);
+  // false while the box has no layout: the screen is hidden under another
+  const [laidOut, setLaidOut] = useState(true);
+  const valid =
+    settled !== null && settled.columns === columns && settled.rows === rows && (width === 0 || settled.width === width)
+      ? settled
+      : null;
+  // A frame after the grid has drawn them, not inside the commit that draws the table: opening
+  // a list lays its rows out once, as before, and the widths settle in a frame of their own.
+  useEffect(() => {
+    if (box === null || !virtual || valid !== null) return;
+    return nextFrame(() => {
+      const tracks = laidOutTracks(box);
+      if (tracks !== null) setSettled({ columns, rows, width: box.clientWidth, tracks });
+    });
+    // a box that gets its layout (or a new width) is measured then
+  }, [box, virtual, valid, columns, rows, width]);
+  useEffect(() => {
+    if (box === null || !virtual || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = box.clientWidth;
+      if (next > 0) setWidth(next);
+      setLaidOut(next > 0);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box, virtual]);
+  return { tracks: valid === null ? null : valid.tracks, laidOut };
 }
 
 interface DataRowsProps<Row> {
@@ -287,10 +472,17 @@ interface DataRowsProps<Row> {
   rowKey: (row: Row, index: number) => string;
   /** false: every row is drawn (a table that grows with its rows has no box to choose from). */
   virtual: boolean;
+  /**
+   * false while the screen is hidden under another: only the rows in the box stay, so showing the
+   * screen again restyles a few rows, and the others come back a few a frame.
+   */
+  laidOut: boolean;
 }
 
-function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Row>) {
+function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRowsProps<Row>) {
   const cellClasses = useMemo(() => columns.map((column) => cellClass(column as DataColumn<unknown>)), [columns]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- new rows bring new records and numbers
+  const cellsOf = useMemo(() => cellCache(columns), [columns, rows]);
   // the caller's latest key function, read through the one the list keeps (below)
   const keyOf = useRef(rowKey);
   useLayoutEffect(() => {
@@ -318,17 +510,48 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Ro
     },
     [measured],
   );
+  // the rows drawn so far beyond those in the box, grown a few a frame (below)
+  const [drawn, setDrawn] = useState<Span | null>(null);
+  const [wasLaidOut, setWasLaidOut] = useState(laidOut);
+  if (wasLaidOut !== laidOut) {
+    setWasLaidOut(laidOut);
+    if (!laidOut) setDrawn(DROPPED);
+  }
+  const plan = useRef<{ draw: Span; wanted: Span; forward: boolean } | null>(null);
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range): number[] => {
+      const forward = instance.current?.scrollDirection !== 'backward';
+      const shown = { start: range.startIndex, end: range.endIndex };
+      // the rows drawn last stay while they are near the box (the box's first real size may
+      // show fewer rows than the first guess), unless the screen was hidden since
+      const held = drawn === DROPPED ? null : (drawn ?? plan.current?.draw ?? null);
+      const next = rowsToDraw(shown, range.count, forward, held);
+      plan.current = { ...next, forward };
+      return Array.from({ length: next.draw.end - next.draw.start + 1 }, (_, i) => next.draw.start + i);
+    },
+    [drawn],
+  );
   const virtualizer = useVirtualizer({
     count: virtual ? rows.length : 0,
     getScrollElement: () => box,
     estimateSize,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan: 0,
+    rangeExtractor,
     initialRect: initialRect(),
     observeElementRect: observeLaidOutRect,
     measureElement,
     // measuring inside React's own commit must not force a synchronous render
     useFlushSync: false,
+  });
+  instance.current = virtualizer;
+  useEffect(() => {
+    const next = plan.current;
+    if (!virtual || !laidOut || next === null) return;
+    const { draw, wanted, forward } = next;
+    if (draw.start === wanted.start && draw.end === wanted.end) return;
+    return nextFrame(() => setDrawn(growDrawn(draw, wanted, forward)));
   });
   const items = virtual
     ? virtualizer.getVirtualItems()
@@ -337,7 +560,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Ro
   const before = virtual && items.length > 0 ? items[0]!.start : 0;
   const after = virtual && items.length > 0 ? total - items[items.length - 1]!.end : 0;
   return (
-    <div role="rowgroup" className="sv-dt-body" style={{ ...SUBGRID, paddingTop: before, paddingBottom: after }}>
+    <div role="rowgroup" className={BODY} style={{ paddingTop: before, paddingBottom: after }}>
       {items.map(({ index, key }) => (
         <DataRow
           key={key}
@@ -345,6 +568,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual }: DataRowsProps<Ro
           index={index}
           columns={columns}
           cellClasses={cellClasses}
+          cellsOf={cellsOf}
           measure={virtual ? virtualizer.measureElement : undefined}
         />
       ))}

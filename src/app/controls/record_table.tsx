@@ -30,9 +30,9 @@ const SHAPES = {
 
 // The row buttons are plain buttons styled by one class of the table: a list mounts dozens of
 // rows a second while it scrolls, and the icon buttons' ripple, focus tracking and styling work
-// per button were most of what a row cost.
+// per button were most of what a row cost. None of them is positioned either: a positioned
+// element is a layer of its own that a scroll repaints on its own.
 const ACTIONS_STYLE = {
-  '& .sv-row-actions': { display: 'flex', justifyContent: 'center', alignItems: 'center' },
   '& .sv-row-action': {
     appearance: 'none',
     border: 0,
@@ -40,7 +40,6 @@ const ACTIONS_STYLE = {
     padding: 0,
     font: 'inherit',
     cursor: 'pointer',
-    position: 'relative',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -56,15 +55,32 @@ const ACTIONS_STYLE = {
     '&:active': { backgroundColor: 'action.selected' },
     '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 1 },
   },
+  // the small filled button: a 44 px touch target whose margins take the room of its 28 px face
   '& .sv-row-action-view': {
+    width: 44,
+    height: 44,
+    margin: '-8px',
+    borderRadius: 0,
+    color: 'primary.contrastText',
+    '&:hover, &:active': { backgroundColor: 'transparent' },
+    '&:focus-visible': { outline: 'none' },
+  },
+  '& .sv-row-action-face': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
     width: 28,
     height: 28,
     borderRadius: '4px',
     backgroundColor: 'primary.main',
-    color: 'primary.contrastText',
-    '&:hover, &:active': { backgroundColor: 'primary.dark' },
-    // a 44 px touch target around the small visual button
-    '&::after': { content: '""', position: 'absolute', inset: -8 },
+  },
+  '& .sv-row-action-view:hover > .sv-row-action-face, & .sv-row-action-view:active > .sv-row-action-face': {
+    backgroundColor: 'primary.dark',
+  },
+  '& .sv-row-action-view:focus-visible > .sv-row-action-face': {
+    outline: '2px solid',
+    outlineColor: 'primary.main',
+    outlineOffset: 1,
   },
 } as const;
 
@@ -100,15 +116,18 @@ function withNumberAndActions(columns: RecordColumn[], handlers: RefObject<RowHa
       width: 88,
       align: 'center',
       headerAlign: 'center',
+      // the cell centres the buttons itself
       cell: (record) => (
-        <div className="sv-row-actions">
+        <>
           <button
             type="button"
             aria-label="Lihat"
             className="sv-row-action sv-row-action-view"
             onClick={() => handlers.current.onView(record)}
           >
-            <PlainIcon icon={Search} shapes={SHAPES.view} size={20} />
+            <span className="sv-row-action-face">
+              <PlainIcon icon={Search} shapes={SHAPES.view} size={20} />
+            </span>
           </button>
           <button
             type="button"
@@ -126,7 +145,7 @@ function withNumberAndActions(columns: RecordColumn[], handlers: RefObject<RowHa
           >
             <PlainIcon icon={DeleteOutline} shapes={SHAPES.delete} size={20} />
           </button>
-        </div>
+        </>
       ),
     },
   ];
