@@ -23,10 +23,17 @@ const COLUMNS: DataColumn<Visit>[] = [
 
 const visits = (n: number): Visit[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, place: `Posyandu ${i + 1}` }));
 
-function renderTable(rows: Visit[], height?: null) {
+function renderTable(rows: Visit[], height?: null, steadyColumns = true) {
   return render(
     <ThemeProvider theme={brandTheme}>
-      <DataTable label="Kunjungan" columns={COLUMNS} rows={rows} rowKey={(v) => String(v.id)} height={height} />
+      <DataTable
+        label="Kunjungan"
+        columns={COLUMNS}
+        rows={rows}
+        rowKey={(v) => String(v.id)}
+        height={height}
+        steadyColumns={steadyColumns}
+      />
     </ThemeProvider>,
   );
 }
@@ -293,7 +300,7 @@ describe('DataTable column widths', () => {
     laidOut = { widths: [30, 312], width: 342 };
     rerender(
       <ThemeProvider theme={brandTheme}>
-        <DataTable label="Kunjungan" columns={COLUMNS} rows={visits(999)} rowKey={(v) => String(v.id)} />
+        <DataTable label="Kunjungan" columns={COLUMNS} rows={visits(999)} rowKey={(v) => String(v.id)} steadyColumns />
       </ThemeProvider>,
     );
     nextFrame();
@@ -317,8 +324,12 @@ describe('DataTable column widths', () => {
     expect(bodyRows()).toHaveLength(all);
   });
 
-  it('a table that grows with its rows, or a grid not laid out yet, sizes its columns from its rows', () => {
+  it('a table that grows with its rows, one whose values vary in width, or a grid not laid out yet, sizes its columns from its rows', () => {
     renderTable(visits(5), null);
+    nextFrame();
+    expect(table()).not.toHaveClass('sv-dt-settled');
+    cleanup();
+    renderTable(visits(1000), undefined, false);
     nextFrame();
     expect(table()).not.toHaveClass('sv-dt-settled');
     cleanup();

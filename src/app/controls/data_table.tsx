@@ -255,6 +255,11 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
     // into the box is laid out alone, instead of the whole table sizing its columns again.
     [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
     [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})` },
+    // a row drawn later may hold a word wider than its settled column: it breaks inside the cell
+    [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}, &.${SETTLED} > .${BODY} > .${ROW} > .${CELL} > *`]: {
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+    },
     [`& > .${BODY} > .${TINT[0]}`]: { backgroundColor: tints[0] },
     [`& > .${BODY} > .${TINT[1]}`]: { backgroundColor: tints[1] },
     [`& > .${BODY} > .${ROW} > .${CELL}`]: {
@@ -339,6 +344,12 @@ export interface DataTableProps<Row> {
   cellColor?: string;
   /** Space between the texts of neighbouring columns, the same in the header and the rows. */
   columnGap?: number;
+  /**
+   * The column widths are taken from the first rows drawn and kept while scrolling, so a row is
+   * laid out alone: for columns whose values are about as wide all down the list (dates, numbers).
+   * Otherwise the columns widen with the widest row drawn.
+   */
+  steadyColumns?: boolean;
 }
 
 /**
@@ -358,6 +369,7 @@ export function DataTable<Row>({
   headerFontWeight = 500,
   cellColor,
   columnGap,
+  steadyColumns = false,
 }: DataTableProps<Row>) {
   // the rows below choose themselves from this box; they learn it once it is there
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -385,7 +397,7 @@ export function DataTable<Row>({
     [height, maxHeight, rounded, columns, tint0, tint1, color, columnGap],
   );
   const virtual = height !== null;
-  const { tracks, laidOut } = useSettledTracks(box, virtual, columns, rows);
+  const { tracks, laidOut } = useSettledTracks(box, virtual, steadyColumns, columns, rows);
   // the box and its rules are drawn once; a scroll re-renders only the rows below
   return (
     <Box
@@ -431,6 +443,7 @@ interface Settled {
 function useSettledTracks(
   box: HTMLDivElement | null,
   virtual: boolean,
+  steady: boolean,
   columns: unknown,
   rows: unknown,
 ): { tracks: string | null; laidOut: boolean } {
@@ -445,13 +458,13 @@ function useSettledTracks(
   // A frame after the grid has drawn them, not inside the commit that draws the table: opening
   // a list lays its rows out once, as before, and the widths settle in a frame of their own.
   useEffect(() => {
-    if (box === null || !virtual || valid !== null) return;
+    if (box === null || !virtual || !steady || valid !== null) return;
     return nextFrame(() => {
       const tracks = laidOutTracks(box);
       if (tracks !== null) setSettled({ columns, rows, width: box.clientWidth, tracks });
     });
     // a box that gets its layout (or a new width) is measured then
-  }, [box, virtual, valid, columns, rows, width]);
+  }, [box, virtual, steady, valid, columns, rows, width]);
   useEffect(() => {
     if (box === null || !virtual || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {

@@ -99,6 +99,7 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
         columns={all}
         rows={records}
         rowKey={(record, index) => jsonTextOrDash(record.id) + ':' + index}
+        steadyColumns
       />
     </Box>
   );
