@@ -116,8 +116,8 @@ for (const viewport of VIEWPORTS) {
       const child = page.getByRole('tabpanel', { name: 'Balita' });
       const tabs = page.getByRole('tablist');
       await expect(child.getByLabel('Nama Balita')).not.toHaveValue('');
-      // the screen has slid in: every running animation has ended
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      // the screen has slid in: every running animation has ended (one cancelled has ended too)
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
       const tabsBefore = (await tabs.boundingBox())!;
       expect(tabsBefore.x).toBe(0);
 

@@ -136,6 +136,8 @@ function useSystemBack(nav: NavigatorState): void {
   }, [nav]);
 }
 
+const HIDDEN_ROUTE = { contentVisibility: 'hidden', visibility: 'hidden' } as const;
+
 function RouteView({ route, hidden, inert }: { route: RouteEntry; hidden: boolean; inert: boolean }) {
   return (
     <RouteContext.Provider value={route.key}>
@@ -144,7 +146,9 @@ function RouteView({ route, hidden, inert }: { route: RouteEntry; hidden: boolea
         data-route={route.key}
         aria-hidden={hidden || inert || undefined}
         inert={hidden || inert || undefined}
-        style={hidden ? { display: 'none' } : undefined}
+        // a screen under another keeps its layout and scroll, but draws nothing: coming back
+        // paints it again without styling and laying out the whole screen anew
+        style={hidden ? HIDDEN_ROUTE : undefined}
       >
         <ErrorBoundary>{route.element}</ErrorBoundary>
       </div>
