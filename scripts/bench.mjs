@@ -11,7 +11,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { root, run } from './ensure_deps.mjs';
 import { firstScreenJavaScript } from './first_screen_size.mjs';
-import { call, waitFor } from './bench_http.mjs';
+import { call, newCaregiver, previewArgs, waitFor } from './bench_http.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const NUTRITION_RECORDS = 1000;
@@ -46,7 +46,6 @@ const CHROMIUM_ARGS = [
   '--disable-extensions',
 ];
 const distDir = join(root, 'test-results', 'bench-dist');
-const BASIC = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
 
 const children = [];
 const cleanups = [];
@@ -113,11 +112,9 @@ async function inBatches(count, task, width = 8) {
 
 async function seedAccount(api) {
   const birth = new Date(Date.now() - 4 * 365 * 86_400_000).toISOString().slice(0, 10);
-  const user = await call(api, 'POST', '/__dev/users', {
+  const { user, login, bearer } = await newCaregiver(api, {
     balita: { nama: 'Balita Riwayat Panjang', tanggal_lahir: birth },
   });
-  const login = await call(api, 'POST', '/login-users', { no_telepon: user.phone, password: user.password }, BASIC);
-  const bearer = `Bearer ${login.token}`;
   const day = (n) => new Date(Date.now() - (n + 1) * 86_400_000).toISOString().slice(0, 10);
   await inBatches(NUTRITION_RECORDS, (i) =>
     call(
@@ -166,11 +163,9 @@ async function seedAccount(api) {
 /** A child of 26 months with one measurement a month since its first month: a realistic history. */
 async function seedShortHistory(api) {
   const birth = new Date(Date.now() - 26 * 30.4375 * 86_400_000).toISOString().slice(0, 10);
-  const user = await call(api, 'POST', '/__dev/users', {
+  const { user, login, bearer } = await newCaregiver(api, {
     balita: { nama: 'Balita Riwayat Wajar', tanggal_lahir: birth },
   });
-  const login = await call(api, 'POST', '/login-users', { no_telepon: user.phone, password: user.password }, BASIC);
-  const bearer = `Bearer ${login.token}`;
   for (let month = 1; month <= SHORT_HISTORY; month++) {
     const date = new Date(Date.parse(birth) + month * 30.4375 * 86_400_000).toISOString().slice(0, 10);
     await call(
@@ -843,23 +838,9 @@ async function main() {
     STANDIN_DEV_ROUTES: '1',
     LATEST_APP_VERSION: '1.0.0',
   });
-  start(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'preview',
-      '--outDir',
-      distDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-    ],
-    {
-      E2E_API_TARGET: api,
-    },
-  );
+  start(process.execPath, previewArgs(root, distDir, appPort), {
+    E2E_API_TARGET: api,
+  });
   await waitFor(`${api}/app-version`);
   await waitFor(appUrl);
   console.log(`Seeding ${NUTRITION_RECORDS} nutrition and ${ADHERENCE_RECORDS} adherence records…`);

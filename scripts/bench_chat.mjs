@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { root, run } from './ensure_deps.mjs';
-import { call, waitFor } from './bench_http.mjs';
+import { call, newCaregiver, previewArgs, waitFor } from './bench_http.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
@@ -16,7 +16,6 @@ const OPENINGS = 5;
 const SENDS = 5;
 const OPEN_TARGET_MS = 1000;
 const TOTAL_LIMIT_MS = 10 * 60_000;
-const BASIC = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
 const distDir = join(root, 'test-results', 'bench-chat-dist');
 
 const children = [];
@@ -60,8 +59,7 @@ function start(args, env) {
 
 /** A caregiver whose consultation holds `MESSAGES` messages, some of several lines. */
 async function seedConversation(api) {
-  const user = await call(api, 'POST', '/__dev/users', {});
-  const login = await call(api, 'POST', '/login-users', { no_telepon: user.phone, password: user.password }, BASIC);
+  const { user, login } = await newCaregiver(api, {});
   await call(
     api,
     'POST',
@@ -101,20 +99,7 @@ async function main() {
     STANDIN_DEV_ROUTES: '1',
     LATEST_APP_VERSION: '1.0.0',
   });
-  start(
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'preview',
-      '--outDir',
-      distDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-    ],
-    { E2E_API_TARGET: api },
-  );
+  start(previewArgs(root, distDir, appPort), { E2E_API_TARGET: api });
   await waitFor(`${api}/app-version`);
   await waitFor(appUrl);
   console.log(`Seeding a consultation of ${MESSAGES} messages…`);

@@ -26,3 +26,34 @@ export async function call(api, method, path, body, authorization) {
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
   return JSON.parse(text);
 }
+
+/** The stand-in's development client credential, which its sign-in asks for. */
+export const DEV_CLIENT = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
+
+/** A fresh caregiver made by the stand-in's development route, signed in. */
+export async function newCaregiver(api, body = {}) {
+  const user = await call(api, 'POST', '/__dev/users', body);
+  const login = await call(
+    api,
+    'POST',
+    '/login-users',
+    { no_telepon: user.phone, password: user.password },
+    DEV_CLIENT,
+  );
+  return { user, login, bearer: `Bearer ${login.token}` };
+}
+
+/** Vite's preview of a built app on one port of 127.0.0.1: the script and its arguments. */
+export function previewArgs(root, outDir, port) {
+  return [
+    `${root}/node_modules/vite/bin/vite.js`,
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ];
+}
