@@ -431,22 +431,10 @@ const PANEL_STYLE = {
  * of sight, touch and screen readers for the next switch.
  */
 const KeptPanel = memo(function KeptPanel({
-  chart,
   hidden,
   selection,
-  sex,
-  birthDay,
-  bbtbTable,
-  onBbtbTable,
-}: {
-  chart: ChartData;
-  hidden: boolean;
-  selection: PointSelection;
-  sex: Sex;
-  birthDay: number;
-  bbtbTable: CurveTable;
-  onBbtbTable: (table: CurveTable) => void;
-}) {
+  ...content
+}: PanelContentProps & { hidden: boolean; selection: PointSelection }) {
   // a panel built hidden is laid out once before its contents are skipped
   const [warm, setWarm] = useState(!hidden);
   useEffect(() => {
@@ -456,74 +444,91 @@ const KeptPanel = memo(function KeptPanel({
     });
     return () => cancelAnimationFrame(frame);
   }, [warm]);
-  const { kind, placement } = chart;
-  const text = CHARTS[kind];
-  const axes = axesFor(chart.table);
   return (
     <div
       data-testid="growth-panel"
       aria-hidden={hidden ? 'true' : undefined}
       style={PANEL_STYLE[hidden ? (warm ? 'kept' : 'warming') : 'shown']}
     >
+      {/* a switch re-renders only what reads the choice: the dots, the ring and the details */}
       <PointSelectionContext.Provider value={selection}>
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
-          {text.title}
-        </Typography>
-        {kind === 'bbtb' && (
-          <Box sx={{ px: 2, pt: 1 }}>
-            <ToggleButtonGroup
-              exclusive
-              size="small"
-              color="primary"
-              fullWidth
-              value={bbtbTable}
-              onChange={(_, value: CurveTable | null) => {
-                if (value !== null) onBbtbTable(value);
-              }}
-              aria-label="Rentang umur"
-            >
-              <ToggleButton value="weightForLength" sx={{ textTransform: 'none', fontSize: 13 }}>
-                0–2 tahun (panjang)
-              </ToggleButton>
-              <ToggleButton value="weightForHeight" sx={{ textTransform: 'none', fontSize: 13 }}>
-                2–5 tahun (tinggi)
-              </ToggleButton>
-            </ToggleButtonGroup>
-          </Box>
-        )}
-        <Box sx={{ px: 0.5, pt: 1 }}>
-          <GrowthChart
-            title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
-            curves={chart.curves}
-            points={placement.points}
-            xLabel={xLabelFor(chart.table)}
-            yLabel={text.yLabel}
-            xMin={axes.xMin}
-            xMax={axes.xMax}
-            yMin={chart.range.min}
-            yMax={chart.range.max}
-            describe={chart.describe}
-          />
-        </Box>
-        <ChosenPointDetail kind={kind} points={placement.points} birthDay={birthDay} />
-        {placement.points.length === 0 && (
-          <Explanation>Belum ada pengukuran yang dapat digambar pada grafik ini.</Explanation>
-        )}
-        {placement.leftOut > 0 && (
-          <Typography sx={{ fontSize: 13, px: 2, pt: 1 }} data-testid="growth-left-out">
-            {placement.leftOut} pengukuran tidak ditampilkan pada grafik ini karena{' '}
-            {kind === 'bbu'
-              ? 'tanggalnya tidak terbaca atau umur anak saat itu di luar 0–60 bulan.'
-              : 'panjang badannya tidak diisi, di luar batas grafik, atau umur anak saat itu di luar 0–60 bulan.'}
-          </Typography>
-        )}
-        <Legend kind={kind} />
-        {placement.points.length > 0 && (
-          <Box sx={{ pt: 1.5 }}>
-            <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
-          </Box>
-        )}
+        <PanelContent {...content} />
       </PointSelectionContext.Provider>
     </div>
+  );
+});
+
+interface PanelContentProps {
+  chart: ChartData;
+  sex: Sex;
+  birthDay: number;
+  bbtbTable: CurveTable;
+  onBbtbTable: (table: CurveTable) => void;
+}
+
+const PanelContent = memo(function PanelContent({ chart, sex, birthDay, bbtbTable, onBbtbTable }: PanelContentProps) {
+  const { kind, placement } = chart;
+  const text = CHARTS[kind];
+  const axes = axesFor(chart.table);
+  return (
+    <>
+      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
+        {text.title}
+      </Typography>
+      {kind === 'bbtb' && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            color="primary"
+            fullWidth
+            value={bbtbTable}
+            onChange={(_, value: CurveTable | null) => {
+              if (value !== null) onBbtbTable(value);
+            }}
+            aria-label="Rentang umur"
+          >
+            <ToggleButton value="weightForLength" sx={{ textTransform: 'none', fontSize: 13 }}>
+              0–2 tahun (panjang)
+            </ToggleButton>
+            <ToggleButton value="weightForHeight" sx={{ textTransform: 'none', fontSize: 13 }}>
+              2–5 tahun (tinggi)
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      )}
+      <Box sx={{ px: 0.5, pt: 1 }}>
+        <GrowthChart
+          title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
+          curves={chart.curves}
+          points={placement.points}
+          xLabel={xLabelFor(chart.table)}
+          yLabel={text.yLabel}
+          xMin={axes.xMin}
+          xMax={axes.xMax}
+          yMin={chart.range.min}
+          yMax={chart.range.max}
+          describe={chart.describe}
+        />
+      </Box>
+      <ChosenPointDetail kind={kind} points={placement.points} birthDay={birthDay} />
+      {placement.points.length === 0 && (
+        <Explanation>Belum ada pengukuran yang dapat digambar pada grafik ini.</Explanation>
+      )}
+      {placement.leftOut > 0 && (
+        <Typography sx={{ fontSize: 13, px: 2, pt: 1 }} data-testid="growth-left-out">
+          {placement.leftOut} pengukuran tidak ditampilkan pada grafik ini karena{' '}
+          {kind === 'bbu'
+            ? 'tanggalnya tidak terbaca atau umur anak saat itu di luar 0–60 bulan.'
+            : 'panjang badannya tidak diisi, di luar batas grafik, atau umur anak saat itu di luar 0–60 bulan.'}
+        </Typography>
+      )}
+      <Legend kind={kind} />
+      {placement.points.length > 0 && (
+        <Box sx={{ pt: 1.5 }}>
+          <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
+        </Box>
+      )}
+    </>
   );
 });
