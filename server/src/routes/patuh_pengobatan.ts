@@ -5,6 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
+import { JSON_TYPE, listReply } from '../http/list_reply';
 import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
@@ -103,10 +104,11 @@ export function registerPatuhPengobatanRoutes(app: ApiApp, ctx: AppContext): voi
     data: await store.catalogue(),
   }));
 
-  app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request) => ({
-    message: 'Data patuh pengobatan berhasil diambil',
-    data: await store.list(ownUserId(request, request.params.userId)),
-  }));
+  // the records' JSON comes from the database, as the nutrition list's does
+  app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
+    const records = await store.listJson(ownUserId(request, request.params.userId));
+    return reply.type(JSON_TYPE).send(listReply('Data patuh pengobatan berhasil diambil', records));
+  });
 
   app.get('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
     const record = await store.find(authUserId(request), recordId(request.params.id));
