@@ -16,6 +16,13 @@ export interface Sql {
   readonly dialect: Dialect;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /**
+   * The one column of the rows the statement answers, joined as `joining` says, as UTF-8
+   * bytes never decoded into strings: for a reply sent as it is. On SQLite the column must be
+   * a BLOB (a text cast to one keeps its bytes), on PostgreSQL a text. Parameters are whole
+   * numbers only.
+   */
+  utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer>;
   /** How many rows the statement changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** An INSERT into a table with an `id` column; answers the new row's id. */
@@ -98,6 +105,7 @@ class SqliteHandle implements Sql {
     protected readonly db: Database.Database,
     private readonly statements: Map<string, Database.Statement>,
     private readonly readers: Map<string, { statement: Database.Statement; make: RowMaker }>,
+    private readonly byteReaders: Map<string, Database.Statement>,
   ) {}
 
   /** A statement that reads rows as arrays, with the maker of its objects. */
@@ -134,6 +142,25 @@ class SqliteHandle implements Sql {
     return this.statement(sql).get(...params) as T | undefined;
   }
 
+  async utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    await this.ready();
+    let statement = this.byteReaders.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).pluck(true);
+      this.byteReaders.set(sql, statement);
+    }
+    const sink = new ByteSink(64 * 1024);
+    sink.append(joining.head);
+    let first = true;
+    for (const row of statement.iterate(...params) as IterableIterator<Buffer>) {
+      if (!first) sink.append(joining.separator);
+      sink.append(row);
+      first = false;
+    }
+    sink.append(joining.tail);
+    return sink.bytes();
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     await this.ready();
     return this.statement(sql).run(...params).changes;
@@ -166,8 +193,9 @@ class SqliteEngine extends SqliteHandle implements Engine {
   constructor(readonly sqlite: Database.Database) {
     const statements = new Map<string, Database.Statement>();
     const readers = new Map<string, { statement: Database.Statement; make: RowMaker }>();
-    super(sqlite, statements, readers);
-    this.tx = new SqliteHandle(sqlite, statements, readers);
+    const byteReaders = new Map<string, Database.Statement>();
+    super(sqlite, statements, readers, byteReaders);
+    this.tx = new SqliteHandle(sqlite, statements, readers, byteReaders);
   }
 
   // A statement from outside must not land in another request's open transaction.
@@ -259,6 +287,189 @@ class StatementNames {
   }
 }
 
+/**
+ * `?` → the whole numbers in `params`, in parentheses (so a minus never meets another); for
+ * COPY, which takes no parameters. Anything but a safe integer is refused, so nothing but
+ * digits ever enters the text.
+ */
+export function inlineWholeNumbers(sql: string, params: readonly number[]): string {
+  const numbered = numberedPlaceholders(sql);
+  return numbered.replace(/\$(\d+)/g, (_, n: string) => {
+    const value = params[Number(n) - 1];
+    if (value === undefined || !Number.isSafeInteger(value)) throw new Error(`parameter ${n} is not a whole number`);
+    return `(${value})`;
+  });
+}
+
+const COPY_SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
+
+/** What goes around and between the rows of `utf8Joined`. */
+export interface Joining {
+  head: Buffer;
+  separator: Buffer;
+  tail: Buffer;
+}
+
+/** Bytes appended to a buffer that grows as it fills, so no row becomes an object of its own. */
+class ByteSink {
+  private out: Buffer;
+  private at = 0;
+  constructor(size: number) {
+    this.out = Buffer.allocUnsafe(Math.max(size, 1024));
+  }
+  append(from: Buffer, start = 0, end = from.length): void {
+    const n = end - start;
+    if (this.at + n > this.out.length) {
+      let size = this.out.length * 2;
+      while (this.at + n > size) size *= 2;
+      const grown = Buffer.allocUnsafe(size);
+      this.out.copy(grown, 0, 0, this.at);
+      this.out = grown;
+    }
+    from.copy(this.out, this.at, start, end);
+    this.at += n;
+  }
+  /** The bytes, in a buffer of their own size when the spare room would be much. */
+  bytes(): Buffer {
+    const used = this.out.subarray(0, this.at);
+    return this.out.length - this.at > this.out.length / 8 ? Buffer.from(used) : used;
+  }
+}
+
+/**
+ * The rows of a binary COPY, each a single text field, joined into one buffer. The data is a
+ * signature, flags and a header extension (its length first), then per row a field count and
+ * per field its length (-1 for null) and bytes, then a count of -1. Messages may split it
+ * anywhere; the rows are copied at once, since the driver reuses the buffer of a message.
+ */
+export class CopiedRows {
+  private readonly sink: ByteSink;
+  private pending: Buffer | null = null;
+  private started = false;
+  private ended = false;
+  private rows = 0;
+
+  constructor(private readonly joining: Joining) {
+    this.sink = new ByteSink(64 * 1024);
+    this.sink.append(joining.head);
+  }
+
+  add(chunk: Buffer): void {
+    const data = this.pending === null ? chunk : Buffer.concat([this.pending, chunk]);
+    let at = 0;
+    if (!this.started) {
+      const known = Math.min(data.length, COPY_SIGNATURE.length);
+      if (!data.subarray(0, known).equals(COPY_SIGNATURE.subarray(0, known))) throw new Error('not a binary COPY');
+      if (data.length < 19) return this.keep(data, 0);
+      const header = 19 + data.readUInt32BE(15);
+      if (data.length < header) return this.keep(data, 0);
+      at = header;
+      this.started = true;
+    }
+    while (!this.ended && data.length - at >= 2) {
+      const fields = data.readInt16BE(at);
+      if (fields === -1) {
+        this.ended = true;
+        at += 2;
+        break;
+      }
+      if (fields !== 1) throw new Error('a COPY row of one column was expected');
+      if (data.length - at < 6) break;
+      const length = data.readInt32BE(at + 2);
+      if (length < 0) throw new Error('the statement answered no text');
+      if (data.length - at - 6 < length) break;
+      if (this.rows > 0) this.sink.append(this.joining.separator);
+      this.sink.append(data, at + 6, at + 6 + length);
+      this.rows += 1;
+      at += 6 + length;
+    }
+    this.keep(data, at);
+  }
+
+  /** The joined rows, once the data ended where it should. */
+  finish(): Buffer {
+    if (!this.ended || this.pending !== null) throw new Error('the COPY data ended early');
+    this.sink.append(this.joining.tail);
+    return this.sink.bytes();
+  }
+
+  private keep(data: Buffer, from: number): void {
+    this.pending = from < data.length ? Buffer.from(data.subarray(from)) : null;
+  }
+}
+
+/**
+ * A COPY … TO STDOUT run on one connection, its data kept as bytes: the driver's own queries
+ * decode every value into a string, which for a reply of half a megabyte costs more than
+ * everything else the server does for it.
+ */
+class CopyOut {
+  private readonly data: CopiedRows;
+  private failure: Error | null = null;
+  constructor(
+    private readonly text: string,
+    joining: Joining,
+    private readonly settle: (error: Error | null, bytes: Buffer) => void,
+  ) {
+    this.data = new CopiedRows(joining);
+  }
+  submit(connection: { query(text: string): void }): void {
+    connection.query(this.text);
+  }
+  handleCopyData(message: { chunk: Buffer }): void {
+    if (this.failure !== null) return;
+    try {
+      this.data.add(message.chunk);
+    } catch (error) {
+      this.failure = error as Error;
+    }
+  }
+  handleCopyInResponse(connection: { sendCopyFail(message: string): void }): void {
+    connection.sendCopyFail('not a COPY FROM');
+  }
+  handleError(error: Error): void {
+    this.settle(error, EMPTY);
+  }
+  handleReadyForQuery(): void {
+    if (this.failure !== null) return this.settle(this.failure, EMPTY);
+    try {
+      this.settle(null, this.data.finish());
+    } catch (error) {
+      this.settle(error as Error, EMPTY);
+    }
+  }
+  handleRowDescription(): void {}
+  handleDataRow(): void {}
+  handleCommandComplete(): void {}
+  handleEmptyQuery(): void {}
+  handlePortalSuspended(): void {}
+}
+
+const EMPTY = Buffer.alloc(0);
+
+function copyOut(client: pg.PoolClient | pg.Pool, text: string, joining: Joining): Promise<Buffer> {
+  const run = (on: pg.PoolClient) =>
+    new Promise<Buffer>((resolve, reject) => {
+      let settled = false;
+      on.query(
+        new CopyOut(text, joining, (error, bytes) => {
+          if (settled) return;
+          settled = true;
+          if (error) reject(error);
+          else resolve(bytes);
+        }) as unknown as pg.QueryConfig,
+      );
+    });
+  if (!(client instanceof pg.Pool)) return run(client);
+  return client.connect().then(async (own) => {
+    try {
+      return await run(own);
+    } finally {
+      own.release();
+    }
+  });
+}
+
 /** Errors after which the same transaction, run again, may well succeed. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 4;
@@ -293,6 +504,12 @@ class PostgresHandle implements Sql {
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
     return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    // COPY is never prepared: PostgreSQL plans it each time, in its own process
+    const text = `COPY (${inlineWholeNumbers(sql, params)}) TO STDOUT (FORMAT binary)`;
+    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -337,6 +554,11 @@ class PostgresEngine extends PostgresHandle implements Engine {
   override get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
     const tx = this.inside.getStore();
     return tx ? tx.get<T>(sql, params) : super.get<T>(sql, params);
+  }
+
+  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    const tx = this.inside.getStore();
+    return tx ? tx.utf8Joined(sql, params, joining) : super.utf8Joined(sql, params, joining);
   }
 
   override run(sql: string, params?: readonly SqlValue[]): Promise<number> {

@@ -1,9 +1,9 @@
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
- * A list reply around the records' JSON array text as the database wrote it, in the members'
- * order of the reply schema (message, then data). Sent as bytes, past the serialiser.
+ * What goes before and after a list's records in its reply, members in the reply schema's
+ * order (message, then data): the records come as bytes the database wrote, past the serialiser.
  */
-export function listReply(message: string, records: string): Buffer {
-  return Buffer.from(`{"message":${JSON.stringify(message)},"data":${records}}`);
+export function listFrame(message: string): { head: Buffer; tail: Buffer } {
+  return { head: Buffer.from(`{"message":${JSON.stringify(message)},"data":`), tail: Buffer.from('}') };
 }

@@ -1,4 +1,4 @@
-import type { Dialect, Sql, SqlValue } from '../db/engine';
+import type { Dialect, Sql } from '../db/engine';
 
 /**
  * One member of a record the database writes as JSON: its key, the SQL of its value, and how
@@ -30,22 +30,23 @@ function value(dialect: Dialect, { sql, kind }: JsonMember): string {
 }
 
 /**
- * The statement answering one row with one text column `records`: the JSON array of the
- * records, keys in the order given. The database escapes the texts and writes the numbers,
- * so the server receives one string instead of a row per record.
+ * The statement answering a row per record, in order, whose one column is the record's JSON
+ * object, keys in the order given: the database escapes the texts and writes the numbers, so
+ * the server receives one value per record instead of one per member, and never decodes it.
  */
 export function jsonListSql(dialect: Dialect, { members, from, where, order }: JsonListQuery): string {
   if (dialect === 'sqlite') {
     const pairs = members.map((m) => `'${m.key}', ${value(dialect, m)}`).join(', ');
-    return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${order}) AS records FROM ${from} WHERE ${where}`;
+    return `SELECT CAST(json_object(${pairs}) AS BLOB) FROM ${from} WHERE ${where} ORDER BY ${order}`;
   }
   // row_to_json writes no spaces and keeps the columns' order (jsonb would sort the keys)
   const columns = members.map((m) => `${value(dialect, m)} AS "${m.key}"`).join(', ');
-  return `SELECT '[' || COALESCE(string_agg(row_to_json(r)::text, ',' ORDER BY ${order}), '') || ']' AS records
-            FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}`;
+  return `SELECT row_to_json(r)::text FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where} ORDER BY ${order}`;
 }
 
-/** Reads the JSON array text of a list; the statement is made once per engine. */
+const COMMA = Buffer.from(',');
+
+/** Reads a list as a reply's bytes; the statement is made once per engine. */
 export class JsonList {
   private sql: string | null = null;
   constructor(
@@ -53,9 +54,16 @@ export class JsonList {
     private readonly query: JsonListQuery,
   ) {}
 
-  async read(params: readonly SqlValue[]): Promise<string> {
+  /** `head`, the records' JSON array, then `tail`, as one buffer. */
+  read(params: readonly number[], head: Buffer, tail: Buffer): Promise<Buffer> {
     this.sql ??= jsonListSql(this.db.dialect, this.query);
-    const row = await this.db.get<{ records: string }>(this.sql, params);
-    return row!.records;
+    return this.db.utf8Joined(this.sql, params, {
+      head: Buffer.concat([head, OPEN]),
+      separator: COMMA,
+      tail: Buffer.concat([CLOSE, tail]),
+    });
   }
 }
+
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');

@@ -106,9 +106,9 @@ export class PantauGiziStore {
     return this.db.all(`SELECT ${REPLY_COLUMNS} FROM pantau_gizi WHERE user_id = ? ${ORDER}`, [userId]);
   }
 
-  /** The records of `list` as the JSON array text of the reply, written by the database. */
-  listJson(userId: number): Promise<string> {
-    return this.listJsonQuery.read([userId]);
+  /** The records of `list` as a JSON array the database writes, between `head` and `tail`. */
+  listJson(userId: number, head: Buffer, tail: Buffer): Promise<Buffer> {
+    return this.listJsonQuery.read([userId], head, tail);
   }
 
   /** A record of this user, or null: another user's record is treated as missing. */

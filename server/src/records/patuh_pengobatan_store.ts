@@ -107,9 +107,9 @@ export class PatuhPengobatanStore {
     return rows.map(toJson);
   }
 
-  /** The records of `list` as the JSON array text of the reply, written by the database. */
-  listJson(userId: number): Promise<string> {
-    return this.listJsonQuery.read([userId]);
+  /** The records of `list` as a JSON array the database writes, between `head` and `tail`. */
+  listJson(userId: number, head: Buffer, tail: Buffer): Promise<Buffer> {
+    return this.listJsonQuery.read([userId], head, tail);
   }
 
   async find(userId: number, id: number): Promise<Record<string, unknown> | null> {

@@ -5,7 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
-import { JSON_TYPE, listReply } from '../http/list_reply';
+import { JSON_TYPE, listFrame } from '../http/list_reply';
 import { ListReplyCache } from '../records/list_cache';
 import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { checkNotAfterToday } from '../validation/account_fields';
@@ -15,7 +15,7 @@ import { ownUserId, recordId } from './path_ids';
 export const PANTAU_GIZI_FULL_MESSAGE =
   'Data pantau gizi sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
 
-const LIST_MESSAGE = 'Data pantau gizi berhasil diambil';
+const LIST_FRAME = listFrame('Data pantau gizi berhasil diambil');
 
 const MEMBERS = {
   tanggal_periksa: Type.Optional(Text),
@@ -75,7 +75,7 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
   const lists = new ListReplyCache(ctx.db, 'pantau_gizi', ctx.config.listCacheBytes);
   app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
     const userId = ownUserId(request, request.params.userId);
-    const body = await lists.reply(userId, async () => listReply(LIST_MESSAGE, await store.listJson(userId)));
+    const body = await lists.reply(userId, () => store.listJson(userId, LIST_FRAME.head, LIST_FRAME.tail));
     return reply.type(JSON_TYPE).send(body);
   });
 
