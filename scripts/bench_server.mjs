@@ -26,6 +26,7 @@ const SIMULATED = Number(process.env.BENCH_USERS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const LIST_CLIENTS = 20;
 const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 10);
+const LIST_WARMUP_SECONDS = 2;
 const LONG_HISTORY = 1_000;
 const PASSWORD = 'Sorvani123';
 const CLIENT = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
@@ -470,10 +471,12 @@ try {
       app.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
       await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
     const bareBase = `http://127.0.0.1:${ports[2]}`;
-    const listRun = async (base, path, auth) =>
-      drive(LIST_CLIENTS, LIST_SECONDS, async (_i, note) =>
-        note('list', await call(base, 'GET', path, { auth, gzip: true }), 200),
-      );
+    // every side gets the same unmeasured warm-up: a process's first seconds measure its compiler
+    const listRun = async (base, path, auth) => {
+      const step = async (_i, note) => note('list', await call(base, 'GET', path, { auth, gzip: true }), 200);
+      await drive(LIST_CLIENTS, LIST_WARMUP_SECONDS, step);
+      return drive(LIST_CLIENTS, LIST_SECONDS, step);
+    };
     const summarise = (run) => {
       const values = run.latencies.get('list') ?? [];
       return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
