@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
-import { CopiedRows, inlineWholeNumbers, numberedPlaceholders, postgresDdl } from './engine';
+import { CopiedRows, inlineWholeNumbers, numberedPlaceholders, openSqlite, postgresDdl, type Sql } from './engine';
 import { ddl } from './migrations';
 
 const opened: Db[] = [];
@@ -195,6 +198,32 @@ describe('the database engine', () => {
     // the same statement inside a transaction
     expect((await db.transaction((tx) => tx.utf8Joined(sql, [6], JOINING))).toString()).toBe('{"data":[lain]}');
   });
+
+  it.runIf(TEST_ENGINE === 'sqlite')(
+    'on a SQLite file, reader threads join what was committed; a transaction reads its own rows',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'sorvani-readers-'));
+      const db = openSqlite(join(folder, 'db.sqlite'), { readers: 2 });
+      try {
+        await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, owner INTEGER NOT NULL, body TEXT)');
+        const sql = 'SELECT CAST(body AS BLOB) FROM notes WHERE owner = ? ORDER BY id';
+        const read = async (tx: Sql = db) => (await tx.utf8Joined(sql, [1], JOINING)).toString();
+        await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [1, 'satu']);
+        // several at once, spread over the threads
+        expect(await Promise.all([read(), read(), read()])).toEqual(Array(3).fill('{"data":[satu]}'));
+        const inside = await db.transaction(async (tx) => {
+          await tx.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [1, 'dua']);
+          return read(tx);
+        });
+        expect(inside).toBe('{"data":[satu,dua]}');
+        expect(await read()).toBe('{"data":[satu,dua]}');
+        await expect(db.utf8Joined('SELECT body FROM nowhere', [], JOINING)).rejects.toThrow(/no such table/);
+      } finally {
+        await db.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('rolls a failed transaction back whole, and statements made inside it through the engine join it', async () => {
     const db = await fresh();

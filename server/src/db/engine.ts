@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { Worker } from 'node:worker_threads';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -185,12 +186,68 @@ class SqliteHandle implements Sql {
   async lock(): Promise<void> {}
 }
 
+/**
+ * Threads that read lists from the same file on connections of their own (see
+ * sqlite_reader.mjs), started when first needed; each takes the next read when it has the
+ * fewest waiting.
+ */
+class SqliteReaders {
+  private readonly threads: Array<{
+    worker: Worker;
+    waiting: Map<number, (error: Error | null, bytes: Buffer) => void>;
+  }> = [];
+  private next = 0;
+  constructor(
+    private readonly path: string,
+    private readonly count: number,
+  ) {}
+
+  read(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    if (this.threads.length < this.count) this.start();
+    const thread = this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+    const id = (this.next += 1);
+    return new Promise((resolve, reject) => {
+      thread.waiting.set(id, (error, bytes) => (error ? reject(error) : resolve(bytes)));
+      thread.worker.postMessage({ id, sql, params, ...joining });
+    });
+  }
+
+  private start(): void {
+    const worker = new Worker(new URL('./sqlite_reader.mjs', import.meta.url), { workerData: { path: this.path } });
+    worker.unref();
+    const thread = { worker, waiting: new Map<number, (error: Error | null, bytes: Buffer) => void>() };
+    worker.on('message', (reply: { id: number; bytes?: ArrayBuffer; error?: string }) => {
+      const settle = thread.waiting.get(reply.id);
+      thread.waiting.delete(reply.id);
+      if (reply.bytes !== undefined) settle?.(null, Buffer.from(reply.bytes));
+      else settle?.(new Error(reply.error ?? 'the reader failed'), Buffer.alloc(0));
+    });
+    // a thread that fails is replaced by the next read; what it held fails
+    const lost = (error: Error) => {
+      const at = this.threads.indexOf(thread);
+      if (at >= 0) this.threads.splice(at, 1);
+      for (const settle of thread.waiting.values()) settle(error, Buffer.alloc(0));
+      thread.waiting.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`the reader stopped (${code})`)));
+    this.threads.push(thread);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.splice(0).map((t) => t.worker.terminate()));
+  }
+}
+
 class SqliteEngine extends SqliteHandle implements Engine {
   private held: Promise<void> | null = null;
   private readonly tx: SqliteHandle;
   private readonly inside = new AsyncLocalStorage<true>();
 
-  constructor(readonly sqlite: Database.Database) {
+  constructor(
+    readonly sqlite: Database.Database,
+    private readonly threads: SqliteReaders | null,
+  ) {
     const statements = new Map<string, Database.Statement>();
     const readers = new Map<string, { statement: Database.Statement; make: RowMaker }>();
     const byteReaders = new Map<string, Database.Statement>();
@@ -202,6 +259,12 @@ class SqliteEngine extends SqliteHandle implements Engine {
   protected override async ready(): Promise<void> {
     if (this.inside.getStore()) return;
     while (this.held) await this.held;
+  }
+
+  // inside a transaction only this connection sees what it wrote
+  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    if (this.threads === null || this.inside.getStore()) return super.utf8Joined(sql, params, joining);
+    return this.threads.read(sql, params, joining);
   }
 
   override async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -235,16 +298,24 @@ class SqliteEngine extends SqliteHandle implements Engine {
 
   async close(): Promise<void> {
     while (this.held) await this.held;
+    await this.threads?.close();
     if (this.sqlite.open) this.sqlite.close();
   }
 }
 
-export function openSqlite(path: string): Engine {
+export interface SqliteOptions {
+  /** Threads that read lists on connections of their own (a file only; 0: this thread reads). */
+  readers?: number;
+}
+
+export function openSqlite(path: string, options: SqliteOptions = {}): Engine {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const file = path !== ':memory:' && path !== '';
+  if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  return new SqliteEngine(db);
+  const readers = file && (options.readers ?? 0) > 0 ? new SqliteReaders(path, options.readers!) : null;
+  return new SqliteEngine(db, readers);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
