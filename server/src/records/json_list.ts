@@ -39,10 +39,16 @@ export function jsonListSql(dialect: Dialect, { members, from, where, order }: J
     const pairs = members.map((m) => `'${m.key}', ${value(dialect, m)}`).join(', ');
     return `SELECT CAST(json_object(${pairs}) AS BLOB) FROM ${from} WHERE ${where} ORDER BY ${order}`;
   }
-  // row_to_json writes no spaces and keeps the columns' order (jsonb would sort the keys)
+  // row_to_json writes no spaces and keeps the columns' order (jsonb would sort the keys). A
+  // hundred records to a row: the server's work goes by rows, not by bytes
   const columns = members.map((m) => `${value(dialect, m)} AS "${m.key}"`).join(', ');
-  return `SELECT row_to_json(r)::text FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where} ORDER BY ${order}`;
+  return `SELECT string_agg(record, ',' ORDER BY n) FROM (
+            SELECT row_to_json(r)::text AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n
+              FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}
+          ) records GROUP BY n / ${RECORDS_PER_ROW} ORDER BY n / ${RECORDS_PER_ROW}`;
 }
+
+const RECORDS_PER_ROW = 100;
 
 const COMMA = Buffer.from(',');
 
