@@ -210,11 +210,14 @@ describe('list replies written by the database', () => {
     ['no records', []],
     ['one record', [0]],
     ['one record with every optional member null', [4]],
+    // more than the database sends in one row: the rows must join in order, comma between
+    ['301 records over many days', Array.from({ length: 301 }, (_, k) => k)],
   ])('with %s', async (_name, rows) => {
     const { server, userId, headers } = await nutritionServer();
     for (const k of rows) {
+      const day = `2024-${String((k % 12) + 1).padStart(2, '0')}-${String((k % 28) + 1).padStart(2, '0')}`;
       await addNutrition(server.db, {
-        ...nutritionRow(userId, k, 700 + k, '2025-03-01'),
+        ...nutritionRow(userId, k, 700 + ((k * 7919) % 1000), day),
         ...(k === 4 && { berat_badan: null, panjang_badan: null, perubahan_berat: null }),
       });
     }
