@@ -188,8 +188,7 @@ class SqliteHandle implements Sql {
 
 /**
  * Threads that read lists from the same file on connections of their own (see
- * sqlite_reader.mjs), started when first needed; each takes the next read when it has the
- * fewest waiting.
+ * sqlite_reader.mjs): an idle one takes the next read; another starts only while all are busy.
  */
 class SqliteReaders {
   private readonly threads: Array<{
@@ -203,8 +202,10 @@ class SqliteReaders {
   ) {}
 
   read(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
-    if (this.threads.length < this.count) this.start();
-    const thread = this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+    let thread = this.threads.find((t) => t.waiting.size === 0);
+    // another thread only while every one has work
+    if (thread === undefined && this.threads.length < this.count) thread = this.start();
+    thread ??= this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
     const id = (this.next += 1);
     return new Promise((resolve, reject) => {
       thread.waiting.set(id, (error, bytes) => (error ? reject(error) : resolve(bytes)));
@@ -212,7 +213,7 @@ class SqliteReaders {
     });
   }
 
-  private start(): void {
+  private start(): (typeof this.threads)[number] {
     const worker = new Worker(new URL('./sqlite_reader.mjs', import.meta.url), { workerData: { path: this.path } });
     worker.unref();
     const thread = { worker, waiting: new Map<number, (error: Error | null, bytes: Buffer) => void>() };
@@ -232,6 +233,7 @@ class SqliteReaders {
     worker.on('error', lost);
     worker.on('exit', (code) => lost(new Error(`the reader stopped (${code})`)));
     this.threads.push(thread);
+    return thread;
   }
 
   async close(): Promise<void> {
