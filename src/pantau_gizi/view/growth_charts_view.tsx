@@ -1,5 +1,5 @@
 import { Box, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
@@ -310,8 +310,11 @@ function useKeptCharts(
       // its dots are built in this idle moment, the rest of it in the next render
       const { xMin, xMax } = axesFor(next.table);
       prepareDots(next.placement.points, { xMin, xMax, yMin: next.range.min, yMax: next.range.max }, next.describe);
-      setKept((now) =>
-        now.chartOf !== chartOf || now.charts.includes(next) ? now : { chartOf, charts: [...now.charts, next] },
+      // a render that gives way every few milliseconds, so a tap meanwhile is answered at once
+      startTransition(() =>
+        setKept((now) =>
+          now.chartOf !== chartOf || now.charts.includes(next) ? now : { chartOf, charts: [...now.charts, next] },
+        ),
       );
     });
   }, [chartOf, charts, bbtbTable]);
