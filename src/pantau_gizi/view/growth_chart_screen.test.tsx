@@ -163,6 +163,8 @@ describe('GrowthChartScreen', () => {
     expect(tbu.style.cssText).toBe('');
     const builtDots = within(bbu).getAllByTestId('growth-point');
     expect(builtDots).toHaveLength(3);
+    // its table too, built in an idle moment of its own
+    const builtTable = within(bbu).getByRole('table', { hidden: true, name: 'Titik pengukuran pada grafik BB/U' });
 
     const tbuDots = shownPanel().getAllByTestId('growth-point');
     await userEvent.click(tbuDots[1]!);
@@ -171,6 +173,7 @@ describe('GrowthChartScreen', () => {
     await waitFor(() => expect(bbu).not.toHaveAttribute('aria-hidden'));
     // the same nodes, not built again; the chart left forgets its choice
     expectSameNodes(shownPanel().getAllByTestId('growth-point'), builtDots);
+    expect(screen.getByRole('table', { name: 'Titik pengukuran pada grafik BB/U' })).toBe(builtTable);
     expect(bbu.style.cssText).toBe('');
     expect(tbu).toHaveAttribute('aria-hidden', 'true');
     expect(tbu).toHaveStyle({ contentVisibility: 'hidden' });

@@ -438,24 +438,26 @@ const KeptPanel = memo(function KeptPanel({
   selection,
   ...content
 }: PanelContentProps & { hidden: boolean; selection: PointSelection }) {
-  // a panel built hidden is laid out once before its contents are skipped
-  const [warm, setWarm] = useState(!hidden);
+  // a panel built hidden gets its table in a moment of its own, so neither step keeps the phone
+  // busy for long, and is laid out once before its contents are skipped
+  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>(hidden ? 'chart' : 'warm');
   useEffect(() => {
-    if (warm) return;
+    if (stage === 'chart') return whenIdle(() => startTransition(() => setStage('table')));
+    if (stage === 'warm') return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setWarm(true));
+      frame = requestAnimationFrame(() => setStage('warm'));
     });
     return () => cancelAnimationFrame(frame);
-  }, [warm]);
+  }, [stage]);
   return (
     <div
       data-testid="growth-panel"
       aria-hidden={hidden ? 'true' : undefined}
-      style={PANEL_STYLE[hidden ? (warm ? 'kept' : 'warming') : 'shown']}
+      style={PANEL_STYLE[hidden ? (stage === 'warm' ? 'kept' : 'warming') : 'shown']}
     >
       {/* a switch re-renders only what reads the choice: the dots, the ring and the details */}
       <PointSelectionContext.Provider value={selection}>
-        <PanelContent {...content} />
+        <PanelContent {...content} withTable={!hidden || stage !== 'chart'} />
       </PointSelectionContext.Provider>
     </div>
   );
@@ -463,13 +465,21 @@ const KeptPanel = memo(function KeptPanel({
 
 interface PanelContentProps {
   chart: ChartData;
+  withTable?: boolean;
   sex: Sex;
   birthDay: number;
   bbtbTable: CurveTable;
   onBbtbTable: (table: CurveTable) => void;
 }
 
-const PanelContent = memo(function PanelContent({ chart, sex, birthDay, bbtbTable, onBbtbTable }: PanelContentProps) {
+const PanelContent = memo(function PanelContent({
+  chart,
+  withTable = true,
+  sex,
+  birthDay,
+  bbtbTable,
+  onBbtbTable,
+}: PanelContentProps) {
   const { kind, placement } = chart;
   const text = CHARTS[kind];
   const axes = axesFor(chart.table);
@@ -527,7 +537,7 @@ const PanelContent = memo(function PanelContent({ chart, sex, birthDay, bbtbTabl
         </Typography>
       )}
       <Legend kind={kind} />
-      {placement.points.length > 0 && (
+      {withTable && placement.points.length > 0 && (
         <Box sx={{ pt: 1.5 }}>
           <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
         </Box>
