@@ -5,6 +5,7 @@
 // BENCH_CAREGIVERS, BENCH_SECONDS and BENCH_USERS change the sizes; BENCH_PORT (three ports from it)
 // and BENCH_PG_PORT fix the ports, which are free ones otherwise. BENCH_DRIVERS sets the load
 // threads (4); BENCH_PG_DURABLE=0 runs the database without flushing commits, for comparison.
+// BENCH_ONLY=list measures only the list read, on a small province unless BENCH_CAREGIVERS says.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +16,17 @@ import { call } from './bench_server_driver.mjs';
 import { root } from './ensure_deps.mjs';
 import { freePort, startCluster } from './pg_cluster.mjs';
 
-const CAREGIVERS = Number(process.env.BENCH_CAREGIVERS ?? 100_000);
+const PARTS = ['province', 'list'];
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY: ${part} is not one of ${PARTS}`);
+const measures = (part) => ONLY.length === 0 || ONLY.includes(part);
+// the list read needs only its own caregiver; a few thousand others keep the tables from being tiny
+const CAREGIVERS = Number(process.env.BENCH_CAREGIVERS ?? (measures('province') ? 100_000 : 2_000));
 const SIMULATED = Number(process.env.BENCH_USERS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const LIST_CLIENTS = 20;
 const LIST_SECONDS = Number(process.env.BENCH_LIST_SECONDS ?? 10);
+const LIST_WARMUP_SECONDS = 2;
 const LONG_HISTORY = 1_000;
 const PASSWORD = 'Sorvani123';
 const CLIENT = `Basic ${Buffer.from('sorvani-mobile:sorvani-dev-secret').toString('base64')}`;
@@ -349,205 +356,211 @@ try {
   const seeded = await seed(url, passwordHash);
   console.log(`  ${seeded.rows.toLocaleString('en')} records in ${fmt(seeded.seconds)} s; database ${seeded.size}`);
 
-  // sign the simulated caregivers in once (scrypt is meant to be slow; measured on its own)
-  const users = Array.from({ length: SIMULATED }, (_, i) => ({ id: 2000000002 + i * 7, token: null, session: null }));
-  const logins = [];
-  await Promise.all(
-    users.map(async (u) => {
-      const r = await call(bases[0], 'POST', '/login-users', {
-        auth: CLIENT,
-        body: { no_telepon: `0877${String(u.id - 2000000000).padStart(8, '0')}`, password: PASSWORD },
-      });
-      logins.push(r.ms);
-      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
-      u.token = `Bearer ${JSON.parse(r.text).token}`;
-      const s = await call(bases[0], 'POST', '/chat/start', {
-        auth: u.token,
-        body: {
-          user_id: String(u.id),
-          nama_balita: `Balita ${u.id}`,
-          nama_pengasuh: 'Ibu Uji',
-          topik_konsultasi: 'Stunting',
-          pertanyaan: 'Bagaimana menambah nafsu makan anak?',
-        },
-      });
-      if (s.status !== 201 && s.status !== 200) throw new Error(`chat start failed: ${s.status} ${s.text}`);
-      u.session = JSON.parse(s.text).data?.id ?? JSON.parse(s.text).session?.id;
-    }),
-  );
-  console.log(
-    `\n${SIMULATED} sign-ins at once: p50 ${fmt(percentile(logins, 50))} ms, p99 ${fmt(percentile(logins, 99))} ms (scrypt, CPU-bound)`,
-  );
+  if (measures('province')) {
+    // sign the simulated caregivers in once (scrypt is meant to be slow; measured on its own)
+    const users = Array.from({ length: SIMULATED }, (_, i) => ({ id: 2000000002 + i * 7, token: null, session: null }));
+    const logins = [];
+    await Promise.all(
+      users.map(async (u) => {
+        const r = await call(bases[0], 'POST', '/login-users', {
+          auth: CLIENT,
+          body: { no_telepon: `0877${String(u.id - 2000000000).padStart(8, '0')}`, password: PASSWORD },
+        });
+        logins.push(r.ms);
+        if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
+        u.token = `Bearer ${JSON.parse(r.text).token}`;
+        const s = await call(bases[0], 'POST', '/chat/start', {
+          auth: u.token,
+          body: {
+            user_id: String(u.id),
+            nama_balita: `Balita ${u.id}`,
+            nama_pengasuh: 'Ibu Uji',
+            topik_konsultasi: 'Stunting',
+            pertanyaan: 'Bagaimana menambah nafsu makan anak?',
+          },
+        });
+        if (s.status !== 201 && s.status !== 200) throw new Error(`chat start failed: ${s.status} ${s.text}`);
+        u.session = JSON.parse(s.text).data?.id ?? JSON.parse(s.text).session?.id;
+      }),
+    );
+    console.log(
+      `\n${SIMULATED} sign-ins at once: p50 ${fmt(percentile(logins, 50))} ms, p99 ${fmt(percentile(logins, 99))} ms (scrypt, CPU-bound)`,
+    );
 
-  for (const [i, u] of users.entries()) u.index = i;
-  const pids = () => [
-    ['load threads', process.pid],
-    ...children.filter((c) => c.exitCode === null).map((c, k) => [`instance ${k + 1}`, c.pid]),
-  ];
-  const measured = async (title, options, on) => {
-    // each run starts with the caregivers' chat allowance of the minute unused, as after a pause
-    const limits = new pg.Client(url);
-    await limits.connect();
-    await limits.query(`DELETE FROM rate_events WHERE bucket = 'chat:sends'`);
-    await limits.end();
-    const done = await watch(url, pids(), cluster.postmasterPid());
-    const result = await run(users, on, options);
-    const summary = report(title, result);
-    await done();
-    return summary;
-  };
+    for (const [i, u] of users.entries()) u.index = i;
+    const pids = () => [
+      ['load threads', process.pid],
+      ...children.filter((c) => c.exitCode === null).map((c, k) => [`instance ${k + 1}`, c.pid]),
+    ];
+    const measured = async (title, options, on) => {
+      // each run starts with the caregivers' chat allowance of the minute unused, as after a pause
+      const limits = new pg.Client(url);
+      await limits.connect();
+      await limits.query(`DELETE FROM rate_events WHERE bucket = 'chat:sends'`);
+      await limits.end();
+      const done = await watch(url, pids(), cluster.postmasterPid());
+      const result = await run(users, on, options);
+      const summary = report(title, result);
+      await done();
+      return summary;
+    };
 
-  // closed loop: every caregiver sends the next request the moment the last one answers
-  const one = await measured(`One instance, ${SIMULATED} caregivers, closed loop`, { seconds: SECONDS }, [bases[0]]);
-  const second = startServer(env, ports[1]);
-  children.push(second);
-  await waitFor(bases[1], second);
-  const two = await measured(
-    `Two instances, ${SIMULATED} caregivers, closed loop (alternating, as behind a balancer)`,
-    { seconds: SECONDS, spread: true },
-    bases.slice(0, 2),
-  );
-  console.log(`\nTwo instances serve ${fmt(two.rate / one.rate, 2)}× what one serves, closed loop (target ≥ 1.6×)`);
+    // closed loop: every caregiver sends the next request the moment the last one answers
+    const one = await measured(`One instance, ${SIMULATED} caregivers, closed loop`, { seconds: SECONDS }, [bases[0]]);
+    const second = startServer(env, ports[1]);
+    children.push(second);
+    await waitFor(bases[1], second);
+    const two = await measured(
+      `Two instances, ${SIMULATED} caregivers, closed loop (alternating, as behind a balancer)`,
+      { seconds: SECONDS, spread: true },
+      bases.slice(0, 2),
+    );
+    console.log(`\nTwo instances serve ${fmt(two.rate / one.rate, 2)}× what one serves, closed loop (target ≥ 1.6×)`);
 
-  // paced: each caregiver pauses between actions, still far faster than a person reading a screen
-  const thinkText = `${THINK[0] / 1000}–${THINK[1] / 1000} s`;
-  const pacedOne = await measured(
-    `One instance, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
-    { seconds: SECONDS, think: THINK },
-    [bases[0]],
-  );
-  const pacedTwo = await measured(
-    `Two instances, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
-    { seconds: SECONDS, think: THINK, spread: true },
-    bases.slice(0, 2),
-  );
-  const verdict = (p99) => (p99 < 100 ? 'met' : 'MISSED');
-  console.log(
-    `\nPaced p99 of the worst route (target < 100 ms): one instance ${fmt(pacedOne.worstP99)} ms (${verdict(pacedOne.worstP99)}),` +
-      ` two instances ${fmt(pacedTwo.worstP99)} ms (${verdict(pacedTwo.worstP99)})`,
-  );
-
-  // the same caregivers, pausing less and less: the highest rate one instance serves within the target
-  let best = null;
-  for (const scale of [0.5, 0.25, 0.125, 0.0625]) {
-    const think = [THINK[0] * scale, THINK[1] * scale];
-    const r = await measured(
-      `One instance, pauses of ${think[0] / 1000}–${think[1] / 1000} s`,
-      { seconds: Math.min(SECONDS, 10), think },
+    // paced: each caregiver pauses between actions, still far faster than a person reading a screen
+    const thinkText = `${THINK[0] / 1000}–${THINK[1] / 1000} s`;
+    const pacedOne = await measured(
+      `One instance, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
+      { seconds: SECONDS, think: THINK },
       [bases[0]],
     );
-    if (r.worstP99 >= 100) break;
-    best = r;
-  }
-  console.log(
-    best === null
-      ? '\nNo shorter pause kept every route’s p99 under 100 ms on one instance'
-      : `\nHighest paced rate with every route’s p99 under 100 ms, one instance: ${fmt(best.rate, 0)} requests/s (p99 ${fmt(best.worstP99)} ms)`,
-  );
-  console.log(`Database after the runs: ${await databaseSize(url)}`);
-  await stop(second);
-
-  // the 1,000-record list read, beside a bare route answering the same JSON from memory, with
-  // the instance's reply cache and without it (LIST_CACHE_MB=0)
-  const bareCode = `
-    import Fastify from 'fastify';
-    import compress from '@fastify/compress';
-    import { readFileSync } from 'node:fs';
-    // the reply's bytes, as the quickest route would hold them
-    const body = readFileSync(process.env.BODY_FILE);
-    const app = Fastify();
-    await app.register(compress, { threshold: 1024 });
-    app.get('/healthz', async () => ({ status: 'ok' }));
-    app.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
-    await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
-  const bareBase = `http://127.0.0.1:${ports[2]}`;
-  const listRun = async (base, path, auth) =>
-    drive(LIST_CLIENTS, LIST_SECONDS, async (_i, note) =>
-      note('list', await call(base, 'GET', path, { auth, gzip: true }), 200),
+    const pacedTwo = await measured(
+      `Two instances, ${SIMULATED} caregivers pausing ${thinkText} between actions`,
+      { seconds: SECONDS, think: THINK, spread: true },
+      bases.slice(0, 2),
     );
-  const summarise = (run) => {
-    const values = run.latencies.get('list') ?? [];
-    return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
-  };
-  /** The bare route with `json`, then the list read on an instance without the cache and with it. */
-  const compare = async (engine, json, withCache, withoutCache, path, auth) => {
-    const bodyFile = join(tmp, `list-${engine}.json`);
-    writeFileSync(bodyFile, json);
-    const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bareCode], {
-      cwd: root,
-      env: { ...process.env, BODY_FILE: bodyFile },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(bareChild);
-    await waitFor(bareBase, bareChild);
-    const bare = summarise(await listRun(bareBase, '/list'));
-    const without = summarise(await listRun(withoutCache, path, auth));
-    const cached = summarise(await listRun(withCache, path, auth));
-    await stop(bareChild);
-    return { bare, without, cached };
-  };
-
-  const longUser = { id: 2000000001 };
-  const r = await call(bases[0], 'POST', '/login-users', {
-    auth: CLIENT,
-    body: { no_telepon: '087700000001', password: PASSWORD },
-  });
-  longUser.token = `Bearer ${JSON.parse(r.text).token}`;
-  const listPath = `/pantau-gizi/${longUser.id}`;
-  const pgJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
-  const uncachedPg = startServer({ ...env, LIST_CACHE_MB: '0' }, ports[1]);
-  children.push(uncachedPg);
-  await waitFor(bases[1], uncachedPg);
-  const onPg = await compare('postgres', pgJson, bases[0], bases[1], listPath, longUser.token);
-  await stop(uncachedPg);
-  await stop(first);
-
-  // the same read on the embedded SQLite stand-in, its history written through the routes
-  const sqliteEnv = { DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' };
-  first = startServer(sqliteEnv, ports[0]);
-  children.push(first);
-  await waitFor(bases[0], first);
-  const made = await call(bases[0], 'POST', '/__dev/users', { body: {} });
-  const sqliteUser = JSON.parse(made.text);
-  const login = await call(bases[0], 'POST', '/login-users', {
-    auth: CLIENT,
-    body: { no_telepon: sqliteUser.phone, password: sqliteUser.password },
-  });
-  const sqliteToken = `Bearer ${JSON.parse(login.text).token}`;
-  for (let k = 0; k < LONG_HISTORY; k += 1) {
-    const date = new Date(Date.now() - (k % 390) * 86_400_000).toISOString().slice(0, 10);
-    await call(bases[0], 'POST', '/pantau-gizi', {
-      auth: sqliteToken,
-      body: { user_id: sqliteUser.id, tanggal_periksa: date, berat_badan: 9000 + k, panjang_badan: 80 },
-    });
-  }
-  const sqlitePath = `/pantau-gizi/${sqliteUser.id}`;
-  const sqliteJson = (await call(bases[0], 'GET', sqlitePath, { auth: sqliteToken })).text;
-  const uncachedSqlite = startServer({ ...sqliteEnv, LIST_CACHE_MB: '0' }, ports[1]);
-  children.push(uncachedSqlite);
-  await waitFor(bases[1], uncachedSqlite);
-  const onSqlite = await compare('sqlite', sqliteJson, bases[0], bases[1], sqlitePath, sqliteToken);
-  await stop(uncachedSqlite);
-  await stop(first);
-
-  console.log(
-    `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ 50 % of the bare route's rate, p99 < 100 ms)`,
-  );
-  const row = (name, v, anchor) => {
-    const share = anchor ? (v.rps / anchor.rps) * 100 : null;
-    const met = share === null ? '' : share >= 50 && v.p99 < 100 ? '  met' : '  MISSED';
+    const verdict = (p99) => (p99 < 100 ? 'met' : 'MISSED');
     console.log(
-      `  ${name.padEnd(40)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
-        (share === null ? '' : `  ${fmt(share, 0)} % of the bare route${met}`),
+      `\nPaced p99 of the worst route (target < 100 ms): one instance ${fmt(pacedOne.worstP99)} ms (${verdict(pacedOne.worstP99)}),` +
+        ` two instances ${fmt(pacedTwo.worstP99)} ms (${verdict(pacedTwo.worstP99)})`,
     );
-  };
-  for (const [engine, v] of [
-    ['PostgreSQL', onPg],
-    ['SQLite', onSqlite],
-  ]) {
-    row(`bare Fastify route, the ${engine} reply`, v.bare);
-    row(`server on ${engine}, no reply cache`, v.without, v.bare);
-    row(`server on ${engine}, reply cache`, v.cached, v.bare);
+
+    // the same caregivers, pausing less and less: the highest rate one instance serves within the target
+    let best = null;
+    for (const scale of [0.5, 0.25, 0.125, 0.0625]) {
+      const think = [THINK[0] * scale, THINK[1] * scale];
+      const r = await measured(
+        `One instance, pauses of ${think[0] / 1000}–${think[1] / 1000} s`,
+        { seconds: Math.min(SECONDS, 10), think },
+        [bases[0]],
+      );
+      if (r.worstP99 >= 100) break;
+      best = r;
+    }
+    console.log(
+      best === null
+        ? '\nNo shorter pause kept every route’s p99 under 100 ms on one instance'
+        : `\nHighest paced rate with every route’s p99 under 100 ms, one instance: ${fmt(best.rate, 0)} requests/s (p99 ${fmt(best.worstP99)} ms)`,
+    );
+    console.log(`Database after the runs: ${await databaseSize(url)}`);
+    await stop(second);
+  }
+
+  if (measures('list')) {
+    // the 1,000-record list read, beside a bare route answering the same JSON from memory, with
+    // the instance's reply cache and without it (LIST_CACHE_MB=0)
+    const bareCode = `
+      import Fastify from 'fastify';
+      import compress from '@fastify/compress';
+      import { readFileSync } from 'node:fs';
+      // the reply's bytes, as the quickest route would hold them
+      const body = readFileSync(process.env.BODY_FILE);
+      const app = Fastify();
+      await app.register(compress, { threshold: 1024 });
+      app.get('/healthz', async () => ({ status: 'ok' }));
+      app.get('/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
+      await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
+    const bareBase = `http://127.0.0.1:${ports[2]}`;
+    // every side gets the same unmeasured warm-up: a process's first seconds measure its compiler
+    const listRun = async (base, path, auth) => {
+      const step = async (_i, note) => note('list', await call(base, 'GET', path, { auth, gzip: true }), 200);
+      await drive(LIST_CLIENTS, LIST_WARMUP_SECONDS, step);
+      return drive(LIST_CLIENTS, LIST_SECONDS, step);
+    };
+    const summarise = (run) => {
+      const values = run.latencies.get('list') ?? [];
+      return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
+    };
+    /** The bare route with `json`, then the list read on an instance without the cache and with it. */
+    const compare = async (engine, json, withCache, withoutCache, path, auth) => {
+      const bodyFile = join(tmp, `list-${engine}.json`);
+      writeFileSync(bodyFile, json);
+      const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bareCode], {
+        cwd: root,
+        env: { ...process.env, BODY_FILE: bodyFile },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      children.push(bareChild);
+      await waitFor(bareBase, bareChild);
+      const bare = summarise(await listRun(bareBase, '/list'));
+      const without = summarise(await listRun(withoutCache, path, auth));
+      const cached = summarise(await listRun(withCache, path, auth));
+      await stop(bareChild);
+      return { bare, without, cached };
+    };
+
+    const longUser = { id: 2000000001 };
+    const r = await call(bases[0], 'POST', '/login-users', {
+      auth: CLIENT,
+      body: { no_telepon: '087700000001', password: PASSWORD },
+    });
+    longUser.token = `Bearer ${JSON.parse(r.text).token}`;
+    const listPath = `/pantau-gizi/${longUser.id}`;
+    const pgJson = (await call(bases[0], 'GET', listPath, { auth: longUser.token })).text;
+    const uncachedPg = startServer({ ...env, LIST_CACHE_MB: '0' }, ports[1]);
+    children.push(uncachedPg);
+    await waitFor(bases[1], uncachedPg);
+    const onPg = await compare('postgres', pgJson, bases[0], bases[1], listPath, longUser.token);
+    await stop(uncachedPg);
+    await stop(first);
+
+    // the same read on the embedded SQLite stand-in, its history written through the routes
+    const sqliteEnv = { DB_PATH: join(tmp, 'bench.sqlite'), STANDIN_DEV_ROUTES: '1' };
+    first = startServer(sqliteEnv, ports[0]);
+    children.push(first);
+    await waitFor(bases[0], first);
+    const made = await call(bases[0], 'POST', '/__dev/users', { body: {} });
+    const sqliteUser = JSON.parse(made.text);
+    const login = await call(bases[0], 'POST', '/login-users', {
+      auth: CLIENT,
+      body: { no_telepon: sqliteUser.phone, password: sqliteUser.password },
+    });
+    const sqliteToken = `Bearer ${JSON.parse(login.text).token}`;
+    for (let k = 0; k < LONG_HISTORY; k += 1) {
+      const date = new Date(Date.now() - (k % 390) * 86_400_000).toISOString().slice(0, 10);
+      await call(bases[0], 'POST', '/pantau-gizi', {
+        auth: sqliteToken,
+        body: { user_id: sqliteUser.id, tanggal_periksa: date, berat_badan: 9000 + k, panjang_badan: 80 },
+      });
+    }
+    const sqlitePath = `/pantau-gizi/${sqliteUser.id}`;
+    const sqliteJson = (await call(bases[0], 'GET', sqlitePath, { auth: sqliteToken })).text;
+    const uncachedSqlite = startServer({ ...sqliteEnv, LIST_CACHE_MB: '0' }, ports[1]);
+    children.push(uncachedSqlite);
+    await waitFor(bases[1], uncachedSqlite);
+    const onSqlite = await compare('sqlite', sqliteJson, bases[0], bases[1], sqlitePath, sqliteToken);
+    await stop(uncachedSqlite);
+    await stop(first);
+
+    console.log(
+      `\n1,000-record list read, ${LIST_CLIENTS} clients, gzip (target: ≥ 50 % of the bare route's rate, p99 < 100 ms)`,
+    );
+    const row = (name, v, anchor) => {
+      const share = anchor ? (v.rps / anchor.rps) * 100 : null;
+      const met = share === null ? '' : share >= 50 && v.p99 < 100 ? '  met' : '  MISSED';
+      console.log(
+        `  ${name.padEnd(40)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
+          (share === null ? '' : `  ${fmt(share, 0)} % of the bare route${met}`),
+      );
+    };
+    for (const [engine, v] of [
+      ['PostgreSQL', onPg],
+      ['SQLite', onSqlite],
+    ]) {
+      row(`bare Fastify route, the ${engine} reply`, v.bare);
+      row(`server on ${engine}, no reply cache`, v.without, v.bare);
+      row(`server on ${engine}, reply cache`, v.cached, v.bare);
+    }
   }
   process.exit(0);
 } catch (error) {

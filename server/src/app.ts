@@ -63,6 +63,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     dbPath: config.dbPath,
     databaseUrl: config.databaseUrl,
     poolSize: config.dbPoolSize,
+    readers: config.dbReaders,
   });
   const app = Fastify({
     logger: loggerOptions(config.logLevel),

@@ -15,6 +15,8 @@ export interface ServerConfig {
   port: number;
   /** SQLite file, or ":memory:"; used when no DATABASE_URL is given. */
   dbPath: string;
+  /** SQLite only: threads reading long lists beside the server's own. */
+  dbReaders: number;
   /** postgres://… — the server then runs on PostgreSQL. */
   databaseUrl: string | null;
   /** Connections one instance keeps to PostgreSQL. */
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath,
     databaseUrl,
     dbPoolSize: positiveInteger('DB_POOL_SIZE', env.DB_POOL_SIZE, 10, 1000),
+    dbReaders: wholeNumber('DB_READERS', env.DB_READERS, 4, 64),
     listCacheBytes: wholeNumber('LIST_CACHE_MB', env.LIST_CACHE_MB, 64, 65_536) * 1024 * 1024,
     production,
     codeSender: codeSenderSettings(env, production),

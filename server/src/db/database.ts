@@ -10,6 +10,8 @@ export interface DatabaseSettings {
   databaseUrl: string | null;
   /** Connections one instance keeps to PostgreSQL. */
   poolSize?: number;
+  /** On SQLite, threads that read long lists beside the server's own (0: none). */
+  readers?: number;
 }
 
 /** Opens the engine the settings name and brings its schema up to date. */
@@ -17,7 +19,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db =
     settings.databaseUrl !== null
       ? openPostgres(settings.databaseUrl, { max: settings.poolSize })
-      : openSqlite(settings.dbPath);
+      : openSqlite(settings.dbPath, { readers: settings.readers });
   try {
     await migrate(db);
   } catch (error) {

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
-import { numberedPlaceholders, postgresDdl } from './engine';
+import { CopiedRows, inlineWholeNumbers, numberedPlaceholders, openSqlite, postgresDdl, type Sql } from './engine';
 import { ddl } from './migrations';
 
 const opened: Db[] = [];
@@ -24,6 +27,88 @@ describe('numberedPlaceholders', () => {
     ['SELECT 1', 'SELECT 1'],
   ])('%s', (sql, expected) => {
     expect(numberedPlaceholders(sql)).toBe(expected);
+  });
+});
+
+describe('inlineWholeNumbers', () => {
+  it.each([
+    ['SELECT * FROM t WHERE a = ? AND b = ?', [7, 9_876_543_210], 'SELECT * FROM t WHERE a = (7) AND b = (9876543210)'],
+    // a minus kept apart from the one before it: `a --5` would be a comment
+    ['SELECT a -? FROM t', [-5], 'SELECT a -(-5) FROM t'],
+    ["SELECT '?' FROM t WHERE a = ?", [1], "SELECT '?' FROM t WHERE a = (1)"],
+  ])('%s', (sql, params, expected) => {
+    expect(inlineWholeNumbers(sql, params)).toBe(expected);
+  });
+
+  it.each([
+    ['a fraction', [1.5]],
+    ['a number past the safe integers', [2 ** 53]],
+    ['a missing parameter', []],
+    ['a text', ['1; DROP TABLE t']],
+  ])('refuses %s', (_name, params) => {
+    expect(() => inlineWholeNumbers('SELECT ? FROM t', params as number[])).toThrow(/not a whole number/);
+  });
+});
+
+/** Binary COPY data of rows of one text field (null for a null field), as PostgreSQL sends it. */
+function copyData(rows: Array<string | null>, extension = Buffer.alloc(0)): Buffer {
+  const parts = [Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1'), Buffer.alloc(4), Buffer.alloc(4)];
+  parts[2]!.writeUInt32BE(extension.length);
+  parts.push(extension);
+  for (const row of rows) {
+    const head = Buffer.alloc(6);
+    head.writeInt16BE(1);
+    const bytes = row === null ? null : Buffer.from(row);
+    head.writeInt32BE(bytes === null ? -1 : bytes.length, 2);
+    parts.push(head, ...(bytes === null ? [] : [bytes]));
+  }
+  const end = Buffer.alloc(2);
+  end.writeInt16BE(-1);
+  return Buffer.concat([...parts, end]);
+}
+
+const JOINING = { head: Buffer.from('{"data":['), separator: Buffer.from(','), tail: Buffer.from(']}') };
+
+describe('CopiedRows', () => {
+  const rows = ['{"a":"kutip \\"x\\""}', '{"a":"≥3x 👶🏽"}', '{}'];
+  const whole = copyData(rows, Buffer.from('ext'));
+
+  it('joins the rows however the messages split the data, each chunk reused after it is read', () => {
+    for (let cut = 0; cut <= whole.length; cut += 1) {
+      for (const second of [cut, Math.min(whole.length, cut + 7)]) {
+        const copied = new CopiedRows(JOINING);
+        for (const [from, to] of [
+          [0, cut],
+          [cut, second],
+          [second, whole.length],
+        ] as const) {
+          const chunk = Buffer.from(whole.subarray(from, to));
+          copied.add(chunk);
+          // the driver writes the next message over the buffer it handed out
+          chunk.fill(0x21);
+        }
+        expect(copied.finish().toString(), `cut at ${cut}, ${second}`).toBe(`{"data":[${rows.join(',')}]}`);
+      }
+    }
+  });
+
+  it('joins no rows into the head and tail alone', () => {
+    const copied = new CopiedRows(JOINING);
+    copied.add(copyData([]));
+    expect(copied.finish().toString()).toBe('{"data":[]}');
+  });
+
+  it.each([
+    ['data that is not a binary COPY', Buffer.from('id,nama\n1,satu\n')],
+    ['a null field', copyData(['{}', null])],
+  ])('refuses %s', (_name, data) => {
+    expect(() => new CopiedRows(JOINING).add(data)).toThrow();
+  });
+
+  it('refuses data that ends before its trailer', () => {
+    const copied = new CopiedRows(JOINING);
+    copied.add(whole.subarray(0, whole.length - 5));
+    expect(() => copied.finish()).toThrow(/ended early/);
   });
 });
 
@@ -90,6 +175,53 @@ describe('the database engine', () => {
         ]);
       });
       expect(prepared.map((p) => p.statement)).toEqual(['SELECT body FROM notes WHERE owner = $1']);
+    },
+  );
+
+  it('joins the one column of each row as bytes, in the statement’s order, for any count of rows', async () => {
+    const db = await fresh();
+    for (const [owner, body] of [
+      [5, 'kata "kutip" ≥3x 👶🏽'],
+      [5, 'baris\nbaru'],
+      [6, 'lain'],
+    ] as const) {
+      await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [owner, body]);
+    }
+    const sql =
+      db.dialect === 'sqlite'
+        ? 'SELECT CAST(body AS BLOB) FROM notes WHERE owner = ? ORDER BY id DESC'
+        : 'SELECT body FROM notes WHERE owner = ? ORDER BY id DESC';
+    const joined = await db.utf8Joined(sql, [5], JOINING);
+    expect(Buffer.isBuffer(joined)).toBe(true);
+    expect(joined.toString()).toBe('{"data":[baris\nbaru,kata "kutip" ≥3x 👶🏽]}');
+    expect((await db.utf8Joined(sql, [7], JOINING)).toString()).toBe('{"data":[]}');
+    // the same statement inside a transaction
+    expect((await db.transaction((tx) => tx.utf8Joined(sql, [6], JOINING))).toString()).toBe('{"data":[lain]}');
+  });
+
+  it.runIf(TEST_ENGINE === 'sqlite')(
+    'on a SQLite file, reader threads join what was committed; a transaction reads its own rows',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'sorvani-readers-'));
+      const db = openSqlite(join(folder, 'db.sqlite'), { readers: 2 });
+      try {
+        await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, owner INTEGER NOT NULL, body TEXT)');
+        const sql = 'SELECT CAST(body AS BLOB) FROM notes WHERE owner = ? ORDER BY id';
+        const read = async (tx: Sql = db) => (await tx.utf8Joined(sql, [1], JOINING)).toString();
+        await db.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [1, 'satu']);
+        // several at once, spread over the threads
+        expect(await Promise.all([read(), read(), read()])).toEqual(Array(3).fill('{"data":[satu]}'));
+        const inside = await db.transaction(async (tx) => {
+          await tx.insert('INSERT INTO notes (owner, body) VALUES (?, ?)', [1, 'dua']);
+          return read(tx);
+        });
+        expect(inside).toBe('{"data":[satu,dua]}');
+        expect(await read()).toBe('{"data":[satu,dua]}');
+        await expect(db.utf8Joined('SELECT body FROM nowhere', [], JOINING)).rejects.toThrow(/no such table/);
+      } finally {
+        await db.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
     },
   );
 

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { Worker } from 'node:worker_threads';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -16,6 +17,13 @@ export interface Sql {
   readonly dialect: Dialect;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /**
+   * The one column of the rows the statement answers, joined as `joining` says, as UTF-8
+   * bytes never decoded into strings: for a reply sent as it is. On SQLite the column must be
+   * a BLOB (a text cast to one keeps its bytes), on PostgreSQL a text. Parameters are whole
+   * numbers only.
+   */
+  utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer>;
   /** How many rows the statement changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** An INSERT into a table with an `id` column; answers the new row's id. */
@@ -98,6 +106,7 @@ class SqliteHandle implements Sql {
     protected readonly db: Database.Database,
     private readonly statements: Map<string, Database.Statement>,
     private readonly readers: Map<string, { statement: Database.Statement; make: RowMaker }>,
+    private readonly byteReaders: Map<string, Database.Statement>,
   ) {}
 
   /** A statement that reads rows as arrays, with the maker of its objects. */
@@ -134,6 +143,25 @@ class SqliteHandle implements Sql {
     return this.statement(sql).get(...params) as T | undefined;
   }
 
+  async utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    await this.ready();
+    let statement = this.byteReaders.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).pluck(true);
+      this.byteReaders.set(sql, statement);
+    }
+    const sink = new ByteSink(64 * 1024);
+    sink.append(joining.head);
+    let first = true;
+    for (const row of statement.iterate(...params) as IterableIterator<Buffer>) {
+      if (!first) sink.append(joining.separator);
+      sink.append(row);
+      first = false;
+    }
+    sink.append(joining.tail);
+    return sink.bytes();
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     await this.ready();
     return this.statement(sql).run(...params).changes;
@@ -158,22 +186,87 @@ class SqliteHandle implements Sql {
   async lock(): Promise<void> {}
 }
 
+/**
+ * Threads that read lists from the same file on connections of their own (see
+ * sqlite_reader.mjs): an idle one takes the next read; another starts only while all are busy.
+ */
+class SqliteReaders {
+  private readonly threads: Array<{
+    worker: Worker;
+    waiting: Map<number, (error: Error | null, bytes: Buffer) => void>;
+  }> = [];
+  private next = 0;
+  constructor(
+    private readonly path: string,
+    private readonly count: number,
+  ) {}
+
+  read(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    let thread = this.threads.find((t) => t.waiting.size === 0);
+    // another thread only while every one has work
+    if (thread === undefined && this.threads.length < this.count) thread = this.start();
+    thread ??= this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+    const id = (this.next += 1);
+    return new Promise((resolve, reject) => {
+      thread.waiting.set(id, (error, bytes) => (error ? reject(error) : resolve(bytes)));
+      thread.worker.postMessage({ id, sql, params, ...joining });
+    });
+  }
+
+  private start(): (typeof this.threads)[number] {
+    const worker = new Worker(new URL('./sqlite_reader.mjs', import.meta.url), { workerData: { path: this.path } });
+    worker.unref();
+    const thread = { worker, waiting: new Map<number, (error: Error | null, bytes: Buffer) => void>() };
+    worker.on('message', (reply: { id: number; bytes?: ArrayBuffer; error?: string }) => {
+      const settle = thread.waiting.get(reply.id);
+      thread.waiting.delete(reply.id);
+      if (reply.bytes !== undefined) settle?.(null, Buffer.from(reply.bytes));
+      else settle?.(new Error(reply.error ?? 'the reader failed'), Buffer.alloc(0));
+    });
+    // a thread that fails is replaced by the next read; what it held fails
+    const lost = (error: Error) => {
+      const at = this.threads.indexOf(thread);
+      if (at >= 0) this.threads.splice(at, 1);
+      for (const settle of thread.waiting.values()) settle(error, Buffer.alloc(0));
+      thread.waiting.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`the reader stopped (${code})`)));
+    this.threads.push(thread);
+    return thread;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.splice(0).map((t) => t.worker.terminate()));
+  }
+}
+
 class SqliteEngine extends SqliteHandle implements Engine {
   private held: Promise<void> | null = null;
   private readonly tx: SqliteHandle;
   private readonly inside = new AsyncLocalStorage<true>();
 
-  constructor(readonly sqlite: Database.Database) {
+  constructor(
+    readonly sqlite: Database.Database,
+    private readonly threads: SqliteReaders | null,
+  ) {
     const statements = new Map<string, Database.Statement>();
     const readers = new Map<string, { statement: Database.Statement; make: RowMaker }>();
-    super(sqlite, statements, readers);
-    this.tx = new SqliteHandle(sqlite, statements, readers);
+    const byteReaders = new Map<string, Database.Statement>();
+    super(sqlite, statements, readers, byteReaders);
+    this.tx = new SqliteHandle(sqlite, statements, readers, byteReaders);
   }
 
   // A statement from outside must not land in another request's open transaction.
   protected override async ready(): Promise<void> {
     if (this.inside.getStore()) return;
     while (this.held) await this.held;
+  }
+
+  // inside a transaction only this connection sees what it wrote
+  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    if (this.threads === null || this.inside.getStore()) return super.utf8Joined(sql, params, joining);
+    return this.threads.read(sql, params, joining);
   }
 
   override async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -207,16 +300,24 @@ class SqliteEngine extends SqliteHandle implements Engine {
 
   async close(): Promise<void> {
     while (this.held) await this.held;
+    await this.threads?.close();
     if (this.sqlite.open) this.sqlite.close();
   }
 }
 
-export function openSqlite(path: string): Engine {
+export interface SqliteOptions {
+  /** Threads that read lists on connections of their own (a file only; 0: this thread reads). */
+  readers?: number;
+}
+
+export function openSqlite(path: string, options: SqliteOptions = {}): Engine {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const file = path !== ':memory:' && path !== '';
+  if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  return new SqliteEngine(db);
+  const readers = file && (options.readers ?? 0) > 0 ? new SqliteReaders(path, options.readers!) : null;
+  return new SqliteEngine(db, readers);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
@@ -259,6 +360,189 @@ class StatementNames {
   }
 }
 
+/**
+ * `?` → the whole numbers in `params`, in parentheses (so a minus never meets another); for
+ * COPY, which takes no parameters. Anything but a safe integer is refused, so nothing but
+ * digits ever enters the text.
+ */
+export function inlineWholeNumbers(sql: string, params: readonly number[]): string {
+  const numbered = numberedPlaceholders(sql);
+  return numbered.replace(/\$(\d+)/g, (_, n: string) => {
+    const value = params[Number(n) - 1];
+    if (value === undefined || !Number.isSafeInteger(value)) throw new Error(`parameter ${n} is not a whole number`);
+    return `(${value})`;
+  });
+}
+
+const COPY_SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
+
+/** What goes around and between the rows of `utf8Joined`. */
+export interface Joining {
+  head: Buffer;
+  separator: Buffer;
+  tail: Buffer;
+}
+
+/** Bytes appended to a buffer that grows as it fills, so no row becomes an object of its own. */
+class ByteSink {
+  private out: Buffer;
+  private at = 0;
+  constructor(size: number) {
+    this.out = Buffer.allocUnsafe(Math.max(size, 1024));
+  }
+  append(from: Buffer, start = 0, end = from.length): void {
+    const n = end - start;
+    if (this.at + n > this.out.length) {
+      let size = this.out.length * 2;
+      while (this.at + n > size) size *= 2;
+      const grown = Buffer.allocUnsafe(size);
+      this.out.copy(grown, 0, 0, this.at);
+      this.out = grown;
+    }
+    from.copy(this.out, this.at, start, end);
+    this.at += n;
+  }
+  /** The bytes, in a buffer of their own size when the spare room would be much. */
+  bytes(): Buffer {
+    const used = this.out.subarray(0, this.at);
+    return this.out.length - this.at > this.out.length / 8 ? Buffer.from(used) : used;
+  }
+}
+
+/**
+ * The rows of a binary COPY, each a single text field, joined into one buffer. The data is a
+ * signature, flags and a header extension (its length first), then per row a field count and
+ * per field its length (-1 for null) and bytes, then a count of -1. Messages may split it
+ * anywhere; the rows are copied at once, since the driver reuses the buffer of a message.
+ */
+export class CopiedRows {
+  private readonly sink: ByteSink;
+  private pending: Buffer | null = null;
+  private started = false;
+  private ended = false;
+  private rows = 0;
+
+  constructor(private readonly joining: Joining) {
+    this.sink = new ByteSink(64 * 1024);
+    this.sink.append(joining.head);
+  }
+
+  add(chunk: Buffer): void {
+    const data = this.pending === null ? chunk : Buffer.concat([this.pending, chunk]);
+    let at = 0;
+    if (!this.started) {
+      const known = Math.min(data.length, COPY_SIGNATURE.length);
+      if (!data.subarray(0, known).equals(COPY_SIGNATURE.subarray(0, known))) throw new Error('not a binary COPY');
+      if (data.length < 19) return this.keep(data, 0);
+      const header = 19 + data.readUInt32BE(15);
+      if (data.length < header) return this.keep(data, 0);
+      at = header;
+      this.started = true;
+    }
+    while (!this.ended && data.length - at >= 2) {
+      const fields = data.readInt16BE(at);
+      if (fields === -1) {
+        this.ended = true;
+        at += 2;
+        break;
+      }
+      if (fields !== 1) throw new Error('a COPY row of one column was expected');
+      if (data.length - at < 6) break;
+      const length = data.readInt32BE(at + 2);
+      if (length < 0) throw new Error('the statement answered no text');
+      if (data.length - at - 6 < length) break;
+      if (this.rows > 0) this.sink.append(this.joining.separator);
+      this.sink.append(data, at + 6, at + 6 + length);
+      this.rows += 1;
+      at += 6 + length;
+    }
+    this.keep(data, at);
+  }
+
+  /** The joined rows, once the data ended where it should. */
+  finish(): Buffer {
+    if (!this.ended || this.pending !== null) throw new Error('the COPY data ended early');
+    this.sink.append(this.joining.tail);
+    return this.sink.bytes();
+  }
+
+  private keep(data: Buffer, from: number): void {
+    this.pending = from < data.length ? Buffer.from(data.subarray(from)) : null;
+  }
+}
+
+/**
+ * A COPY … TO STDOUT run on one connection, its data kept as bytes: the driver's own queries
+ * decode every value into a string, which for a reply of half a megabyte costs more than
+ * everything else the server does for it.
+ */
+class CopyOut {
+  private readonly data: CopiedRows;
+  private failure: Error | null = null;
+  constructor(
+    private readonly text: string,
+    joining: Joining,
+    private readonly settle: (error: Error | null, bytes: Buffer) => void,
+  ) {
+    this.data = new CopiedRows(joining);
+  }
+  submit(connection: { query(text: string): void }): void {
+    connection.query(this.text);
+  }
+  handleCopyData(message: { chunk: Buffer }): void {
+    if (this.failure !== null) return;
+    try {
+      this.data.add(message.chunk);
+    } catch (error) {
+      this.failure = error as Error;
+    }
+  }
+  handleCopyInResponse(connection: { sendCopyFail(message: string): void }): void {
+    connection.sendCopyFail('not a COPY FROM');
+  }
+  handleError(error: Error): void {
+    this.settle(error, EMPTY);
+  }
+  handleReadyForQuery(): void {
+    if (this.failure !== null) return this.settle(this.failure, EMPTY);
+    try {
+      this.settle(null, this.data.finish());
+    } catch (error) {
+      this.settle(error as Error, EMPTY);
+    }
+  }
+  handleRowDescription(): void {}
+  handleDataRow(): void {}
+  handleCommandComplete(): void {}
+  handleEmptyQuery(): void {}
+  handlePortalSuspended(): void {}
+}
+
+const EMPTY = Buffer.alloc(0);
+
+function copyOut(client: pg.PoolClient | pg.Pool, text: string, joining: Joining): Promise<Buffer> {
+  const run = (on: pg.PoolClient) =>
+    new Promise<Buffer>((resolve, reject) => {
+      let settled = false;
+      on.query(
+        new CopyOut(text, joining, (error, bytes) => {
+          if (settled) return;
+          settled = true;
+          if (error) reject(error);
+          else resolve(bytes);
+        }) as unknown as pg.QueryConfig,
+      );
+    });
+  if (!(client instanceof pg.Pool)) return run(client);
+  return client.connect().then(async (own) => {
+    try {
+      return await run(own);
+    } finally {
+      own.release();
+    }
+  });
+}
+
 /** Errors after which the same transaction, run again, may well succeed. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 4;
@@ -293,6 +577,12 @@ class PostgresHandle implements Sql {
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
     return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    // COPY is never prepared: PostgreSQL plans it each time, in its own process
+    const text = `COPY (${inlineWholeNumbers(sql, params)}) TO STDOUT (FORMAT binary)`;
+    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -337,6 +627,11 @@ class PostgresEngine extends PostgresHandle implements Engine {
   override get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
     const tx = this.inside.getStore();
     return tx ? tx.get<T>(sql, params) : super.get<T>(sql, params);
+  }
+
+  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+    const tx = this.inside.getStore();
+    return tx ? tx.utf8Joined(sql, params, joining) : super.utf8Joined(sql, params, joining);
   }
 
   override run(sql: string, params?: readonly SqlValue[]): Promise<number> {

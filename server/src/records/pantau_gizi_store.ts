@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { analyseMeasurement, type GrowthAnalysis } from '../growth/analysis';
 import { insertRow, updateColumns, type SqlValue } from './columns';
+import { JsonList, type JsonMember } from './json_list';
 
 /** Members the caregiver writes; the rest of a record is derived from them. */
 export const PANTAU_GIZI_INPUT_COLUMNS = [
@@ -76,11 +77,38 @@ const REPLY_COLUMNS = [
   'updated_at',
 ].join(', ');
 
+const REAL_COLUMNS: ReadonlySet<string> = new Set(['berat_badan', 'panjang_badan', 'perubahan_berat']);
+
+/** The same members as REPLY_COLUMNS, in the same order, for the list the database writes. */
+const JSON_MEMBERS: JsonMember[] = [
+  { key: 'id', sql: 'CAST(g.id AS TEXT)' },
+  { key: 'user_id', sql: 'CAST(g.user_id AS TEXT)' },
+  ...[...PANTAU_GIZI_INPUT_COLUMNS, ...DERIVED_COLUMNS, 'created_at', 'updated_at'].map((column): JsonMember => ({
+    key: column,
+    sql: `g.${column}`,
+    ...(REAL_COLUMNS.has(column) && { kind: 'real' }),
+  })),
+];
+
 export class PantauGiziStore {
-  constructor(private readonly db: Db) {}
+  private readonly listJsonQuery: JsonList;
+
+  constructor(private readonly db: Db) {
+    this.listJsonQuery = new JsonList(db, {
+      members: JSON_MEMBERS,
+      from: 'pantau_gizi g',
+      where: 'g.user_id = ?',
+      order: 'g.tanggal_periksa ASC, g.id ASC',
+    });
+  }
 
   list(userId: number): Promise<Record<string, unknown>[]> {
     return this.db.all(`SELECT ${REPLY_COLUMNS} FROM pantau_gizi WHERE user_id = ? ${ORDER}`, [userId]);
+  }
+
+  /** The records of `list` as a JSON array the database writes, between `head` and `tail`. */
+  listJson(userId: number, head: Buffer, tail: Buffer): Promise<Buffer> {
+    return this.listJsonQuery.read([userId], head, tail);
   }
 
   /** A record of this user, or null: another user's record is treated as missing. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { insertRow, updateColumns, type SqlValue } from './columns';
+import { JsonList } from './json_list';
 
 export const PATUH_INPUT_COLUMNS = [
   'jenis_obat_id',
@@ -46,8 +47,37 @@ function toJson(row: Row): Record<string, unknown> {
   };
 }
 
+/** The members of `toJson`, in its order, for the list the database writes. */
+const JSON_MEMBERS = [
+  { key: 'id', sql: 'CAST(p.id AS TEXT)' },
+  { key: 'user_id', sql: 'CAST(p.user_id AS TEXT)' },
+  { key: 'jenis_obat_id', sql: 'CAST(p.jenis_obat_id AS TEXT)' },
+  { key: 'nama_obat', sql: 'o.nama_obat' },
+  { key: 'gambar_url', sql: 'o.gambar_url' },
+  ...[
+    'aturan_pakai',
+    'jadwal_ambil',
+    'tanggal_ambil',
+    'jumlah_regimen',
+    'sisa_butir',
+    'pengawas_minum',
+    'keterlambatan_minum',
+    'created_at',
+    'updated_at',
+  ].map((column) => ({ key: column, sql: `p.${column}` })),
+];
+
 export class PatuhPengobatanStore {
-  constructor(private readonly db: Db) {}
+  private readonly listJsonQuery: JsonList;
+
+  constructor(private readonly db: Db) {
+    this.listJsonQuery = new JsonList(db, {
+      members: JSON_MEMBERS,
+      from: 'patuh_pengobatan p JOIN jenis_obat o ON o.id = p.jenis_obat_id',
+      where: 'p.user_id = ?',
+      order: 'p.tanggal_ambil ASC, p.id ASC',
+    });
+  }
 
   async catalogue(): Promise<Array<{ id: string; nama_obat: string; gambar_url: string | null }>> {
     const rows = await this.db.all<{ id: number; nama_obat: string; gambar_url: string | null }>(
@@ -75,6 +105,11 @@ export class PatuhPengobatanStore {
       userId,
     ]);
     return rows.map(toJson);
+  }
+
+  /** The records of `list` as a JSON array the database writes, between `head` and `tail`. */
+  listJson(userId: number, head: Buffer, tail: Buffer): Promise<Buffer> {
+    return this.listJsonQuery.read([userId], head, tail);
   }
 
   async find(userId: number, id: number): Promise<Record<string, unknown> | null> {

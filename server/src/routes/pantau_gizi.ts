@@ -5,6 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
+import { JSON_TYPE, listFrame } from '../http/list_reply';
 import { ListReplyCache } from '../records/list_cache';
 import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { checkNotAfterToday } from '../validation/account_fields';
@@ -13,6 +14,8 @@ import { ownUserId, recordId } from './path_ids';
 
 export const PANTAU_GIZI_FULL_MESSAGE =
   'Data pantau gizi sudah mencapai batas 10.000 catatan. Hapus data lama yang tidak diperlukan sebelum menambah data baru.';
+
+const LIST_FRAME = listFrame('Data pantau gizi berhasil diambil');
 
 const MEMBERS = {
   tanggal_periksa: Type.Optional(Text),
@@ -66,20 +69,14 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
   const bearer = bearerGuard(ctx);
   const store = ctx.pantauGizi;
 
-  // A long history is read often and written seldom: its serialised reply is reused while the
-  // database says the rows are unchanged. Made by the route's own reply schema, as any reply is.
+  // A long history is read often and written seldom: its reply is reused while the database
+  // says the rows are unchanged. The database writes the records' JSON (the schema's members,
+  // held to it by the route tests), so a read costs the server one string, not a row each.
   const lists = new ListReplyCache(ctx.db, 'pantau_gizi', ctx.config.listCacheBytes);
   app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
     const userId = ownUserId(request, request.params.userId);
-    const body = await lists.reply(userId, async () =>
-      Buffer.from(
-        reply.serializeInput(
-          { message: 'Data pantau gizi berhasil diambil', data: await store.list(userId) },
-          '2xx',
-        ) as string,
-      ),
-    );
-    return reply.type('application/json; charset=utf-8').send(body);
+    const body = await lists.reply(userId, () => store.listJson(userId, LIST_FRAME.head, LIST_FRAME.tail));
+    return reply.type(JSON_TYPE).send(body);
   });
 
   app.get('/pantau-gizi/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {

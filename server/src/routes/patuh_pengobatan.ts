@@ -5,6 +5,7 @@ import { authUserId, bearerGuard } from '../auth/guards';
 import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
+import { JSON_TYPE, listFrame } from '../http/list_reply';
 import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
@@ -48,6 +49,8 @@ const CREATE = {
 };
 const UPDATE = { params: IdParams, body: Type.Object(MEMBERS), response: RECORD_REPLIES.adherenceRecord };
 const DELETED = { params: IdParams, response: RECORD_REPLIES.messageOnly };
+
+const LIST_FRAME = listFrame('Data patuh pengobatan berhasil diambil');
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -103,10 +106,11 @@ export function registerPatuhPengobatanRoutes(app: ApiApp, ctx: AppContext): voi
     data: await store.catalogue(),
   }));
 
-  app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request) => ({
-    message: 'Data patuh pengobatan berhasil diambil',
-    data: await store.list(ownUserId(request, request.params.userId)),
-  }));
+  // the records' JSON comes from the database, as the nutrition list's does
+  app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
+    const body = await store.listJson(ownUserId(request, request.params.userId), LIST_FRAME.head, LIST_FRAME.tail);
+    return reply.type(JSON_TYPE).send(body);
+  });
 
   app.get('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
     const record = await store.find(authUserId(request), recordId(request.params.id));
