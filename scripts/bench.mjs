@@ -34,6 +34,8 @@ const LIGHTHOUSE_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').
 const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY.has(screen);
 // BENCH_LHR_DIR=folder keeps each Lighthouse report and its trace there, for its long tasks and work breakdown
 const LHR_DIR = process.env.BENCH_LHR_DIR;
+// BENCH_TRACE_DIR=folder keeps a Chromium trace of each whole-list scroll there (frames, raster, main thread)
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -348,13 +350,24 @@ async function flick(cdp, area, direction) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'benchmark',
+  'cc',
+  'viz',
+  'input',
+  'toplevel',
+];
+
 /**
  * Scrolls the element under `selector` from its top to its end and back with a thumb's flicks,
  * one every 300 ms or so (each one stops the fling of the one before, as a thumb does), recording
  * every frame and long task on the way. Touches, not a mouse wheel: a wheel jumps hundreds of
  * pixels in one frame and drags hover changes along that no phone has.
  */
-async function scrollWhole(page, cdp, selector) {
+async function scrollWhole(page, cdp, selector, traceName) {
   // the part of the box a thumb can reach: inside every box that clips it and the screen
   const area = await page.evaluate((sel) => {
     const el = document.querySelector(sel);
@@ -369,6 +382,12 @@ async function scrollWhole(page, cdp, selector) {
     }
     return { x: r.left, width: r.width, top, bottom };
   }, selector);
+  const tracing = TRACE_DIR !== undefined && traceName !== undefined;
+  if (tracing)
+    await page
+      .context()
+      .browser()
+      .startTracing(page, { path: join(TRACE_DIR, `${traceName}.json`), categories: TRACE_CATEGORIES });
   const from = await page.evaluate(() => {
     window.__frames = [];
     return performance.now();
@@ -392,6 +411,7 @@ async function scrollWhole(page, cdp, selector) {
     window.__frames = null;
     return { to: performance.now(), frames: recorded };
   });
+  if (tracing) await page.context().browser().stopTracing();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const tasks = await longTasksBetween(page, from, to);
   return {
@@ -447,7 +467,61 @@ async function addPlainTable(page, label, rows) {
   return '#bench-plain-table';
 }
 
-async function listRun(browser, appUrl, api, account, { menu, label, path, keys }) {
+/**
+ * The harness's floor: a block of plain text as tall as the list, one line a row, in a scrolling box
+ * laid over the list's own box, or alone on a page. What this costs a frame is what the browser, the
+ * throttling and the touches cost; nothing of the app's rows.
+ */
+const PLAIN_TEXT = ([box, rows]) => {
+  const holder = document.createElement('div');
+  holder.id = 'bench-plain-text';
+  holder.setAttribute('aria-hidden', 'true');
+  Object.assign(holder.style, {
+    position: 'fixed',
+    left: `${box.x}px`,
+    top: `${box.y}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    overflow: 'auto',
+    zIndex: '100000',
+    background: '#fff',
+    font: '12px/44px sans-serif',
+  });
+  holder.textContent = Array.from({ length: rows }, (_, i) => `Baris ${i + 1}`).join('\n');
+  holder.style.whiteSpace = 'pre';
+  document.body.append(holder);
+};
+
+async function addPlainText(page, label, rows) {
+  const rect = await page.getByRole('table', { name: label }).boundingBox();
+  await page.evaluate(PLAIN_TEXT, [rect, rows]);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForTimeout(1000);
+  return '#bench-plain-text';
+}
+
+/** The floor alone: the same block of text on a page of its own, at the list's place on the screen. */
+async function floorRun(browser, appUrl, rows) {
+  const context = await newContext(browser, appUrl);
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_PROBES);
+  const cdp = await slowPhone(context, page);
+  // a page of the app's origin with nothing else on it
+  await page.route('**/bench-floor.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">',
+    }),
+  );
+  await page.goto('/bench-floor.html', { timeout: 60_000 });
+  await page.evaluate(PLAIN_TEXT, [{ x: 8, y: 300, width: 374, height: 440 }, rows]);
+  await page.waitForTimeout(1000);
+  const result = await scrollWhole(page, cdp, '#bench-plain-text', 'floor');
+  await context.close();
+  return result;
+}
+
+async function listRun(browser, appUrl, api, account, { name, menu, label, path, keys }) {
   const context = await newContext(browser, appUrl, { permissions: ['notifications'] });
   const page = await context.newPage();
   await page.addInitScript(seedSession, [account.token, JSON.stringify(account.user)]);
@@ -490,11 +564,14 @@ async function listRun(browser, appUrl, api, account, { menu, label, path, keys 
   const nodes = metrics.Nodes;
 
   // the whole list, then the same rows as a plain table in the same page
-  const scroll = await scrollWhole(page, cdp, `[role="table"][aria-label="${label}"]`);
+  const scroll = await scrollWhole(page, cdp, `[role="table"][aria-label="${label}"]`, `${name}-list`);
   const records = (await call(api, 'GET', path.replace(/^\/api/, ''), undefined, `Bearer ${account.token}`)).data;
   const plainRows = records.map((r) => keys.map((k) => (r[k] === null || r[k] === undefined ? '-' : String(r[k]))));
-  const anchor = await scrollWhole(page, cdp, await addPlainTable(page, label, plainRows));
+  const anchor = await scrollWhole(page, cdp, await addPlainTable(page, label, plainRows), `${name}-anchor`);
   await page.evaluate(() => document.getElementById('bench-plain-table').remove());
+  // and the same number of lines of plain text there: what the page under the list costs a frame
+  const floor = await scrollWhole(page, cdp, await addPlainText(page, label, records.length), `${name}-floor`);
+  await page.evaluate(() => document.getElementById('bench-plain-text').remove());
 
   // into the first row's detail and back
   await page.evaluate((l) => {
@@ -521,6 +598,7 @@ async function listRun(browser, appUrl, api, account, { menu, label, path, keys 
     nodes,
     scroll,
     anchor,
+    floor,
     back: backAt - backFrom,
   };
 }
@@ -855,7 +933,7 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   cleanups.push(() => void browser.close());
-  let undecided, decided, chartShort, chartLong, nutrition, adherence, lh;
+  let undecided, decided, chartShort, chartLong, nutrition, adherence, floorAlone, lh;
   if (want('first')) {
     console.log('Measuring first render…');
     undecided = await firstRender(browser, appUrl, { undecided: true });
@@ -869,17 +947,20 @@ async function main() {
   if (want('lists')) {
     console.log('Measuring the lists…');
     nutrition = await listRun(browser, appUrl, api, account, {
+      name: 'nutrition',
       menu: 'Pantau Gizi Balita',
       label: 'Data pantau gizi',
       path: `/api/pantau-gizi/${account.id}`,
       keys: ['tanggal_periksa', 'berat_badan', 'panjang_badan', 'status_stunting'],
     });
     adherence = await listRun(browser, appUrl, api, account, {
+      name: 'adherence',
       menu: 'Patuh pengobatan TB Balita',
       label: 'Data patuh pengobatan',
       path: `/api/patuh-pengobatan/${account.id}`,
       keys: ['tanggal_ambil', 'nama_obat', 'aturan_pakai', 'jadwal_ambil', 'jumlah_regimen', 'sisa_butir'],
     });
+    floorAlone = await floorRun(browser, appUrl, NUTRITION_RECORDS);
   }
   await browser.close();
   if (want('lighthouse')) {
@@ -897,6 +978,8 @@ async function main() {
     r === null
       ? 'not measured'
       : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
+
+  const floorText = (r) => `${ms(r.p95Frame)} / ${ms(r.longestTask)}`;
 
   if (undecided !== undefined) {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
@@ -956,6 +1039,7 @@ async function main() {
     add(`${name} list: whole-list scroll, frames over 50 ms`, `${(r.scroll.slowFrames * 100).toFixed(0)} %`, {
       anchor: `${(r.anchor.slowFrames * 100).toFixed(0)} %`,
     });
+    add(`${name} list: plain text in its box instead (floor): p95 frame / longest task`, floorText(r.floor));
     add(`${name} list: whole-list scroll, long tasks in total`, ms(r.scroll.longTasks), {
       target: '≤ anchor',
       anchor: ms(r.anchor.longTasks),
@@ -964,6 +1048,7 @@ async function main() {
     add(`${name} list: back from a detail`, ms(r.back), under(r.back, 100));
     add(`${name} list: JS heap / DOM nodes`, `${r.heapMb.toFixed(1)} MB / ${r.nodes}`);
   }
+  if (floorAlone) add('Floor: the same plain text alone on a page: p95 frame / longest task', floorText(floorAlone));
   for (const [name, r] of lh
     ? [
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],

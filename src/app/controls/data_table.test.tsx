@@ -4,6 +4,7 @@ import { brandTheme } from '../views/theme';
 import {
   DataTable,
   gridColumns,
+  goesForward,
   growDrawn,
   headerText,
   rowsToDraw,
@@ -206,6 +207,18 @@ describe('growDrawn', () => {
     ['nothing left above: below', [35, 60], [35, 63], false, [35, 63]],
   ])('%s', (_, draw, wanted, forward, grown) => {
     expect(growDrawn(span(...draw), span(...wanted), forward)).toEqual(span(...grown));
+  });
+});
+
+describe('goesForward', () => {
+  it.each([
+    ['down', 'forward', false, true],
+    ['up', 'backward', true, false],
+    ['at rest after going up', null, false, false],
+    ['at rest after going down', null, true, true],
+    ['never scrolled', null, undefined, true],
+  ] as const)('%s', (_, direction, before, forward) => {
+    expect(goesForward(direction, before)).toBe(forward);
   });
 });
 

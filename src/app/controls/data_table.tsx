@@ -117,6 +117,15 @@ export function growDrawn(draw: Span, wanted: Span, forward: boolean): Span {
   return { start, end };
 }
 
+/**
+ * Which way the rows are drawn ahead. A scroll that has come to rest has no direction: the rows
+ * stay on the side it went, or a fling that ends before the rows above are drawn would drop them
+ * and draw rows below instead, to draw the ones above again at the next flick up.
+ */
+export function goesForward(direction: 'forward' | 'backward' | null, before: boolean | undefined): boolean {
+  return direction === null ? (before ?? true) : direction === 'forward';
+}
+
 // the rows beyond the box were dropped: draw only those in it
 const DROPPED: Span = { start: 0, end: -1 };
 
@@ -534,7 +543,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const rangeExtractor = useCallback(
     (range: Range): number[] => {
-      const forward = instance.current?.scrollDirection !== 'backward';
+      const forward = goesForward(instance.current?.scrollDirection ?? null, plan.current?.forward);
       const shown = { start: range.startIndex, end: range.endIndex };
       // the rows drawn last stay while they are near the box (the box's first real size may
       // show fewer rows than the first guess), unless the screen was hidden since
