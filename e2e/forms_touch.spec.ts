@@ -72,6 +72,31 @@ test('a unit sits 8 px from the field edge', async ({ page, request }) => {
   }
 });
 
+test('a question field holds five lines empty, grows with its text and stops at ten, then scrolls', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await openMenuEntry(page, 'Konsultasi Kesehatan');
+  const field = page.getByRole('textbox', { name: 'Pertanyaan' });
+  const lines = () =>
+    field.evaluate((el) => {
+      const line = parseFloat(getComputedStyle(el).lineHeight);
+      return { shown: el.clientHeight / line, hidden: el.scrollHeight - el.clientHeight };
+    });
+  const text = (n: number) => Array.from({ length: n }, (_, i) => `keluhan ${i + 1}`).join('\n');
+  for (const [typed, shown, scrolls] of [
+    [0, 5, false],
+    [7, 7, false],
+    [12, 10, true],
+  ] as const) {
+    await field.fill(text(typed));
+    const seen = await lines();
+    expect(seen.shown, `${typed} lines`).toBeCloseTo(shown, 1);
+    expect(seen.hidden > 0, `${typed} lines`).toBe(scrolls);
+  }
+});
+
 for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });

@@ -32,7 +32,7 @@ const want = (part) => ONLY.size === 0 || ONLY.has(part);
 // BENCH_LIGHTHOUSE=chart (of onboarding, landing, chart, nutrition, facilities, education) runs Lighthouse on those only
 const LIGHTHOUSE_ONLY = new Set((process.env.BENCH_LIGHTHOUSE ?? '').split(',').filter(Boolean));
 const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY.has(screen);
-// BENCH_LHR_DIR=folder keeps each Lighthouse report there, for its long tasks and work breakdown
+// BENCH_LHR_DIR=folder keeps each Lighthouse report and its trace there, for its long tasks and work breakdown
 const LHR_DIR = process.env.BENCH_LHR_DIR;
 // BENCH_TRACE_DIR=folder keeps a Chromium trace of each whole-list scroll there (frames, raster, main thread)
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
@@ -884,7 +884,7 @@ async function lighthouseRun(appUrl, accounts, regency) {
     await page.goto(`${appUrl}/favicon.png`);
     await page.evaluate(seedSession, [account.token, JSON.stringify(account.user)]);
     if (screen) await page.evaluateOnNewDocument(TAPPER, [screen.steps, screen.until]);
-    const { lhr } = await lighthouse(
+    const { lhr, artifacts } = await lighthouse(
       `${appUrl}/`,
       {
         ...flags,
@@ -900,7 +900,11 @@ async function lighthouseRun(appUrl, accounts, regency) {
     const marks = lhr.audits['user-timings']?.details?.items ?? [];
     const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
-    if (LHR_DIR) writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
+    if (LHR_DIR) {
+      writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
+      // the trace names what each long task ran: forced layouts with their scripts, timers, events
+      writeFileSync(join(LHR_DIR, `${name}.trace.json`), JSON.stringify(artifacts.Trace));
+    }
     return { ...summary(lhr), reached };
   };
   const landing = await inApp(accounts.long, null, 'landing');

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { LabeledFormField } from '../controls/labeled_form_field';
 import { isJsonObject, jsonTextOrDash, type JsonObject } from '../models/json';
 import { getProfileAutofillProvider } from '../providers/profile_provider';
@@ -34,8 +34,11 @@ export function useChildSummary(): ChildSummary {
   return useMemo(() => fillChildSummary(EMPTY, data), [data]);
 }
 
-/** The child's identity at the top of the monitoring screens: four read-only fields. */
-export function ChildSummaryBlock() {
+/**
+ * The child's identity at the top of the monitoring screens: four read-only fields. It follows its
+ * own value only: a screen drawing its list again does not draw the fields again.
+ */
+export const ChildSummaryBlock = memo(function ChildSummaryBlock() {
   const summary = useChildSummary();
   return (
     // each field grows a line for a long value instead of hiding its end, and wraps between words
@@ -52,4 +55,4 @@ export function ChildSummaryBlock() {
       <LabeledFormField label="Penderita" value={summary.penderita} readOnly inlineLabel keyboardType="multiline" />
     </Box>
   );
-}
+});

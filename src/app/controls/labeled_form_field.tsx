@@ -1,6 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Typography, type InputBaseComponentProps } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BrandColors } from '../views/theme';
 import { useFieldCheck } from './form_scope';
@@ -99,6 +99,17 @@ export function FieldRow({ label, inline, children }: { label: ReactNode; inline
   );
 }
 
+// Where the engine sizes a field by its content, a growing field grows within the page's own
+// layout; elsewhere MUI measures a hidden copy of it after every render (a forced layout each).
+function sizesByContent(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+}
+
+/** A plain textarea for engines that size it by its content: nothing to measure. */
+function ContentSizedTextarea({ type: _type, ...props }: InputBaseComponentProps) {
+  return <textarea {...props} rows={1} />;
+}
+
 /** A text field with its label, input filtering, password toggle and the form's check. */
 export function LabeledFormField(props: LabeledFormFieldProps) {
   const {
@@ -141,6 +152,7 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
     !(isPassword && hidden) && (keyboardType === 'multiline' || (maxLines ?? 1) > 1 || (minLines ?? 1) > 1);
   // beside its label a field is narrow: a one-line field with a hint grows to show the whole hint
   const wrapsHint = inlineLabel && !!hint && !isPassword && !multiline;
+  const grows = (multiline || wrapsHint) && sizesByContent();
 
   const change = (text: string): void => {
     const next = filterInput(keyboardType, wrapsHint ? text.replace(/[\r\n]+/g, ' ') : text);
@@ -198,6 +210,7 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
           input: {
             readOnly,
             endAdornment,
+            ...(grows ? { inputComponent: ContentSizedTextarea } : {}),
             sx: {
               ...(readOnly && onTap ? { cursor: 'pointer' } : {}),
               // a unit sits 8 units from the field's right edge
@@ -213,6 +226,15 @@ export function LabeledFormField(props: LabeledFormFieldProps) {
               ...(readOnly && onTap ? { cursor: 'pointer' } : {}),
               // the field's height is measured in its own font: give it the hint's while it shows the hint
               ...(wrapsHint && value === '' ? { fontSize: 14 } : {}),
+              // the lines MUI would count, as heights in the field's own line height
+              ...(grows
+                ? {
+                    fieldSizing: 'content',
+                    overflow: multiline && maxLines ? undefined : 'hidden',
+                    minHeight: multiline && minLines ? `${minLines}lh` : undefined,
+                    maxHeight: multiline && maxLines ? `${maxLines}lh` : undefined,
+                  }
+                : {}),
             },
           },
           formHelperText: { sx: { mx: 0, color: error ? BrandColors.error : undefined } },
