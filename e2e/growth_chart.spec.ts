@@ -16,18 +16,20 @@ function chart(page: Page): Locator {
   return page.getByRole('group', { name: /^Grafik / });
 }
 
-/** Which shaded band the centre of a dot lies in, by the browser's own hit test of the band shapes. */
-async function bandOf(page: Page, point: Locator): Promise<string | null> {
-  const cx = Number(await point.getAttribute('data-cx'));
-  const cy = Number(await point.getAttribute('data-cy'));
-  return page.evaluate(
-    ([x, y]) => {
-      const bands = [...document.querySelectorAll<SVGPathElement>('path[data-band]')];
-      const hit = bands.find((band) => band.isPointInFill(new DOMPoint(x, y)));
-      return hit?.dataset.band ?? null;
-    },
-    [cx, cy] as const,
-  );
+/** The chart on show with its details and table; the other tabs' are kept in the page, hidden. */
+function shown(page: Page): Locator {
+  return page.locator('[data-testid="growth-panel"]:not([aria-hidden="true"])');
+}
+
+/** Which shaded band of its own chart the centre of a dot lies in, by the browser's own hit test of the band shapes. */
+async function bandOf(point: Locator): Promise<string | null> {
+  return point.evaluate((dot) => {
+    const x = Number(dot.getAttribute('data-cx'));
+    const y = Number(dot.getAttribute('data-cy'));
+    const bands = [...dot.closest('svg')!.querySelectorAll<SVGPathElement>('path[data-band]')];
+    const hit = bands.find((band) => band.isPointInFill(new DOMPoint(x, y)));
+    return hit?.dataset.band ?? null;
+  });
 }
 
 test('the demo child’s measurements on the three charts', async ({ page, request }) => {
@@ -36,15 +38,15 @@ test('the demo child’s measurements on the three charts', async ({ page, reque
 
   // TB/U: seven of the eight visits have a length; the one without is counted, not drawn
   await expect(page.getByRole('tab', { name: 'TB/U', selected: true })).toBeVisible();
-  const points = page.getByTestId('growth-point');
+  const points = shown(page).getByTestId('growth-point');
   await expect(points).toHaveCount(7);
-  await expect(page.getByTestId('growth-left-out')).toContainText('1 pengukuran tidak ditampilkan');
+  await expect(shown(page).getByTestId('growth-left-out')).toContainText('1 pengukuran tidak ditampilkan');
   await expect(chart(page).getByText('Umur (bulan)')).toBeVisible();
   await expect(chart(page).getByText('Panjang/Tinggi (cm)')).toBeVisible();
 
   // the first visit was a normal length, the last one stunted: below the −2 SD curve
-  expect(await bandOf(page, points.first())).toBe('minus-2-to-plus-2');
-  expect(['minus-3-to-minus-2', 'below-minus-3']).toContain(await bandOf(page, points.last()));
+  expect(await bandOf(points.first())).toBe('minus-2-to-plus-2');
+  expect(['minus-3-to-minus-2', 'below-minus-3']).toContain(await bandOf(points.last()));
   await points.last().click();
   const detail = page.getByTestId('growth-point-detail');
   await expect(detail).toContainText('80,4 cm');
@@ -58,7 +60,7 @@ test('the demo child’s measurements on the three charts', async ({ page, reque
 
   await page.getByRole('tab', { name: 'BB/U' }).click();
   await expect(points).toHaveCount(8);
-  await expect(page.getByTestId('growth-left-out')).toHaveCount(0);
+  await expect(shown(page).getByTestId('growth-left-out')).toHaveCount(0);
   await expect(chart(page).getByText('Berat (kg)')).toBeVisible();
   await expect(page.getByText(/berat badan kurang/)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/bbu.png`, animations: 'disabled', fullPage: true });
@@ -108,6 +110,6 @@ test('a measurement from before the birth date is left out with a line', async (
     });
   }
   await openChart(page);
-  await expect(page.getByTestId('growth-point')).toHaveCount(2);
-  await expect(page.getByTestId('growth-left-out')).toContainText('1 pengukuran');
+  await expect(shown(page).getByTestId('growth-point')).toHaveCount(2);
+  await expect(shown(page).getByTestId('growth-left-out')).toContainText('1 pengukuran');
 });

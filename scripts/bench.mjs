@@ -625,14 +625,38 @@ async function eventTime(page, from) {
   );
 }
 
-const POINTS = '[data-testid="growth-point"]';
+// the chart on show: the screen keeps the other tabs' charts in the page, hidden
+const SHOWN = '[data-testid="growth-panel"]:not([aria-hidden="true"])';
+const POINTS = `${SHOWN} [data-testid="growth-point"]`;
 // a chart draws its dots after its curves: it is drawn when no layer of dots is still coming
-const DOTS_DRAWING = '[data-testid="growth-dots"][data-state="drawing"]';
+const DOTS_DRAWING = `${SHOWN} [data-testid="growth-dots"][data-state="drawing"]`;
 const CHART_TITLES = {
   'TB/U': 'Panjang/Tinggi Badan menurut Umur',
   'BB/U': 'Berat Badan menurut Umur',
   'BB/TB': 'Berat Badan menurut Panjang/Tinggi Badan',
 };
+
+/**
+ * Like `frameWhen`, but answers when the frame that first shows it has been drawn: a caregiver
+ * sees a change once its frame is styled, laid out and painted, not when the page holds it.
+ */
+async function paintedWhen(page, check, arg) {
+  return page.evaluate(
+    ([source, value]) =>
+      new Promise((resolve, reject) => {
+        const test = new Function('value', `return (${source})(value);`);
+        const limit = performance.now() + 60_000;
+        const tick = () => {
+          // a task queued from the frame's callbacks runs once that frame is drawn
+          if (test(value)) setTimeout(() => resolve(performance.now()), 0);
+          else if (performance.now() > limit) reject(new Error('timed out'));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    [check.toString(), arg],
+  );
+}
 
 async function chartRun(browser, appUrl, account) {
   const context = await newContext(browser, appUrl, { permissions: ['notifications'] });
@@ -651,13 +675,13 @@ async function chartRun(browser, appUrl, account) {
     button.click();
     return t;
   });
-  const shownAt = await frameWhen(
+  const shownAt = await paintedWhen(
     page,
-    ([sel, drawing]) =>
+    ([sel, drawing, shown]) =>
       document.querySelectorAll(sel).length > 0 &&
       document.querySelector(drawing) === null &&
-      document.querySelectorAll('[role="table"][aria-label^="Titik pengukuran"] [role="row"]').length > 1,
-    [POINTS, DOTS_DRAWING],
+      document.querySelectorAll(`${shown} [role="table"][aria-label^="Titik pengukuran"] [role="row"]`).length > 1,
+    [POINTS, DOTS_DRAWING, SHOWN],
   );
   // the chart's code and any read it needed: the chart is "there" when the last of them arrived
   const readyAt = await page.evaluate(
@@ -677,20 +701,12 @@ async function chartRun(browser, appUrl, account) {
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const count = await page.locator(POINTS).count();
 
-  const detail = '[data-testid="growth-point-detail"]';
+  const detail = `${SHOWN} [data-testid="growth-point-detail"]`;
   const dotTaps = [];
   for (const share of [0.5, 0.2, 0.8]) {
     const before = await page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', detail);
-    const from = await touch(
-      cdp,
-      page,
-      page
-        .locator(POINTS)
-        .nth(Math.floor(share * (count - 1)))
-        .locator('circle')
-        .last(),
-    );
-    const shown = await frameWhen(
+    const from = await touch(cdp, page, page.locator(POINTS).nth(Math.floor(share * (count - 1))));
+    const shown = await paintedWhen(
       page,
       ([sel, text]) =>
         (document.querySelector(sel)?.textContent ?? '') !== text && document.querySelector(sel) !== null,
@@ -701,12 +717,12 @@ async function chartRun(browser, appUrl, account) {
   const tabs = [];
   for (const tab of ['BB/U', 'BB/TB', 'TB/U']) {
     const from = await touch(cdp, page, page.getByRole('tab', { name: tab }));
-    const shown = await frameWhen(
+    const shown = await paintedWhen(
       page,
-      ([title, drawing]) =>
-        [...document.querySelectorAll('h3')].some((h) => h.textContent === title) &&
+      ([title, drawing, panel]) =>
+        [...document.querySelectorAll(`${panel} h3`)].some((h) => h.textContent === title) &&
         document.querySelector(drawing) === null,
-      [CHART_TITLES[tab], DOTS_DRAWING],
+      [CHART_TITLES[tab], DOTS_DRAWING, SHOWN],
     );
     tabs.push({ event: await eventTime(page, from), shown: shown - from });
   }

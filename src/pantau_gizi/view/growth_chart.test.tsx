@@ -52,8 +52,17 @@ describe('GrowthChart', () => {
     const bands = [...document.querySelectorAll('path[data-band]')].map((p) => p.getAttribute('d'));
     expect(bands).toHaveLength(5);
 
+    // one element a dot: the painted dot and, around it, the finger-sized target that is hit
+    // but never painted
+    expect(dots[7]!.tagName).toBe('circle');
+    expect(dots[7]!.childElementCount).toBe(0);
+    expect(dots[7]).toHaveAttribute('r', '4.75');
+    expect(dots[7]).toHaveAttribute('stroke', 'none');
+    expect(dots[7]).toHaveAttribute('stroke-width', '18.5');
+    expect(dots[7]).toHaveAttribute('pointer-events', 'all');
+    expect(dots[7]!.getAttribute('cx')).toBe(dots[7]!.getAttribute('data-cx'));
     act(() => {
-      fireEvent.click(dots[7]!.querySelector('circle')!);
+      fireEvent.click(dots[7]!);
     });
     expect(dots[7]).toHaveAttribute('aria-pressed', 'true');
     expect(selection.get()).toBe(7);
@@ -120,10 +129,30 @@ describe('GrowthChart drawing', () => {
     expect(dots[599]).toHaveAccessibleName('titik 59.9');
     expect(screen.getByTestId('growth-dots')).toHaveAttribute('data-state', 'drawn');
     act(() => {
-      fireEvent.click(dots[450]!.querySelector('circle')!);
+      fireEvent.click(dots[450]!);
     });
     expect(selection.get()).toBe(450);
     expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([dots[450]]);
+  });
+
+  it('clips the line of each chart in a page by its own drawing area', () => {
+    render(
+      <>
+        <Chart describe={(p) => `titik ${p.x}`} />
+        <Chart describe={(p) => `titik ${p.x}`} shown={points.slice(0, 5)} />
+      </>,
+    );
+    const svgs = [...document.querySelectorAll('svg')];
+    expect(svgs).toHaveLength(2);
+    const clips = svgs.map((svg) => {
+      const line = svg.querySelector('[data-testid="growth-dots"] > path[clip-path]')!;
+      const id = /^url\(#(.+)\)$/.exec(line.getAttribute('clip-path')!)![1]!;
+      // the id names one element in the whole page, and it is this chart's own
+      expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1);
+      expect(svg.querySelector(`clipPath[id="${id}"]`)).not.toBeNull();
+      return id;
+    });
+    expect(new Set(clips).size).toBe(2);
   });
 });
 

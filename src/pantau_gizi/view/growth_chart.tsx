@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import {
   memo,
   useDeferredValue,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -237,12 +238,12 @@ const escapeMarkup = (text: string) =>
 function dotsMarkup(places: readonly { cx: number; cy: number; label: string }[]): string {
   let markup = '';
   places.forEach(({ cx, cy, label }, i) => {
-    // one circle a dot: the drawn dot (4 px and its 1.5 px edge in the same blue), whose edge,
+    // one element a dot: the drawn dot (4 px and its 1.5 px edge in the same blue), whose edge,
     // never painted but hit all the same, makes a finger-sized target of 14 px
     markup +=
-      `<g class="${DOT_CLASS}" role="button" tabindex="0" aria-label="${escapeMarkup(label)}" aria-pressed="false"` +
-      ` data-testid="growth-point" data-index="${i}" data-cx="${cx}" data-cy="${cy}">` +
-      `<circle cx="${cx}" cy="${cy}" r="4.75" fill="#0D47A1" stroke="none" stroke-width="18.5" pointer-events="all"></circle></g>`;
+      `<circle class="${DOT_CLASS}" role="button" tabindex="0" aria-label="${escapeMarkup(label)}" aria-pressed="false"` +
+      ` data-testid="growth-point" data-index="${i}" data-cx="${cx}" data-cy="${cy}"` +
+      ` cx="${cx}" cy="${cy}" r="4.75" fill="#0D47A1" stroke="none" stroke-width="18.5" pointer-events="all"></circle>`;
   });
   return markup;
 }
@@ -295,7 +296,7 @@ function usePressedDots(layer: RefObject<SVGGElement | null>, dots: Dots) {
   useLayoutEffect(() => {
     const g = layer.current;
     if (g === null) return;
-    const nodes = g.querySelectorAll<SVGGElement>('[data-index]');
+    const nodes = g.querySelectorAll<SVGElement>('[data-index]');
     let pressed = selection.get();
     if (pressed !== null) nodes[pressed]?.setAttribute('aria-pressed', 'true');
     const leave = selection.subscribe(() => {
@@ -365,6 +366,8 @@ const ChildPoints = memo(function ChildPoints({
   const pending = points !== given;
   const selection = usePointSelection();
   const layer = useRef<SVGGElement>(null);
+  // each chart its own: the screen keeps the other charts in the page, hidden
+  const clip = `growth-area-${useId().replace(/[^\w-]/g, '')}`;
   const dots = useMemo(() => dotsFor(points, f, describe), [points, f, describe]);
   useDotNodes(layer, dots);
   usePressedDots(layer, dots);
@@ -381,11 +384,11 @@ const ChildPoints = memo(function ChildPoints({
   };
   return (
     <g onClick={onClick} onKeyDown={onKeyDown} data-testid="growth-dots" data-state={pending ? 'drawing' : 'drawn'}>
-      <clipPath id="growth-chart-area">
+      <clipPath id={clip}>
         <rect x={f.left} y={f.top} width={f.right - f.left} height={f.bottom - f.top} />
       </clipPath>
       {points.length > 1 && (
-        <path d={dots.path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath="url(#growth-chart-area)" />
+        <path d={dots.path} fill="none" stroke="#0D47A1" strokeWidth={2} clipPath={`url(#${clip})`} />
       )}
       {/* filled by useDotNodes, never by React */}
       <g ref={layer} />

@@ -1,9 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { JsonObject } from '../../app/models/json';
 import type { Reply } from '../../test_utils/fake_server';
 import { renderScreen, setupTestApp } from '../../test_utils/test_app';
 import { Box } from '@mui/material';
+import { calendarDayOf } from './growth_chart_model';
 import GrowthChartScreen from './growth_chart_screen';
+import { GrowthChartsView } from './growth_charts_view';
 import { PROFILE, USER_ID } from './pantau_gizi_test_fixtures';
 
 const LIST = `/pantau-gizi/${USER_ID}`;
@@ -32,6 +35,19 @@ function history(count: number) {
     panjang_badan: 50 + i * 0.3,
     zscore_tbu: (-2 + i / 100).toFixed(2),
   }));
+}
+
+/** The one chart panel on show; the others are kept in the page, hidden. */
+function shownPanel() {
+  const panels = screen.getAllByTestId('growth-panel').filter((p) => p.getAttribute('aria-hidden') !== 'true');
+  expect(panels).toHaveLength(1);
+  return within(panels[0]!);
+}
+
+/** The very same elements, not equal copies. */
+function expectSameNodes(actual: Element[], expected: Element[]) {
+  expect(actual).toHaveLength(expected.length);
+  actual.forEach((node, i) => expect(node).toBe(expected[i]));
 }
 
 describe('GrowthChartScreen', () => {
@@ -72,12 +88,12 @@ describe('GrowthChartScreen', () => {
         .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual(['10 Juli 2023', '6 bulan', '65', '−0,40', '-']);
-    expect(screen.getByTestId('growth-left-out')).toHaveTextContent('1 pengukuran tidak ditampilkan');
+    expect(shownPanel().getByTestId('growth-left-out')).toHaveTextContent('1 pengukuran tidak ditampilkan');
 
     await userEvent.click(screen.getByRole('tab', { name: 'BB/U' }));
     const weights = await screen.findByRole('table', { name: 'Titik pengukuran pada grafik BB/U' });
     expect(within(weights).getAllByRole('row')).toHaveLength(4);
-    expect(screen.queryByTestId('growth-left-out')).toBeNull();
+    expect(shownPanel().queryByTestId('growth-left-out')).toBeNull();
     await waitFor(() => expect(screen.getByText(/berarti berat badan kurang/)).toBeInTheDocument());
   });
 
@@ -122,9 +138,88 @@ describe('GrowthChartScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Berat Badan menurut Umur' })).toBeInTheDocument();
     expect(screen.queryByTestId('growth-point-detail')).toBeNull();
     expect(screen.queryByTestId('growth-point-selected')).toBeNull();
-    const dots = screen.getAllByTestId('growth-point');
+    const dots = shownPanel().getAllByTestId('growth-point');
     expect(dots).toHaveLength(3);
     expect(dots[0]).toHaveAccessibleName('10 April 2023, umur 3 bulan, 5,6 kg');
+  });
+
+  it("keeps the other tabs' charts built and hidden, and a switch shows them as they were built", async () => {
+    await open(GIRL, { status: 200, body: { data: RECORDS } });
+    await screen.findByRole('table', { name: 'Titik pengukuran pada grafik TB/U' });
+    const tbu = screen.getAllByTestId('growth-panel')[0]!;
+    // the other two charts come while the phone is idle, out of sight and out of reach
+    await waitFor(() => expect(screen.getAllByTestId('growth-panel')).toHaveLength(3));
+    const byTitle = (title: string) =>
+      screen
+        .getAllByTestId('growth-panel')
+        .find((p) => within(p).queryByRole('heading', { hidden: true, name: title }))!;
+    const bbu = byTitle('Berat Badan menurut Umur');
+    const bbtb = byTitle('Berat Badan menurut Panjang/Tinggi Badan');
+    for (const panel of [bbu, bbtb]) {
+      expect(panel).toHaveAttribute('aria-hidden', 'true');
+      await waitFor(() => expect(panel).toHaveStyle({ contentVisibility: 'hidden' }));
+    }
+    expect(tbu).not.toHaveAttribute('aria-hidden');
+    expect(tbu.style.cssText).toBe('');
+    const builtDots = within(bbu).getAllByTestId('growth-point');
+    expect(builtDots).toHaveLength(3);
+    // its table too, built in an idle moment of its own
+    const builtTable = within(bbu).getByRole('table', { hidden: true, name: 'Titik pengukuran pada grafik BB/U' });
+
+    const tbuDots = shownPanel().getAllByTestId('growth-point');
+    await userEvent.click(tbuDots[1]!);
+    expect(tbuDots[1]).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('tab', { name: 'BB/U' }));
+    await waitFor(() => expect(bbu).not.toHaveAttribute('aria-hidden'));
+    // the same nodes, not built again; the chart left forgets its choice
+    expectSameNodes(shownPanel().getAllByTestId('growth-point'), builtDots);
+    expect(screen.getByRole('table', { name: 'Titik pengukuran pada grafik BB/U' })).toBe(builtTable);
+    expect(bbu.style.cssText).toBe('');
+    expect(tbu).toHaveAttribute('aria-hidden', 'true');
+    expect(tbu).toHaveStyle({ contentVisibility: 'hidden' });
+    expect(tbuDots.map((d) => d.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+    expect(screen.queryByTestId('growth-point-selected')).toBeNull();
+    expect(screen.queryByTestId('growth-point-detail')).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'TB/U' }));
+    await waitFor(() => expect(tbu).not.toHaveAttribute('aria-hidden'));
+    expectSameNodes(shownPanel().getAllByTestId('growth-point'), tbuDots);
+    expect(screen.getAllByTestId('growth-panel')).toHaveLength(3);
+  });
+
+  it('the BB/TB range buttons switch between the length and the height chart, each kept', async () => {
+    await open(GIRL, { status: 200, body: { data: RECORDS } });
+    await userEvent.click(await screen.findByRole('tab', { name: 'BB/TB' }));
+    const length = await screen.findByRole('button', { name: '0–2 tahun (panjang)' });
+    // her latest visit was before two years: the length chart
+    expect(length).toHaveAttribute('aria-pressed', 'true');
+    const onLength = shownPanel().getByRole('group', { name: /^Grafik Berat Badan menurut Panjang/ });
+    expect(within(onLength).getByText('Panjang Badan (cm)')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '2–5 tahun (tinggi)' }));
+    await waitFor(() => expect(shownPanel().getByText('Tinggi Badan (cm)')).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: '2–5 tahun (tinggi)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(shownPanel().queryByText('Panjang Badan (cm)')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: '0–2 tahun (panjang)' }));
+    await waitFor(() => expect(shownPanel().getByText('Panjang Badan (cm)')).toBeInTheDocument());
+    expect(shownPanel().getByRole('group', { name: /^Grafik Berat Badan menurut Panjang/ })).toBe(onLength);
+  });
+
+  it('draws every chart anew from records that changed, keeping none of the old ones', async () => {
+    const birthDay = calendarDayOf(GIRL.tanggal_lahir)!;
+    const view = render(<GrowthChartsView records={RECORDS as JsonObject[]} sex="girl" birthDay={birthDay} />);
+    await waitFor(() => expect(screen.getAllByTestId('growth-panel')).toHaveLength(3));
+    const more: JsonObject[] = [
+      ...(RECORDS as JsonObject[]),
+      { id: 'e', tanggal_periksa: '2023-12-10', berat_badan: 8400, panjang_badan: 72 },
+    ];
+    view.rerender(<GrowthChartsView records={more} sex="girl" birthDay={birthDay} />);
+    expect(shownPanel().getAllByTestId('growth-point')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByTestId('growth-panel')).toHaveLength(3));
+    // three lengths on TB/U and BB/TB, four weights on BB/U
+    const counts = screen.getAllByTestId('growth-panel').map((p) => within(p).getAllByTestId('growth-point').length);
+    expect(counts.sort()).toEqual([3, 3, 4]);
   });
 
   it('a long history draws its points table a screenful at a time', async () => {

@@ -1,5 +1,6 @@
 import { Box, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
@@ -21,6 +22,7 @@ import {
   type ChartKind,
   type ChartPoint,
   type CurveTable,
+  type Curves,
   type GrowthCurveData,
   type Placement,
   type Sex,
@@ -239,23 +241,33 @@ interface ChosenChart {
   selection: PointSelection;
 }
 
+/** One chart for these records, worked out once: where its dots go, its curves and scale. */
+interface ChartData {
+  key: string;
+  kind: ChartKind;
+  table: CurveTable;
+  placement: Placement;
+  curves: Curves;
+  range: { min: number; max: number };
+  /** The same function for every chart of a kind, so a dot is named once. */
+  describe: (point: ChartPoint) => string;
+}
+
+const chartKey = (kind: ChartKind, table: CurveTable) => `${kind}:${table}`;
+
 /**
  * `value` a frame late once it changes: the tap's own answer (the tab marked) is painted first,
- * then the new chart is drawn in one piece. A render that gave way to the tab's animation frame
- * by frame would take several times as long on a slow phone.
+ * then the new chart is shown in one piece, at the start of the next frame. Handed to the
+ * scheduler or a timer instead, the render would wait behind the frames of the tab's animation.
  */
 function useValueAfterPaint<T>(value: T): T {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(value), 0);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => flushSync(() => setShown(value)));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [value, shown]);
   return shown;
 }
@@ -269,6 +281,46 @@ const whenIdle = (task: () => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
+const NO_CHARTS: readonly ChartData[] = [];
+// BB/TB first: its table, a column wider, brings the page styles that restyle every element; a
+// chart kept hidden by then would be restyled on showing instead of now, while the phone is idle
+const BUILD_ORDER: ChartKind[] = ['bbtb', 'bbu', 'tbu'];
+
+/**
+ * The charts kept in the page: every chart shown so far and the other tabs' charts, built while
+ * the phone is idle. A tab switch then only shows one and hides another.
+ */
+function useKeptCharts(
+  chartOf: (kind: ChartKind, table: CurveTable) => ChartData,
+  shown: ChartData,
+  bbtbTable: CurveTable,
+): readonly ChartData[] {
+  const [kept, setKept] = useState<{ chartOf: typeof chartOf; charts: readonly ChartData[] }>(() => ({
+    chartOf,
+    charts: [shown],
+  }));
+  // other records, other charts
+  const listed = kept.chartOf === chartOf ? kept.charts : NO_CHARTS;
+  const charts = useMemo(() => (listed.includes(shown) ? listed : [...listed, shown]), [listed, shown]);
+  if (charts !== kept.charts) setKept({ chartOf, charts });
+  useEffect(() => {
+    const next = BUILD_ORDER.map((k) => chartOf(k, tableFor(k, bbtbTable))).find((c) => !charts.includes(c));
+    if (next === undefined) return;
+    return whenIdle(() => {
+      // its dots are built in this idle moment, the rest of it in the next render
+      const { xMin, xMax } = axesFor(next.table);
+      prepareDots(next.placement.points, { xMin, xMax, yMin: next.range.min, yMax: next.range.max }, next.describe);
+      // a render that gives way every few milliseconds, so a tap meanwhile is answered at once
+      startTransition(() =>
+        setKept((now) =>
+          now.chartOf !== chartOf || now.charts.includes(next) ? now : { chartOf, charts: [...now.charts, next] },
+        ),
+      );
+    });
+  }, [chartOf, charts, bbtbTable]);
+  return charts;
+}
+
 /** The three growth charts of one child, with their tabs, details, legend and points table. */
 export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObject[]; sex: Sex; birthDay: number }) {
   const today = calendarDayOf(new Date().toISOString()) ?? birthDay;
@@ -279,53 +331,52 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
     [kind, bbtbTable],
   );
   const shown = useValueAfterPaint(chosenChart);
-  // each chart's placement and its dots' names are worked out once for these records, so going
-  // back to a tab is cheap; the other tabs' are worked out while the phone is idle
-  const charts = useMemo(() => {
-    const byChart = new Map<string, Placement>();
-    const names = new Map<ChartKind, WeakMap<ChartPoint, string>>(KINDS.map((k) => [k, new WeakMap()]));
-    const placementOf = (kind: ChartKind, table: CurveTable): Placement => {
-      const key = `${kind}:${table}`;
-      let placement = byChart.get(key);
-      if (placement === undefined) {
-        placement = placeMeasurements(records, birthDay, kind, table);
-        byChart.set(key, placement);
+  // each chart and its dots' names are worked out once for these records, so going back to a
+  // tab is cheap; the other tabs' are worked out while the phone is idle
+  const chartOf = useMemo(() => {
+    const byKey = new Map<string, ChartData>();
+    const describers = new Map<ChartKind, (point: ChartPoint) => string>();
+    const describerOf = (kind: ChartKind) => {
+      let describer = describers.get(kind);
+      if (describer === undefined) {
+        const names = new WeakMap<ChartPoint, string>();
+        describer = (point) => {
+          let name = names.get(point);
+          if (name === undefined) {
+            name = describe(kind, point, birthDay);
+            names.set(point, name);
+          }
+          return name;
+        };
+        describers.set(kind, describer);
       }
-      return placement;
+      return describer;
     };
-    const nameOf = (kind: ChartKind, point: ChartPoint): string => {
-      const known = names.get(kind)!;
-      let name = known.get(point);
-      if (name === undefined) {
-        name = describe(kind, point, birthDay);
-        known.set(point, name);
+    return (kind: ChartKind, table: CurveTable): ChartData => {
+      const key = chartKey(kind, table);
+      let chart = byKey.get(key);
+      if (chart === undefined) {
+        const placement = placeMeasurements(records, birthDay, kind, table);
+        const curves = cachedCurves(CURVES, table, sex);
+        chart = {
+          key,
+          kind,
+          table,
+          placement,
+          curves,
+          range: yRange(curves, placement.points),
+          describe: describerOf(kind),
+        };
+        byKey.set(key, chart);
       }
-      return name;
+      return chart;
     };
-    return { placementOf, nameOf };
-  }, [records, birthDay]);
-  useEffect(() => {
-    const waiting = KINDS.filter((k) => k !== shown.kind).map((k) => () => {
-      const table = tableFor(k, bbtbTable);
-      const { points } = charts.placementOf(k, table);
-      const range = yRange(cachedCurves(CURVES, table, sex), points);
-      const { xMin, xMax } = axesFor(table);
-      prepareDots(points, { xMin, xMax, yMin: range.min, yMax: range.max }, (p) => charts.nameOf(k, p));
-    });
-    let cancel = () => {};
-    const next = () => {
-      const task = waiting.shift();
-      if (task === undefined) return;
-      cancel = whenIdle(() => {
-        task();
-        next();
-      });
-    };
-    next();
-    return () => cancel();
-  }, [charts, shown.kind, bbtbTable, sex]);
-  return (
-    <Box sx={{ pb: 2 }}>
+  }, [records, birthDay, sex]);
+  const chart = chartOf(shown.kind, shown.table);
+  const kept = useKeptCharts(chartOf, chart, bbtbTable);
+  // the tabs answer the tap alone; showing the chart a frame later does not draw them again
+  const tabs = useMemo(
+    () => (
       <Tabs
         value={kind}
         onChange={(_, value: ChartKind) => setKind(value)}
@@ -333,52 +384,111 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
         aria-label="Jenis grafik pertumbuhan"
       >
         {KINDS.map((k) => (
-          <Tab key={k} value={k} label={CHARTS[k].tab} sx={{ fontWeight: 700, fontSize: 15 }} />
+          <Tab key={k} value={k} label={CHARTS[k].tab} sx={TAB_SX} />
         ))}
       </Tabs>
-      <ChartPanel
-        shown={shown}
-        placement={charts.placementOf(shown.kind, shown.table)}
-        nameOf={charts.nameOf}
-        sex={sex}
-        birthDay={birthDay}
-        bbtbTable={bbtbTable}
-        onBbtbTable={setBbtbTable}
-      />
+    ),
+    [kind],
+  );
+  return (
+    <Box sx={{ pb: 2 }}>
+      {tabs}
+      {kept.map((c) => (
+        <KeptPanel
+          key={c.key}
+          chart={c}
+          hidden={c !== chart}
+          selection={c === chart ? shown.selection : NO_CHOICE}
+          sex={sex}
+          birthDay={birthDay}
+          bbtbTable={c.kind === 'bbtb' ? bbtbTable : c.table}
+          onBbtbTable={setBbtbTable}
+        />
+      ))}
+      <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
+        Kurva: Standar Pertumbuhan Anak WHO 2006 (World Health Organization).
+      </Typography>
     </Box>
   );
 }
 
-const ChartPanel = memo(function ChartPanel({
-  shown,
-  placement,
-  nameOf,
-  sex,
-  birthDay,
-  bbtbTable,
-  onBbtbTable,
-}: {
-  shown: ChosenChart;
-  placement: Placement;
-  nameOf: (kind: ChartKind, point: ChartPoint) => string;
+const TAB_SX = { fontWeight: 700, fontSize: 15 } as const;
+
+// never chosen: the charts kept hidden read it, so a switch leaves their dots alone
+const NO_CHOICE = createPointSelection();
+
+/**
+ * How a kept chart is hidden. Its styles and layout are worked out once while it is laid out in
+ * a box of no height ('warming'); from then on its contents are skipped ('kept'), and showing it
+ * again mostly paints it, where building or restyling it would cost a slow phone a good part of
+ * a second.
+ */
+const PANEL_STYLE = {
+  shown: undefined,
+  warming: { height: 0, overflow: 'hidden' },
+  kept: { contentVisibility: 'hidden' },
+} as const;
+
+/**
+ * One chart with its title, details, legend and points table: the shown one, or one kept out
+ * of sight, touch and screen readers for the next switch.
+ */
+const KeptPanel = memo(function KeptPanel({
+  hidden,
+  selection,
+  ...content
+}: PanelContentProps & { hidden: boolean; selection: PointSelection }) {
+  // a panel built hidden gets its table in a moment of its own, so neither step keeps the phone
+  // busy for long, and is laid out once before its contents are skipped
+  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>(hidden ? 'chart' : 'warm');
+  useEffect(() => {
+    if (stage === 'chart') return whenIdle(() => startTransition(() => setStage('table')));
+    if (stage === 'warm') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setStage('warm'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
+  return (
+    <div
+      data-testid="growth-panel"
+      aria-hidden={hidden ? 'true' : undefined}
+      style={PANEL_STYLE[hidden ? (stage === 'warm' ? 'kept' : 'warming') : 'shown']}
+    >
+      {/* a switch re-renders only what reads the choice: the dots, the ring and the details */}
+      <PointSelectionContext.Provider value={selection}>
+        <PanelContent {...content} withTable={!hidden || stage !== 'chart'} />
+      </PointSelectionContext.Provider>
+    </div>
+  );
+});
+
+interface PanelContentProps {
+  chart: ChartData;
+  withTable?: boolean;
   sex: Sex;
   birthDay: number;
   bbtbTable: CurveTable;
   onBbtbTable: (table: CurveTable) => void;
-}) {
-  const { curves, range } = useMemo(() => {
-    const curves = cachedCurves(CURVES, shown.table, sex);
-    return { curves, range: yRange(curves, placement.points) };
-  }, [shown.table, sex, placement]);
-  const axes = axesFor(shown.table);
-  const describeDot = useCallback((point: ChartPoint) => nameOf(shown.kind, point), [nameOf, shown.kind]);
-  const text = CHARTS[shown.kind];
+}
+
+const PanelContent = memo(function PanelContent({
+  chart,
+  withTable = true,
+  sex,
+  birthDay,
+  bbtbTable,
+  onBbtbTable,
+}: PanelContentProps) {
+  const { kind, placement } = chart;
+  const text = CHARTS[kind];
+  const axes = axesFor(chart.table);
   return (
-    <PointSelectionContext.Provider value={shown.selection}>
+    <>
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 1.5 }}>
         {text.title}
       </Typography>
-      {shown.kind === 'bbtb' && (
+      {kind === 'bbtb' && (
         <Box sx={{ px: 2, pt: 1 }}>
           <ToggleButtonGroup
             exclusive
@@ -402,41 +512,36 @@ const ChartPanel = memo(function ChartPanel({
       )}
       <Box sx={{ px: 0.5, pt: 1 }}>
         <GrowthChart
-          // a chart of its own for each tab: its dots are drawn after its curves, as on opening
-          key={`${shown.kind}:${shown.table}`}
           title={`Grafik ${text.title}, ${sex === 'boy' ? 'anak laki-laki' : 'anak perempuan'}`}
-          curves={curves}
+          curves={chart.curves}
           points={placement.points}
-          xLabel={xLabelFor(shown.table)}
+          xLabel={xLabelFor(chart.table)}
           yLabel={text.yLabel}
           xMin={axes.xMin}
           xMax={axes.xMax}
-          yMin={range.min}
-          yMax={range.max}
-          describe={describeDot}
+          yMin={chart.range.min}
+          yMax={chart.range.max}
+          describe={chart.describe}
         />
       </Box>
-      <ChosenPointDetail kind={shown.kind} points={placement.points} birthDay={birthDay} />
+      <ChosenPointDetail kind={kind} points={placement.points} birthDay={birthDay} />
       {placement.points.length === 0 && (
         <Explanation>Belum ada pengukuran yang dapat digambar pada grafik ini.</Explanation>
       )}
       {placement.leftOut > 0 && (
         <Typography sx={{ fontSize: 13, px: 2, pt: 1 }} data-testid="growth-left-out">
           {placement.leftOut} pengukuran tidak ditampilkan pada grafik ini karena{' '}
-          {shown.kind === 'bbu'
+          {kind === 'bbu'
             ? 'tanggalnya tidak terbaca atau umur anak saat itu di luar 0–60 bulan.'
             : 'panjang badannya tidak diisi, di luar batas grafik, atau umur anak saat itu di luar 0–60 bulan.'}
         </Typography>
       )}
-      <Legend kind={shown.kind} />
-      {placement.points.length > 0 && (
+      <Legend kind={kind} />
+      {withTable && placement.points.length > 0 && (
         <Box sx={{ pt: 1.5 }}>
-          <PointsTable kind={shown.kind} points={placement.points} birthDay={birthDay} />
+          <PointsTable kind={kind} points={placement.points} birthDay={birthDay} />
         </Box>
       )}
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', px: 2, pt: 1.5 }}>
-        Kurva: Standar Pertumbuhan Anak WHO 2006 (World Health Organization).
-      </Typography>
-    </PointSelectionContext.Provider>
+    </>
   );
 });
