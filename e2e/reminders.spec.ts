@@ -120,6 +120,8 @@ test('a weekly pick-up today names the date seven days on; edited to daily, the 
 
   await expect(card).toContainText(`Pengambilan obat berikutnya: ${long(plus(today, 1))}`);
   await expect(card.getByTestId('reminder-status').first()).toHaveText('besok');
+  // white text on it must stay readable (4.5:1 at this size)
+  await expect(card.getByTestId('reminder-status').first()).toHaveCSS('background-color', 'rgb(29, 32, 135)');
   await expect
     .poll(async () => (await plannedAdherence(page)).map((r) => `${r.kind} ${r.when}`))
     .toEqual([

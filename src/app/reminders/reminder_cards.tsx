@@ -66,7 +66,8 @@ function Line({ line, past = statusText }: { line: DatedLine; past?: typeof stat
             fontWeight: 700,
             whiteSpace: 'nowrap',
             color: late ? 'error.contrastText' : 'primary.contrastText',
-            backgroundColor: late ? 'error.main' : 'secondary.main',
+            // white on the lighter brand blue is too faint at this size (3.7:1)
+            backgroundColor: late ? 'error.main' : 'primary.main',
           }}
         >
           {status}
