@@ -54,17 +54,9 @@ const JSON_MEMBERS = [
   { key: 'jenis_obat_id', sql: 'CAST(p.jenis_obat_id AS TEXT)' },
   { key: 'nama_obat', sql: 'o.nama_obat' },
   { key: 'gambar_url', sql: 'o.gambar_url' },
-  ...[
-    'aturan_pakai',
-    'jadwal_ambil',
-    'tanggal_ambil',
-    'jumlah_regimen',
-    'sisa_butir',
-    'pengawas_minum',
-    'keterlambatan_minum',
-    'created_at',
-    'updated_at',
-  ].map((column) => ({ key: column, sql: `p.${column}` })),
+  ...[...PATUH_INPUT_COLUMNS.filter((column) => column !== 'jenis_obat_id'), 'created_at', 'updated_at'].map(
+    (column) => ({ key: column, sql: `p.${column}` }),
+  ),
 ];
 
 export class PatuhPengobatanStore {
