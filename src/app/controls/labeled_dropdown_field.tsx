@@ -1,6 +1,6 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, Select } from '@mui/material';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, startTransition, useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
 export interface DropdownItem<T> {
@@ -40,8 +40,11 @@ const WRAPPING_CHOICE = {
 } as const;
 
 // The options' look is set once on the list: styled one by one, a long list (the provinces, the
-// regencies of the country) took long to open.
+// regencies of the country) took long to open. The app's page never scrolls (its screens scroll
+// inside it), so the page needs no scroll lock: measuring and restyling the page for one cost
+// every opening and closing a forced layout.
 const MENU_PROPS = {
+  disableScrollLock: true,
   slotProps: { paper: { sx: { maxHeight: 360, '& .MuiMenuItem-root': { minHeight: 44, whiteSpace: 'normal' } } } },
 } as const;
 
@@ -50,6 +53,9 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const keyOf = props.itemKey ?? ((v: T) => String(v));
   const id = useId();
   const [chosen, setChosen] = useState<T | null>(props.value ?? null);
+  // The list of choices is drawn in the background, in short slices, after the tap that opens
+  // it: drawn at once, a long list held the tap for one long task. Closing is at once.
+  const [open, setOpen] = useState(false);
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
   const selectedIndex =
     current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
@@ -58,7 +64,12 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
       fullWidth
       size="small"
       displayEmpty
-      onOpen={props.onOpen}
+      open={open}
+      onOpen={() => {
+        props.onOpen?.();
+        startTransition(() => setOpen(true));
+      }}
+      onClose={() => setOpen(false)}
       value={selectedIndex >= 0 ? String(selectedIndex) : ''}
       onChange={(e) => {
         const item = items[Number(e.target.value)];
