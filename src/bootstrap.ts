@@ -58,6 +58,9 @@ export async function bootstrap(builder: () => ReactNode | Promise<ReactNode>): 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   installErrorHook();
+  // the services are prepared in a task of their own, not in the one that ran the whole bundle's
+  // code: on a slow phone the two together held the main thread in one long task
+  await new Promise<void>((next) => setTimeout(next, 0));
   await initFirebase();
   await configureDependencies('prod');
   TokenRenewalManager.install(renewTokenWithServer);

@@ -3,7 +3,7 @@ import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useDeferredValue } from 'react';
 import { AddDataButton } from '../../app/controls/add_data_button';
-import { useDrawnInSlices } from '../../app/controls/drawn_in_slices';
+import { useDrawnInStages } from '../../app/controls/drawn_in_slices';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { lazyScreen } from '../../app/navigation/lazy_screen';
@@ -70,15 +70,20 @@ export default function PantauGiziScreen() {
   // The list arrives in one piece and its table is the costliest part of the screen: it is drawn
   // in the background, in short slices, while the screen keeps showing what it showed before.
   const records = useDeferredValue(data ?? null);
-  // the header and the title come with the tap that opened the screen; the rest in slices after it
-  const bodyDrawn = useDrawnInSlices();
+  // The header and the title come with the tap that opened the screen; the child's fields, then
+  // the list and what follows it, each in a drawing of its own after it.
+  const stage = useDrawnInStages(2);
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
-      {bodyDrawn && (
+      {stage >= 1 && (
         <>
           <ChildSummaryBlock />
           <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
+        </>
+      )}
+      {stage >= 2 && (
+        <>
           {records && <PenimbanganReminderCard records={records} readAt={dataUpdatedAt} />}
           {records === null ? (
             <NotFoundText text="Data pantau gizi tidak ditemukan" />
