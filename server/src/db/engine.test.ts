@@ -92,6 +92,22 @@ describe('CopiedRows', () => {
     }
   });
 
+  // the size of the last read of a list: wrong when the list changed, and the bytes must not be
+  it.each([
+    ['far too small', 1],
+    ['one byte short', Buffer.byteLength(`{"data":[${rows.join(',')}]}`) - 1],
+    ['exact', Buffer.byteLength(`{"data":[${rows.join(',')}]}`)],
+    ['far too large', 1 << 20],
+  ])('joins the rows into a buffer of an expected size %s', (_name, expected) => {
+    const copied = new CopiedRows(JOINING, expected);
+    // one row at a time, the buffer filling and growing between them
+    for (let at = 0; at < whole.length; at += 9) copied.add(Buffer.from(whole.subarray(at, at + 9)));
+    const bytes = copied.finish();
+    expect(bytes.toString()).toBe(`{"data":[${rows.join(',')}]}`);
+    // a reply may be kept a long time: not in a buffer mostly empty
+    expect(bytes.buffer.byteLength).toBeLessThan(2 * bytes.length + 8192);
+  });
+
   it('joins no rows into the head and tail alone', () => {
     const copied = new CopiedRows(JOINING);
     copied.add(copyData([]));

@@ -349,6 +349,11 @@ interface StatementName {
 /** Translated texts and statement names, shared by every connection of a pool. */
 class StatementNames {
   private readonly names = new Map<string, StatementName>();
+  /**
+   * The size of the last reply of each `utf8Joined` statement: the next read of the same list
+   * fills a buffer made once, where growing one would copy and discard a list's size again.
+   */
+  readonly joinedSizes = new Map<string, number>();
   of(sql: string): StatementName {
     let entry = this.names.get(sql);
     if (!entry) {
@@ -405,7 +410,11 @@ class ByteSink {
   /** The bytes, in a buffer of their own size when the spare room would be much. */
   bytes(): Buffer {
     const used = this.out.subarray(0, this.at);
-    return this.out.length - this.at > this.out.length / 8 ? Buffer.from(used) : used;
+    if (this.out.length - this.at <= this.out.length / 8) return used;
+    // Buffer.from would zero a new buffer first
+    const own = Buffer.allocUnsafe(this.at);
+    used.copy(own);
+    return own;
   }
 }
 
@@ -422,8 +431,12 @@ export class CopiedRows {
   private ended = false;
   private rows = 0;
 
-  constructor(private readonly joining: Joining) {
-    this.sink = new ByteSink(64 * 1024);
+  /** `expected`: the bytes this read will likely come to, so the buffer is made once. */
+  constructor(
+    private readonly joining: Joining,
+    expected = 64 * 1024,
+  ) {
+    this.sink = new ByteSink(expected);
     this.sink.append(joining.head);
   }
 
@@ -482,9 +495,10 @@ class CopyOut {
   constructor(
     private readonly text: string,
     joining: Joining,
+    expected: number | undefined,
     private readonly settle: (error: Error | null, bytes: Buffer) => void,
   ) {
-    this.data = new CopiedRows(joining);
+    this.data = new CopiedRows(joining, expected);
   }
   submit(connection: { query(text: string): void }): void {
     connection.query(this.text);
@@ -520,12 +534,17 @@ class CopyOut {
 
 const EMPTY = Buffer.alloc(0);
 
-function copyOut(client: pg.PoolClient | pg.Pool, text: string, joining: Joining): Promise<Buffer> {
+function copyOut(
+  client: pg.PoolClient | pg.Pool,
+  text: string,
+  joining: Joining,
+  expected: number | undefined,
+): Promise<Buffer> {
   const run = (on: pg.PoolClient) =>
     new Promise<Buffer>((resolve, reject) => {
       let settled = false;
       on.query(
-        new CopyOut(text, joining, (error, bytes) => {
+        new CopyOut(text, joining, expected, (error, bytes) => {
           if (settled) return;
           settled = true;
           if (error) reject(error);
@@ -582,7 +601,14 @@ class PostgresHandle implements Sql {
   utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
     // COPY is never prepared: PostgreSQL plans it each time, in its own process
     const text = `COPY (${inlineWholeNumbers(sql, params)}) TO STDOUT (FORMAT binary)`;
-    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining);
+    const sizes = this.names.joinedSizes;
+    // a little room over the last size, so a list one record longer still fits
+    const last = sizes.get(sql);
+    const expected = last === undefined ? undefined : last + (last >> 4);
+    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining, expected).then((bytes) => {
+      sizes.set(sql, bytes.length);
+      return bytes;
+    });
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
