@@ -439,41 +439,41 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
     // its lists from the columns (json_object) on reader threads of its own. A later change of
     // the reply's members replaces this function in a step of its own.
     if (db.dialect === 'sqlite') return;
+    const reals = ['berat_badan', 'panjang_badan', 'perubahan_berat'];
     const members = [
-      ['id', 'CAST(NEW.id AS TEXT)'],
-      ['user_id', 'CAST(NEW.user_id AS TEXT)'],
-      ...[
-        'tanggal_periksa',
-        'berat_badan',
-        'panjang_badan',
-        'asupan_mp_asi',
-        'asupan_asi',
-        'makanan_utama',
-        'sikap_susah_makan',
-        'status_stunting',
-        'zscore_tbu',
-        'kategori_stunting',
-        'zscore_bbu',
-        'kategori_bbu',
-        'zscore_bbtb',
-        'kategori_gizi',
-        'imt',
-        'perubahan_berat',
-        'created_at',
-        'updated_at',
-      ].map((column) => [
-        column,
-        ['berat_badan', 'panjang_badan', 'perubahan_berat'].includes(column)
-          ? `(NEW.${column} + CAST(0 AS DOUBLE PRECISION))`
-          : `NEW.${column}`,
-      ]),
+      'id',
+      'user_id',
+      'tanggal_periksa',
+      'berat_badan',
+      'panjang_badan',
+      'asupan_mp_asi',
+      'asupan_asi',
+      'makanan_utama',
+      'sikap_susah_makan',
+      'status_stunting',
+      'zscore_tbu',
+      'kategori_stunting',
+      'zscore_bbu',
+      'kategori_bbu',
+      'zscore_bbtb',
+      'kategori_gizi',
+      'imt',
+      'perubahan_berat',
+      'created_at',
+      'updated_at',
     ];
-    const columns = members.map(([key, sql]) => `${sql} AS "${key}"`).join(', ');
+    // a record type names the keys: ROW(…) of it is a plain expression, where a subquery
+    // per row would double the cost of every insert
+    const type = members.map((m) => `${m} ${reals.includes(m) ? 'DOUBLE PRECISION' : 'TEXT'}`).join(', ');
+    const values = members
+      .map((m) => (reals.includes(m) ? `NEW.${m} + CAST(0 AS DOUBLE PRECISION)` : `CAST(NEW.${m} AS TEXT)`))
+      .join(', ');
     await db.exec(`
       ALTER TABLE pantau_gizi ADD COLUMN list_json TEXT;
+      CREATE TYPE pantau_gizi_list_record AS (${type});
       CREATE FUNCTION pantau_gizi_list_json() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        NEW.list_json := (SELECT row_to_json(r)::text FROM (SELECT ${columns}) r);
+        NEW.list_json := row_to_json(ROW(${values})::pantau_gizi_list_record)::text;
         RETURN NEW;
       END $$;
       CREATE TRIGGER pantau_gizi_list_json BEFORE INSERT OR UPDATE ON pantau_gizi
