@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useDrawnInSlices, useDrawnInStages } from './drawn_in_slices';
+import { useDrawnInNextTask, useDrawnInSlices } from './drawn_in_slices';
 
 describe('useDrawnInSlices', () => {
   it('is false in the first committed drawing and true in the next', () => {
@@ -18,25 +18,20 @@ describe('useDrawnInSlices', () => {
   });
 });
 
-describe('useDrawnInStages', () => {
-  it('puts each stage on the screen in a drawing of its own, in order, and stops at the last', async () => {
-    const committed: number[] = [];
+describe('useDrawnInNextTask', () => {
+  it('commits the first drawing without the later part, and the later part in a task of its own', async () => {
+    const committed: boolean[] = [];
     function Probe() {
-      const stage = useDrawnInStages(2);
+      const later = useDrawnInNextTask();
       useLayoutEffect(() => {
-        committed.push(stage);
+        committed.push(later);
       });
-      return (
-        <>
-          {stage >= 1 && <p>satu</p>}
-          {stage >= 2 && <p>dua</p>}
-        </>
-      );
+      return later ? <p>nanti</p> : <p>dulu</p>;
     }
     render(<Probe />);
-    expect(await screen.findByText('dua')).toBeInTheDocument();
-    expect(screen.getByText('satu')).toBeInTheDocument();
-    // every stage was committed apart, the first one alone before any costly part
-    expect(committed).toEqual([0, 1, 2]);
+    // the first drawing is on the screen before the task that draws the rest has run
+    expect(screen.getByText('dulu')).toBeInTheDocument();
+    expect(await screen.findByText('nanti')).toBeInTheDocument();
+    expect(committed).toEqual([false, true]);
   });
 });

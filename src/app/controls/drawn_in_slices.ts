@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 
 /**
  * False in a view's first drawing, true in the drawing React does next in the background, in
@@ -10,15 +10,16 @@ export function useDrawnInSlices(): boolean {
 }
 
 /**
- * 0 in a view's first drawing, then one more after each drawing has been put on the screen, up to
- * `last`; each next stage is drawn in the background, in short slices. A view whose parts are all
- * costly draws them one stage each: every part then reaches the screen in a step of its own
- * instead of all of them in one long one.
+ * False in a view's first drawing, true from the drawing done in the next task, in one piece.
+ * The tap that opened the view ends with its first part on the screen, and the rest follows at
+ * once, without the pauses of a drawing in slices (which on a slow phone made it arrive later).
  */
-export function useDrawnInStages(last: number): number {
-  const [stage, setStage] = useState(0);
+export function useDrawnInNextTask(): boolean {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (stage < last) startTransition(() => setStage(stage + 1));
-  }, [stage, last]);
-  return Math.min(stage, last);
+    if (drawn) return;
+    const id = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(id);
+  }, [drawn]);
+  return drawn;
 }

@@ -33,11 +33,8 @@ export function MenuButton({ onClick }: { onClick?: () => void }) {
 export function HeaderBar({ onMenu }: { onMenu?: () => void }) {
   return (
     <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1.5, pb: 0.5, flexShrink: 0 }} data-testid="header-bar">
-      {/* the child's name arrives after the screen is drawn: it is drawn in the background, in
-          slices, not in one piece inside the reply's task (a screen opened with it is drawn at once) */}
       <CachedValueSwitcher
         provider={getProfileProvider}
-        inSlices
         builder={(profile) => (
           <Box>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.75, pt: 1 }}>

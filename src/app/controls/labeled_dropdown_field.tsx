@@ -1,6 +1,6 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, Select } from '@mui/material';
-import { memo, startTransition, useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { FieldLabel, FieldRow } from './labeled_form_field';
 
 export interface DropdownItem<T> {
@@ -53,9 +53,6 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
   const keyOf = props.itemKey ?? ((v: T) => String(v));
   const id = useId();
   const [chosen, setChosen] = useState<T | null>(props.value ?? null);
-  // The list of choices is drawn in the background, in short slices, after the tap that opens
-  // it: drawn at once, a long list held the tap for one long task. Closing is at once.
-  const [open, setOpen] = useState(false);
   const current = props.onChanged && props.value !== undefined ? props.value : chosen;
   const selectedIndex =
     current === null || current === undefined ? -1 : items.findIndex((i) => keyOf(i.value) === keyOf(current));
@@ -64,12 +61,7 @@ function LabeledDropdownFieldView<T>(props: LabeledDropdownFieldProps<T>) {
       fullWidth
       size="small"
       displayEmpty
-      open={open}
-      onOpen={() => {
-        props.onOpen?.();
-        startTransition(() => setOpen(true));
-      }}
-      onClose={() => setOpen(false)}
+      onOpen={props.onOpen}
       value={selectedIndex >= 0 ? String(selectedIndex) : ''}
       onChange={(e) => {
         const item = items[Number(e.target.value)];

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { startTransition, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { CachedValueSwitcher } from '../../app/controls/cached_value_views';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { useDrawnInSlices } from '../../app/controls/drawn_in_slices';
@@ -131,13 +131,7 @@ export default function FasyankesScreen() {
     () => (regencyId === null ? undefined : retryFailed(listKecamatanProvider({ kabupatenId: regencyId }).queryKey)),
     [retryFailed, regencyId],
   );
-  // A choice redraws the fields below it and the result area: in the background, in short slices,
-  // so that the tap on the option only closes the list. Nothing here is saved: no later tap can
-  // act on a choice not drawn yet.
-  const choose = useCallback(
-    (choice: FinderChoice) => startTransition(() => setState((current) => chooseInFinder(current, choice))),
-    [],
-  );
+  const choose = useCallback((choice: FinderChoice) => setState((current) => chooseInFinder(current, choice)), []);
   const onProvince = useCallback((entry: RegionEntry) => choose({ level: 'provinsi', entry }), [choose]);
   const onRegency = useCallback((entry: RegionEntry) => choose({ level: 'kabupaten', entry }), [choose]);
   const onDistrict = useCallback((entry: RegionEntry) => choose({ level: 'kecamatan', entry }), [choose]);

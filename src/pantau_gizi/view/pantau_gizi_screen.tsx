@@ -1,9 +1,8 @@
 import ShowChart from '@mui/icons-material/ShowChart';
 import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useDeferredValue } from 'react';
 import { AddDataButton } from '../../app/controls/add_data_button';
-import { useDrawnInStages } from '../../app/controls/drawn_in_slices';
+import { useDrawnInNextTask } from '../../app/controls/drawn_in_slices';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { lazyScreen } from '../../app/navigation/lazy_screen';
@@ -67,23 +66,17 @@ export default function PantauGiziScreen() {
     ...getPantauGiziProvider,
     refetchOnMount: openedWithReads ? false : 'always',
   });
-  // The list arrives in one piece and its table is the costliest part of the screen: it is drawn
-  // in the background, in short slices, while the screen keeps showing what it showed before.
-  const records = useDeferredValue(data ?? null);
-  // The header and the title come with the tap that opened the screen; the child's fields, then
-  // the list and what follows it, each in a drawing of its own after it.
-  const stage = useDrawnInStages(2);
+  const records = data ?? null;
+  // The header and the title come with the tap that opened the screen, the rest in the next task:
+  // the tap's own task ends sooner, and the list shows no later than before.
+  const bodyDrawn = useDrawnInNextTask();
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
-      {stage >= 1 && (
+      {bodyDrawn && (
         <>
           <ChildSummaryBlock />
           <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
-        </>
-      )}
-      {stage >= 2 && (
-        <>
           {records && <PenimbanganReminderCard records={records} readAt={dataUpdatedAt} />}
           {records === null ? (
             <NotFoundText text="Data pantau gizi tidak ditemukan" />
