@@ -51,12 +51,4 @@ describe('LabeledDropdownField', () => {
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     expect(onChosen).toHaveBeenCalledTimes(1);
   });
-
-  it('leaves the page free to scroll while its list is open', async () => {
-    const user = userEvent.setup();
-    render(<Held onOpen={() => {}} onChosen={() => {}} />);
-    await user.click(screen.getByRole('combobox', { name: 'Jenis Faskes' }));
-    await screen.findByRole('listbox');
-    expect(document.body.style.overflow).toBe('');
-  });
 });

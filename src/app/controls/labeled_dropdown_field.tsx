@@ -40,11 +40,8 @@ const WRAPPING_CHOICE = {
 } as const;
 
 // The options' look is set once on the list: styled one by one, a long list (the provinces, the
-// regencies of the country) took long to open. The app's page never scrolls (its screens scroll
-// inside it), so the page needs no scroll lock: measuring and restyling the page for one cost
-// every opening and closing a forced layout.
+// regencies of the country) took long to open.
 const MENU_PROPS = {
-  disableScrollLock: true,
   slotProps: { paper: { sx: { maxHeight: 360, '& .MuiMenuItem-root': { minHeight: 44, whiteSpace: 'normal' } } } },
 } as const;
 
