@@ -2,7 +2,6 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { AddDataButton } from '../../app/controls/add_data_button';
-import { useDrawnInNextTask } from '../../app/controls/drawn_in_slices';
 import { Page } from '../../app/controls/page';
 import { VersionFooter } from '../../app/controls/version_footer';
 import { lazyScreen } from '../../app/navigation/lazy_screen';
@@ -67,44 +66,37 @@ export default function PantauGiziScreen() {
     refetchOnMount: openedWithReads ? false : 'always',
   });
   const records = data ?? null;
-  // The header and the title come with the tap that opened the screen, the rest in the next task:
-  // the tap's own task ends sooner, and the list shows no later than before.
-  const bodyDrawn = useDrawnInNextTask();
   return (
     <Page header={<PantauGiziHeader />} footer={<VersionFooter />}>
       <PantauGiziTitle />
-      {bodyDrawn && (
-        <>
-          <ChildSummaryBlock />
-          <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
-          {records && <PenimbanganReminderCard records={records} readAt={dataUpdatedAt} />}
-          {records === null ? (
-            <NotFoundText text="Data pantau gizi tidak ditemukan" />
-          ) : (
-            <Box sx={{ pb: 2 }}>
-              <RecordTable
-                label="Data pantau gizi"
-                columns={PANTAU_GIZI_COLUMNS}
-                records={records}
-                onView={(record) => void nav.push(<PantauGiziDetailScreen id={recordId(record)} />)}
-                onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
-                onDelete={(record) => void confirmDelete(deletePantauGiziMutation, recordId(record))}
-              />
-            </Box>
-          )}
-          <Box sx={{ px: 2, pb: 2 }}>
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<ShowChart />}
-              onClick={() => void nav.push(<GrowthChartScreen />)}
-              sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
-            >
-              Grafik Pertumbuhan
-            </Button>
-          </Box>
-        </>
+      <ChildSummaryBlock />
+      <AddDataButton onClick={() => void nav.push(<AddPantauGiziScreen />)} />
+      {records && <PenimbanganReminderCard records={records} readAt={dataUpdatedAt} />}
+      {records === null ? (
+        <NotFoundText text="Data pantau gizi tidak ditemukan" />
+      ) : (
+        <Box sx={{ pb: 2 }}>
+          <RecordTable
+            label="Data pantau gizi"
+            columns={PANTAU_GIZI_COLUMNS}
+            records={records}
+            onView={(record) => void nav.push(<PantauGiziDetailScreen id={recordId(record)} />)}
+            onEdit={(record) => void nav.push(<AddPantauGiziScreen record={record} />)}
+            onDelete={(record) => void confirmDelete(deletePantauGiziMutation, recordId(record))}
+          />
+        </Box>
       )}
+      <Box sx={{ px: 2, pb: 2 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<ShowChart />}
+          onClick={() => void nav.push(<GrowthChartScreen />)}
+          sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+        >
+          Grafik Pertumbuhan
+        </Button>
+      </Box>
     </Page>
   );
 }
