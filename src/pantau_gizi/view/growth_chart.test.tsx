@@ -142,7 +142,10 @@ describe('GrowthChart drawing', () => {
         <Chart describe={(p) => `titik ${p.x}`} shown={points.slice(0, 5)} />
       </>,
     );
-    const svgs = [...document.querySelectorAll('svg')];
+    // each chart's drawing, not the ring's layer above it
+    const svgs = [...document.querySelectorAll('svg')].filter((svg) =>
+      svg.querySelector('[data-testid="growth-dots"]'),
+    );
     expect(svgs).toHaveLength(2);
     const clips = svgs.map((svg) => {
       const line = svg.querySelector('[data-testid="growth-dots"] > path[clip-path]')!;

@@ -438,17 +438,19 @@ const KeptPanel = memo(function KeptPanel({
   selection,
   ...content
 }: PanelContentProps & { hidden: boolean; selection: PointSelection }) {
-  // a panel built hidden gets its table in a moment of its own, so neither step keeps the phone
-  // busy for long, and is laid out once before its contents are skipped
-  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>(hidden ? 'chart' : 'warm');
+  // every panel gets its table in a moment of its own, so neither step keeps the phone busy for
+  // long: the first one shown once its chart is on the screen, one built hidden when the phone
+  // is idle; a hidden one is laid out once before its contents are skipped
+  const [builtHidden] = useState(hidden);
+  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>('chart');
   useEffect(() => {
-    if (stage === 'chart') return whenIdle(() => startTransition(() => setStage('table')));
+    if (stage === 'chart' && builtHidden) return whenIdle(() => startTransition(() => setStage('table')));
     if (stage === 'warm') return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setStage('warm'));
+      frame = requestAnimationFrame(() => setStage(stage === 'chart' ? 'table' : 'warm'));
     });
     return () => cancelAnimationFrame(frame);
-  }, [stage]);
+  }, [stage, builtHidden]);
   return (
     <div
       data-testid="growth-panel"
@@ -457,7 +459,7 @@ const KeptPanel = memo(function KeptPanel({
     >
       {/* a switch re-renders only what reads the choice: the dots, the ring and the details */}
       <PointSelectionContext.Provider value={selection}>
-        <PanelContent {...content} withTable={!hidden || stage !== 'chart'} />
+        <PanelContent {...content} withTable={stage !== 'chart' || (builtHidden && !hidden)} />
       </PointSelectionContext.Provider>
     </div>
   );
