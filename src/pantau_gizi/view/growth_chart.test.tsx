@@ -90,7 +90,7 @@ describe('GrowthChart', () => {
     expect(ring).toHaveAttribute('aria-hidden', 'true');
     // its layer lies exactly over the chart, in the chart's own coordinates, and above it
     const [chart, layer] = [...screen.getByRole('group', { name: 'Grafik uji' }).querySelectorAll('svg')];
-    expect(layer).toBe(ring.ownerSVGElement);
+    expect(layer).toBe(ring.closest('svg'));
     for (const name of ['width', 'height', 'viewBox'])
       expect(layer!.getAttribute(name)).toBe(chart!.getAttribute(name));
     expect(layer).toHaveStyle({ position: 'absolute', left: '0px', top: '0px', pointerEvents: 'none' });

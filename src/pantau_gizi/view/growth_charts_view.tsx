@@ -1,10 +1,11 @@
-import { Box, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 import { BANDS, GrowthChart, prepareDots } from './growth_chart';
+import { ChartTabs } from './growth_chart_tabs';
 import {
   createPointSelection,
   PointSelectionContext,
@@ -67,6 +68,7 @@ const CHARTS: Record<ChartKind, ChartText> = {
 };
 
 const KINDS: ChartKind[] = ['tbu', 'bbu', 'bbtb'];
+const TABS = KINDS.map((value) => ({ value, label: CHARTS[value].tab }));
 
 function tableFor(kind: ChartKind, bbtbTable: CurveTable): CurveTable {
   if (kind === 'tbu') return 'lengthForAge';
@@ -376,18 +378,7 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
   const kept = useKeptCharts(chartOf, chart, bbtbTable);
   // the tabs answer the tap alone; showing the chart a frame later does not draw them again
   const tabs = useMemo(
-    () => (
-      <Tabs
-        value={kind}
-        onChange={(_, value: ChartKind) => setKind(value)}
-        variant="fullWidth"
-        aria-label="Jenis grafik pertumbuhan"
-      >
-        {KINDS.map((k) => (
-          <Tab key={k} value={k} label={CHARTS[k].tab} sx={TAB_SX} />
-        ))}
-      </Tabs>
-    ),
+    () => <ChartTabs label="Jenis grafik pertumbuhan" tabs={TABS} value={kind} onChange={setKind} />,
     [kind],
   );
   return (
@@ -411,8 +402,6 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
     </Box>
   );
 }
-
-const TAB_SX = { fontWeight: 700, fontSize: 15 } as const;
 
 // never chosen: the charts kept hidden read it, so a switch leaves their dots alone
 const NO_CHOICE = createPointSelection();
