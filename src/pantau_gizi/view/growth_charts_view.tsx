@@ -1,4 +1,4 @@
-import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
@@ -105,18 +105,23 @@ const describe = (kind: ChartKind, point: ChartPoint, birthDay: number) =>
 /** The details of the chosen dot; the z-score and its value stay on one line. */
 function PointDetail({ kind, point, birthDay }: { kind: ChartKind; point: ChartPoint; birthDay: number }) {
   const parts = describeParts(kind, point, birthDay);
+  const theme = useTheme();
+  // styled in place: a rule added to the page at the first tap would restyle all of it
+  const style = {
+    border: `1px solid ${theme.palette.primary.main}`,
+    borderRadius: Number(theme.shape.borderRadius) * 2,
+    padding: theme.spacing(1.25),
+    fontSize: 14,
+  };
   return (
-    <Box
-      data-testid="growth-point-detail"
-      sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
-    >
+    <div data-testid="growth-point-detail" style={style}>
       {parts.map((part, i) => (
         <span key={i} style={part.startsWith('z-score ') ? { whiteSpace: 'nowrap' } : undefined}>
           {part}
           {i < parts.length - 1 ? ', ' : ''}
         </span>
       ))}
-    </Box>
+    </div>
   );
 }
 
