@@ -262,18 +262,13 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
     [`& > .${BODY} > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
     // Once the widths are settled a row is a grid of its own with those widths: a row that comes
     // into the box is laid out alone, instead of the whole table sizing its columns again.
-    // Each row also has a place of its own in the body, so the rows already drawn stay where they
-    // are when rows above them are dropped: a row that moves is painted again, and with the
-    // rows in the flow every row moved whenever the first one went.
-    [`&.${SETTLED} > .${BODY}`]: { display: 'block', position: 'relative' },
-    [`&.${SETTLED} > .${BODY} > .${ROW}`]: {
-      gridTemplateColumns: `var(${TRACKS_VAR})`,
-      position: 'absolute',
-      left: 0,
-      right: 0,
-    },
+    [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
+    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})` },
     // a row drawn later may hold a word wider than its settled column: it breaks inside the cell
-    [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}`]: { overflowWrap: 'anywhere' },
+    [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}, &.${SETTLED} > .${BODY} > .${ROW} > .${CELL} > *`]: {
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+    },
     [`& > .${BODY} > .${TINT[0]}`]: { backgroundColor: tints[0] },
     [`& > .${BODY} > .${TINT[1]}`]: { backgroundColor: tints[1] },
     [`& > .${BODY} > .${ROW} > .${CELL}`]: {
@@ -318,21 +313,12 @@ interface DataRowProps<Row> {
   cellClasses: string[];
   cellsOf: CellsOf<Row>;
   measure: ((element: Element | null) => void) | undefined;
-  /** The row's place in the body once the columns are settled; in the flow before. */
-  top: number | undefined;
 }
 
-function DataRowView<Row>({ row, index, columns, cellClasses, cellsOf, measure, top }: DataRowProps<Row>) {
+function DataRowView<Row>({ row, index, columns, cellClasses, cellsOf, measure }: DataRowProps<Row>) {
   const cells = cellsOf(row, index);
   return (
-    <div
-      role="row"
-      ref={measure}
-      data-index={index}
-      aria-rowindex={index + 2}
-      className={`${ROW} ${TINT[index % 2]!}`}
-      style={top === undefined ? undefined : { top }}
-    >
+    <div role="row" ref={measure} data-index={index} aria-rowindex={index + 2} className={`${ROW} ${TINT[index % 2]!}`}>
       {columns.map((column, n) => (
         <div key={column.header} role="cell" className={cellClasses[n]}>
           {cells[n]}
@@ -433,15 +419,7 @@ export function DataTable<Row>({
       sx={sx}
     >
       <HeaderRow columns={columns} fontWeight={headerFontWeight} columnGap={columnGap} />
-      <DataRows
-        box={box}
-        columns={columns}
-        rows={rows}
-        rowKey={rowKey}
-        virtual={virtual}
-        laidOut={laidOut}
-        placed={virtual && tracks !== null}
-      />
+      <DataRows box={box} columns={columns} rows={rows} rowKey={rowKey} virtual={virtual} laidOut={laidOut} />
     </Box>
   );
 }
@@ -521,11 +499,9 @@ interface DataRowsProps<Row> {
    * screen again restyles a few rows, and the others come back a few a frame.
    */
   laidOut: boolean;
-  /** true: the columns are settled and each row is placed at its own offset in the body. */
-  placed: boolean;
 }
 
-function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut, placed }: DataRowsProps<Row>) {
+function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRowsProps<Row>) {
   const cellClasses = useMemo(() => columns.map((column) => cellClass(column as DataColumn<unknown>)), [columns]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- new rows bring new records and numbers
   const cellsOf = useMemo(() => cellCache(columns), [columns, rows]);
@@ -606,12 +582,8 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut, placed }:
   const before = virtual && items.length > 0 ? items[0]!.start : 0;
   const after = virtual && items.length > 0 ? total - items[items.length - 1]!.end : 0;
   return (
-    <div
-      role="rowgroup"
-      className={BODY}
-      style={placed ? { height: total } : { paddingTop: before, paddingBottom: after }}
-    >
-      {items.map(({ index, key, start }) => (
+    <div role="rowgroup" className={BODY} style={{ paddingTop: before, paddingBottom: after }}>
+      {items.map(({ index, key }) => (
         <DataRow
           key={key}
           row={rows[index] as Row}
@@ -620,7 +592,6 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut, placed }:
           cellClasses={cellClasses}
           cellsOf={cellsOf}
           measure={virtual ? virtualizer.measureElement : undefined}
-          top={placed ? start : undefined}
         />
       ))}
     </div>
