@@ -263,7 +263,9 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
     // Once the widths are settled a row is a grid of its own with those widths: a row that comes
     // into the box is laid out alone, instead of the whole table sizing its columns again.
     [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
-    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})` },
+    // A row with a transform of its own is drawn in its own coordinates: when the rows above it
+    // are dropped and it moves up, it keeps what was painted instead of being painted again.
+    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})`, transform: 'translate(0)' },
     // a row drawn later may hold a word wider than its settled column: it breaks inside the cell
     [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}, &.${SETTLED} > .${BODY} > .${ROW} > .${CELL} > *`]: {
       minWidth: 0,
