@@ -31,12 +31,21 @@ function drawnPaths(element: Element): string[] {
   return [...element.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '');
 }
 
+/** The SVG image a CSS background holds, parsed. */
+function backgroundSvg(element: Element): Document {
+  const image = getComputedStyle(element).backgroundImage;
+  const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)?.[1];
+  expect(data, image).toBeDefined();
+  return new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml');
+}
+
 describe('RecordTable rows', () => {
+  const { main, contrastText } = brandTheme.palette.primary;
   it.each([
-    ['Lihat', Search],
-    ['Ubah', Edit],
-    ['Hapus', DeleteOutline],
-  ] as const)('"%s" is a plain button drawing the same icon as the icon component', (name, Icon) => {
+    ['Lihat', Search, contrastText],
+    ['Ubah', Edit, main],
+    ['Hapus', DeleteOutline, main],
+  ] as const)('"%s" is a plain button drawing the same icon as the icon component', (name, Icon, colour) => {
     const noop = () => undefined;
     render(table({ onView: noop, onEdit: noop, onDelete: noop }));
     const [button] = within(screen.getByRole('table', { name: 'Data uji' })).getAllByRole('button', { name });
@@ -45,13 +54,30 @@ describe('RecordTable rows', () => {
     // none of the icon button's machinery: no ripple, no component classes
     expect(button!.className).not.toMatch(/Mui/);
     expect(button!.querySelector('.MuiTouchRipple-root')).toBeNull();
+    // the icon is the button's background: nothing inside it to announce or lay out
+    expect(button!.childNodes).toHaveLength(0);
     const { container } = render(<Icon />);
     const expected = drawnPaths(container);
     expect(expected.length).toBeGreaterThan(0);
-    expect(drawnPaths(button!)).toEqual(expected);
-    const svg = button!.querySelector('svg')!;
-    expect(svg).toHaveAttribute('aria-hidden', 'true');
-    expect(svg).toHaveAttribute('width', '20');
+    const svg = backgroundSvg(button!);
+    expect(drawnPaths(svg.documentElement)).toEqual(expected);
+    expect(svg.documentElement.getAttribute('viewBox')).toBe(container.querySelector('svg')!.getAttribute('viewBox'));
+    expect(svg.documentElement.getAttribute('fill')).toBe(colour);
+    expect(getComputedStyle(button!).backgroundSize).toBe('20px 20px');
+  });
+
+  it('"Lihat" draws its icon on a face of the primary colour, inside the touch target', () => {
+    const noop = () => undefined;
+    render(table({ onView: noop, onEdit: noop, onDelete: noop }));
+    const [view] = within(screen.getByRole('table', { name: 'Data uji' })).getAllByRole('button', { name: 'Lihat' });
+    const style = getComputedStyle(view!);
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = main;
+    document.body.append(probe);
+    expect(style.backgroundColor).toBe(getComputedStyle(probe).backgroundColor);
+    expect(style.backgroundClip).toBe('content-box');
+    // 44 px less 8 px on each side: the 28 px face
+    expect([style.width, style.height, style.padding]).toEqual(['44px', '44px', '8px']);
   });
 
   it('each button acts on its own row with the handlers of the latest render', () => {
