@@ -5,8 +5,8 @@ type IconComponent = typeof SvgIcon;
 
 /**
  * The shapes an icon of the icon set draws, read once from its element, so that a list row can
- * draw the same icon as a plain SVG without the icon component's styling work. Null when the
- * icon is built differently (the caller then draws the component itself).
+ * draw the same icon without the icon component's styling work. Null when the icon is built
+ * differently.
  */
 export function iconShapes(icon: IconComponent): ReactNode | null {
   const inner = (icon as unknown as { type?: { render?: unknown } }).type?.render;
@@ -15,31 +15,6 @@ export function iconShapes(icon: IconComponent): ReactNode | null {
   if (!isValidElement<{ children?: ReactNode }>(element)) return null;
   const shapes = element.props.children;
   return shapes === undefined || shapes === null ? null : shapes;
-}
-
-export interface PlainIconProps {
-  icon: IconComponent;
-  /** `iconShapes(icon)`, worked out once by the caller. */
-  shapes: ReactNode | null;
-  size: number;
-}
-
-/** An icon of the icon set at `size` pixels in the text colour, as the icon component draws it. */
-export function PlainIcon({ icon: Icon, shapes, size }: PlainIconProps) {
-  if (shapes === null) return <Icon sx={{ fontSize: size }} />;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      focusable="false"
-      aria-hidden="true"
-      style={{ display: 'inline-block', flexShrink: 0, userSelect: 'none' }}
-    >
-      {shapes}
-    </svg>
-  );
 }
 
 /**

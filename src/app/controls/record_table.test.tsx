@@ -3,9 +3,10 @@ import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../models/json';
 import { brandTheme } from '../views/theme';
-import { iconShapes } from './plain_icon';
+import { iconImage, iconShapes } from './plain_icon';
 import { RecordTable, type RecordColumn } from './record_table';
 
 const COLUMNS: RecordColumn[] = [{ header: 'Tanggal', width: 'large', cell: (r) => String(r.tanggal) }];
@@ -105,5 +106,24 @@ describe('iconShapes', () => {
     expect(iconShapes(Search)).not.toBeNull();
     const Other = (() => null) as unknown as typeof Search;
     expect(iconShapes(Other)).toBeNull();
+  });
+});
+
+describe('iconImage', () => {
+  it.each<[string, ReactNode]>([
+    ['no shapes', null],
+    ['a circle', <circle key="c" cx="12" cy="12" r="4" />],
+    ['a path drawn half transparent', <path key="p" d="M0 0h24v24H0z" opacity=".3" />],
+    ['text', 'M0 0h24'],
+  ])('gives null for %s, which it would not draw the same', (_, shapes) => {
+    expect(iconImage(shapes, '#000000')).toBeNull();
+  });
+
+  it('draws every path of the icon in the colour given', () => {
+    const image = iconImage([<path key="a" d="M1 1h2" />, <path key="b" d="M5 5h2" />], '#123456')!;
+    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)![1]!);
+    const drawn = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+    expect(drawnPaths(drawn)).toEqual(['M1 1h2', 'M5 5h2']);
+    expect(drawn.getAttribute('fill')).toBe('#123456');
   });
 });
