@@ -36,6 +36,8 @@ const lighthouseSkips = (screen) => LIGHTHOUSE_ONLY.size > 0 && !LIGHTHOUSE_ONLY
 const LHR_DIR = process.env.BENCH_LHR_DIR;
 // BENCH_TRACE_DIR=folder keeps a Chromium trace of each whole-list scroll there (frames, raster, main thread)
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+// one Lighthouse run of a screen varies by a factor of two here: each figure is the median of this many, interleaved
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 1);
 const SHORT_HISTORY = 24;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -844,6 +846,20 @@ const LIGHTHOUSE_SCREENS = {
   },
 };
 
+// each figure's own median; the screen counts as reached only when every run reached it
+function lighthouseMedian(list) {
+  if (list.length === 0) return null;
+  const mid = (key) => median(list.map((r) => r[key]));
+  return {
+    score: mid('score'),
+    lcp: mid('lcp'),
+    tbt: mid('tbt'),
+    cls: mid('cls'),
+    reached: list.every((r) => r.reached !== false),
+    tbts: list.map((r) => r.tbt),
+  };
+}
+
 async function lighthouseRun(appUrl, accounts, regency) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'sorvani-bench-'));
@@ -874,12 +890,10 @@ async function lighthouseRun(appUrl, accounts, regency) {
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
     };
   };
-  const measure = async (url, extra = {}) => summary((await lighthouse(url, { ...flags, ...extra })).lhr);
-  const onboarding = lighthouseSkips('onboarding') ? null : await measure(`${appUrl}/`);
+  const measure = async (url) => summary((await lighthouse(url, flags)).lhr);
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   // a screen reached from the landing by taps, measured as one load of the app with a stored session
-  const inApp = async (account, screen, name) => {
-    if (lighthouseSkips(name)) return null;
+  const inApp = async (account, screen, name, round) => {
     const page = await browser.newPage();
     // stored from a file of the app's origin, not the app itself: a running app would write the
     // previous account's user record over it
@@ -903,17 +917,32 @@ async function lighthouseRun(appUrl, accounts, regency) {
     const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
     if (LHR_DIR) {
-      writeFileSync(join(LHR_DIR, `${name}.json`), JSON.stringify(lhr));
+      const file = LIGHTHOUSE_RUNS > 1 ? `${name}.${round + 1}` : name;
+      writeFileSync(join(LHR_DIR, `${file}.json`), JSON.stringify(lhr));
       // the trace names what each long task ran: forced layouts with their scripts, timers, events
-      writeFileSync(join(LHR_DIR, `${name}.trace.json`), JSON.stringify(artifacts.Trace));
+      writeFileSync(join(LHR_DIR, `${file}.trace.json`), JSON.stringify(artifacts.Trace));
     }
     return { ...summary(lhr), reached };
   };
-  const landing = await inApp(accounts.long, null, 'landing');
-  const chart = await inApp(accounts.short, LIGHTHOUSE_SCREENS.chart, 'chart');
-  const nutrition = await inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition, 'nutrition');
-  const facilities = regency && (await inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency), 'facilities'));
-  const education = await inApp(accounts.long, LIGHTHOUSE_SCREENS.education, 'education');
+  const screens = {
+    onboarding: () => measure(`${appUrl}/`),
+    landing: (round) => inApp(accounts.long, null, 'landing', round),
+    chart: (round) => inApp(accounts.short, LIGHTHOUSE_SCREENS.chart, 'chart', round),
+    nutrition: (round) => inApp(accounts.long, LIGHTHOUSE_SCREENS.nutrition, 'nutrition', round),
+    facilities: (round) => inApp(accounts.long, LIGHTHOUSE_SCREENS.facilities(regency), 'facilities', round),
+    education: (round) => inApp(accounts.long, LIGHTHOUSE_SCREENS.education, 'education', round),
+  };
+  const runs = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
+  // round by round, so a slow spell of the machine falls on every screen alike
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    for (const [name, run] of Object.entries(screens)) {
+      if (lighthouseSkips(name) || (name === 'facilities' && !regency)) continue;
+      runs[name].push(await run(round));
+    }
+  }
+  const { onboarding, landing, chart, nutrition, facilities, education } = Object.fromEntries(
+    Object.entries(runs).map(([name, list]) => [name, lighthouseMedian(list)]),
+  );
   await browser.disconnect();
   process.kill(-chrome.pid, 'SIGTERM');
   return { onboarding, landing, chart, nutrition, facilities, education };
@@ -982,7 +1011,7 @@ async function main() {
   }
   await browser.close();
   if (want('lighthouse')) {
-    console.log('Running Lighthouse (mobile)…');
+    console.log(`Running Lighthouse (mobile), ${LIGHTHOUSE_RUNS} run(s) of each screen…`);
     lh = await lighthouseRun(appUrl, { long: account, short: shortAccount }, regency);
   }
 
@@ -995,7 +1024,7 @@ async function main() {
   const lhText = (r) =>
     r === null
       ? 'not measured'
-      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}`;
+      : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}${r.tbts.length > 1 ? ` (TBT of each run: ${r.tbts.map((t) => Math.round(t)).join(', ')} ms)` : ''}`;
 
   const floorText = (r) => `${ms(r.p95Frame)} / ${ms(r.longestTask)}`;
 
@@ -1070,7 +1099,7 @@ async function main() {
   for (const [name, r] of lh
     ? [
         [`nutrition list (${NUTRITION_RECORDS})`, lh.nutrition],
-        [`facilities of ${regency?.kabKota} (${regency?.count})`, lh.facilities],
+        [`facilities of ${regency ? `${regency.kabKota} (${regency.count})` : 'the largest regency'}`, lh.facilities],
         ['education catalogue', lh.education],
       ]
     : []) {
