@@ -6,7 +6,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../models/json';
 import { brandTheme } from '../views/theme';
-import { iconImage, iconShapes } from './plain_icon';
+import { iconBitmap, iconImage, iconShapes } from './plain_icon';
 import { RecordTable, type RecordColumn } from './record_table';
 
 const COLUMNS: RecordColumn[] = [{ header: 'Tanggal', width: 'large', cell: (r) => String(r.tanggal) }];
@@ -125,5 +125,67 @@ describe('iconImage', () => {
     const drawn = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
     expect(drawnPaths(drawn)).toEqual(['M1 1h2', 'M5 5h2']);
     expect(drawn.getAttribute('fill')).toBe('#123456');
+  });
+});
+
+describe('iconBitmap', () => {
+  // what a canvas was asked to draw
+  let drawn: { size: [number, number]; scale: [number, number]; fills: { d: string; style: unknown }[] };
+  beforeEach(() => {
+    drawn = { size: [0, 0], scale: [0, 0], fills: [] };
+    vi.stubGlobal(
+      'Path2D',
+      class {
+        constructor(readonly d: string) {}
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const { width, height } = this;
+      const context = {
+        fillStyle: '' as unknown,
+        scale: (x: number, y: number) => (drawn.scale = [x, y]),
+        fill: (path: { d: string }) => {
+          drawn.size = [width, height];
+          drawn.fills.push({ d: path.d, style: context.fillStyle });
+        },
+      };
+      return context as unknown as CanvasRenderingContext2D;
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  const SHAPES = [<path key="a" d="M1 1h2" />, <path key="b" d="M5 5h2" />];
+
+  it.each<[number, [number, number], number]>([
+    [1, [20, 20], 20 / 24],
+    [2, [40, 40], 40 / 24],
+    [3, [60, 60], 60 / 24],
+    [2.75, [55, 55], 55 / 24],
+  ])('at %s screen pixels per CSS pixel draws every path into %j pixels', (ratio, size, scale) => {
+    expect(iconBitmap(SHAPES, '#123456', 20, ratio)).toBe('url("data:image/png;base64,AAAA")');
+    expect(drawn.size).toEqual(size);
+    expect(drawn.scale[0]).toBeCloseTo(scale, 10);
+    expect(drawn.scale[1]).toBeCloseTo(scale, 10);
+    expect(drawn.fills).toEqual([
+      { d: 'M1 1h2', style: '#123456' },
+      { d: 'M5 5h2', style: '#123456' },
+    ]);
+  });
+
+  it.each<[string, ReactNode, number]>([
+    ['a size of no whole number of screen pixels (it would be scaled)', SHAPES, 2.625],
+    ['shapes other than plain paths', <circle key="c" r="4" />, 2],
+  ])('gives null for %s', (_, shapes, ratio) => {
+    expect(iconBitmap(shapes, '#123456', 20, ratio)).toBeNull();
+    expect(drawn.fills).toEqual([]);
+  });
+
+  it('gives null where no canvas draws', () => {
+    vi.unstubAllGlobals();
+    vi.stubGlobal('Path2D', undefined);
+    expect(iconBitmap(SHAPES, '#123456', 20, 2)).toBeNull();
   });
 });

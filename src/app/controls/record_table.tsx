@@ -3,10 +3,10 @@ import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
 import { Box, Button, Typography, useTheme, type Theme } from '@mui/material';
 import type { UseMutationOptions } from '@tanstack/react-query';
-import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CustomDialog, showDialog } from './custom_dialog';
 import { DataTable, type DataColumn } from './data_table';
-import { iconImage, iconShapes } from './plain_icon';
+import { iconBitmap, iconImage, iconShapes } from './plain_icon';
 import { useMutationWithFeedback } from '../extensions/use_mutation_with_feedback';
 import { useRoute } from '../navigation/navigator';
 import { jsonTextOrDash, type JsonObject } from '../models/json';
@@ -30,11 +30,14 @@ const SHAPES = {
 
 // The row buttons are plain buttons styled by one class of the table: a list mounts dozens of
 // rows a second while it scrolls, and the icon buttons' ripple, focus tracking and styling work
-// per button were most of what a row cost. Their icons are background images of the buttons, so
-// a button is one element instead of an SVG and its shapes. None of them is positioned either:
-// a positioned element is a layer of its own that a scroll repaints on its own.
-function actionsStyle(theme: Theme) {
+// per button were most of what a row cost. Their icons are background images of the buttons
+// (bitmaps where the screen's pixels allow), so a button is one element instead of an SVG and its
+// shapes. None of them is positioned either: a positioned element is a layer of its own that a
+// scroll repaints on its own.
+function actionsStyle(theme: Theme, pixelRatio: number) {
   const { main, dark, contrastText } = theme.palette.primary;
+  const icon = (shapes: ReactNode | null, color: string) =>
+    iconBitmap(shapes, color, 20, pixelRatio) ?? iconImage(shapes, color);
   return {
     '& .sv-row-action': {
       appearance: 'none',
@@ -59,8 +62,8 @@ function actionsStyle(theme: Theme) {
       '&:active': { backgroundColor: 'action.selected' },
       '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 1 },
     },
-    '& .sv-row-action-edit': { backgroundImage: iconImage(SHAPES.edit, main) },
-    '& .sv-row-action-delete': { backgroundImage: iconImage(SHAPES.delete, main) },
+    '& .sv-row-action-edit': { backgroundImage: icon(SHAPES.edit, main) },
+    '& .sv-row-action-delete': { backgroundImage: icon(SHAPES.delete, main) },
     // The small filled button: a 44 px touch target whose margins take the room of its 28 px
     // face. The face is its background inside the padding, whose corners are those of the
     // button less the padding: 4 px.
@@ -73,7 +76,7 @@ function actionsStyle(theme: Theme) {
       borderRadius: '12px',
       backgroundClip: 'content-box',
       backgroundColor: main,
-      backgroundImage: iconImage(SHAPES.view, contrastText),
+      backgroundImage: icon(SHAPES.view, contrastText),
       '&:hover, &:active': { backgroundColor: dark },
       // around the face, as on the filled icon button
       '&:focus-visible': { outlineOffset: '-7px' },
@@ -90,7 +93,9 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
   });
   const all = useMemo(() => withNumberAndActions(columns, handlers), [columns]);
   const theme = useTheme();
-  const actions = useMemo(() => actionsStyle(theme), [theme]);
+  // the screen's pixels per CSS pixel do not change on a phone: read once per table
+  const [pixelRatio] = useState(() => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
+  const actions = useMemo(() => actionsStyle(theme, pixelRatio), [theme, pixelRatio]);
   return (
     <Box sx={actions}>
       <DataTable
