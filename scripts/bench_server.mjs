@@ -180,6 +180,17 @@ function cpuMs(pid) {
   }
 }
 
+/** Processor time (ms) of a process's first thread, the one its JavaScript runs on. */
+function mainThreadCpuMs(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 /** The postmaster and every backend it started. */
 function postgresPids(postmaster) {
   const pids = [postmaster];
@@ -472,17 +483,31 @@ try {
       await app.listen({ host: '127.0.0.1', port: ${ports[2]} });`;
     const bareBase = `http://127.0.0.1:${ports[2]}`;
     // every side gets the same unmeasured warm-up: a process's first seconds measure its compiler
-    const listRun = async (base, path, auth) => {
+    // the processor time each answer took of the process answering it, of its JavaScript thread
+    // and of PostgreSQL: which of them runs out first
+    const listRun = async (base, path, auth, pid, database) => {
       const step = async (_i, note) => note('list', await call(base, 'GET', path, { auth, gzip: true }), 200);
       await drive(LIST_CLIENTS, LIST_WARMUP_SECONDS, step);
-      return drive(LIST_CLIENTS, LIST_SECONDS, step);
+      const pgPids = database ? postgresPids(cluster.postmasterPid()) : [];
+      const pgMs = () => pgPids.reduce((sum, p) => sum + (cpuMs(p) ?? 0), 0);
+      const before = { all: cpuMs(pid) ?? NaN, main: mainThreadCpuMs(pid), pg: pgMs() };
+      const run = await drive(LIST_CLIENTS, LIST_SECONDS, step);
+      run.cpu = { all: (cpuMs(pid) ?? NaN) - before.all, main: mainThreadCpuMs(pid) - before.main };
+      if (database) run.cpu.pg = pgMs() - before.pg;
+      return run;
     };
     const summarise = (run) => {
       const values = run.latencies.get('list') ?? [];
-      return { rps: values.length / run.seconds, p99: percentile(values, 99), p50: percentile(values, 50) };
+      const per = (ms) => (ms === undefined ? undefined : ms / values.length);
+      return {
+        rps: values.length / run.seconds,
+        p99: percentile(values, 99),
+        p50: percentile(values, 50),
+        cpu: { all: per(run.cpu.all), main: per(run.cpu.main), pg: per(run.cpu.pg) },
+      };
     };
     /** The bare route with `json`, then the list read on an instance without the cache and with it. */
-    const compare = async (engine, json, withCache, withoutCache, path, auth) => {
+    const compare = async (engine, json, [withCache, cachedPid], [withoutCache, uncachedPid], path, auth) => {
       const bodyFile = join(tmp, `list-${engine}.json`);
       writeFileSync(bodyFile, json);
       const bareChild = spawn(process.execPath, ['--input-type=module', '-e', bareCode], {
@@ -492,9 +517,10 @@ try {
       });
       children.push(bareChild);
       await waitFor(bareBase, bareChild);
-      const bare = summarise(await listRun(bareBase, '/list'));
-      const without = summarise(await listRun(withoutCache, path, auth));
-      const cached = summarise(await listRun(withCache, path, auth));
+      const database = engine === 'postgres';
+      const bare = summarise(await listRun(bareBase, '/list', undefined, bareChild.pid, false));
+      const without = summarise(await listRun(withoutCache, path, auth, uncachedPid, database));
+      const cached = summarise(await listRun(withCache, path, auth, cachedPid, database));
       await stop(bareChild);
       return { bare, without, cached };
     };
@@ -510,7 +536,14 @@ try {
     const uncachedPg = startServer({ ...env, LIST_CACHE_MB: '0' }, ports[1]);
     children.push(uncachedPg);
     await waitFor(bases[1], uncachedPg);
-    const onPg = await compare('postgres', pgJson, bases[0], bases[1], listPath, longUser.token);
+    const onPg = await compare(
+      'postgres',
+      pgJson,
+      [bases[0], first.pid],
+      [bases[1], uncachedPg.pid],
+      listPath,
+      longUser.token,
+    );
     await stop(uncachedPg);
     await stop(first);
 
@@ -538,7 +571,14 @@ try {
     const uncachedSqlite = startServer({ ...sqliteEnv, LIST_CACHE_MB: '0' }, ports[1]);
     children.push(uncachedSqlite);
     await waitFor(bases[1], uncachedSqlite);
-    const onSqlite = await compare('sqlite', sqliteJson, bases[0], bases[1], sqlitePath, sqliteToken);
+    const onSqlite = await compare(
+      'sqlite',
+      sqliteJson,
+      [bases[0], first.pid],
+      [bases[1], uncachedSqlite.pid],
+      sqlitePath,
+      sqliteToken,
+    );
     await stop(uncachedSqlite);
     await stop(first);
 
@@ -551,6 +591,11 @@ try {
       console.log(
         `  ${name.padEnd(40)} ${fmt(v.rps, 0).padStart(6)}/s  p50 ${fmt(v.p50).padStart(6)} ms  p99 ${fmt(v.p99).padStart(6)} ms` +
           (share === null ? '' : `  ${fmt(share, 0)} % of the bare route${met}`),
+      );
+      const { all, main, pg: db } = v.cpu;
+      console.log(
+        `  ${''.padEnd(40)} processor per answer: ${fmt(all, 2)} ms in the process, ${fmt(main, 2)} ms of it on its JavaScript thread` +
+          (db === undefined ? '' : `, ${fmt(db, 2)} ms in PostgreSQL`),
       );
     };
     for (const [engine, v] of [

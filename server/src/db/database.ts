@@ -10,7 +10,7 @@ export interface DatabaseSettings {
   databaseUrl: string | null;
   /** Connections one instance keeps to PostgreSQL. */
   poolSize?: number;
-  /** On SQLite, threads that read long lists beside the server's own (0: none). */
+  /** Threads that read long lists beside the server's own (0: none). */
   readers?: number;
 }
 
@@ -18,7 +18,7 @@ export interface DatabaseSettings {
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db =
     settings.databaseUrl !== null
-      ? openPostgres(settings.databaseUrl, { max: settings.poolSize })
+      ? openPostgres(settings.databaseUrl, { max: settings.poolSize, readers: settings.readers })
       : openSqlite(settings.dbPath, { readers: settings.readers });
   try {
     await migrate(db);

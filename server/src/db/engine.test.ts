@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
-import { CopiedRows, inlineWholeNumbers, numberedPlaceholders, openSqlite, postgresDdl, type Sql } from './engine';
+import {
+  CopiedRows,
+  inlineWholeNumbers,
+  numberedPlaceholders,
+  openPostgres,
+  openSqlite,
+  postgresDdl,
+  type Sql,
+} from './engine';
 import { ddl } from './migrations';
 
 const opened: Db[] = [];
@@ -90,6 +98,22 @@ describe('CopiedRows', () => {
         expect(copied.finish().toString(), `cut at ${cut}, ${second}`).toBe(`{"data":[${rows.join(',')}]}`);
       }
     }
+  });
+
+  // the size of the last read of a list: wrong when the list changed, and the bytes must not be
+  it.each([
+    ['far too small', 1],
+    ['one byte short', Buffer.byteLength(`{"data":[${rows.join(',')}]}`) - 1],
+    ['exact', Buffer.byteLength(`{"data":[${rows.join(',')}]}`)],
+    ['far too large', 1 << 20],
+  ])('joins the rows into a buffer of an expected size %s', (_name, expected) => {
+    const copied = new CopiedRows(JOINING, expected);
+    // one row at a time, the buffer filling and growing between them
+    for (let at = 0; at < whole.length; at += 9) copied.add(Buffer.from(whole.subarray(at, at + 9)));
+    const bytes = copied.finish();
+    expect(bytes.toString()).toBe(`{"data":[${rows.join(',')}]}`);
+    // a reply may be kept a long time: not in a buffer mostly empty
+    expect(bytes.buffer.byteLength).toBeLessThan(2 * bytes.length + 8192);
   });
 
   it('joins no rows into the head and tail alone', () => {
@@ -221,6 +245,45 @@ describe('the database engine', () => {
       } finally {
         await db.close();
         rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it.runIf(TEST_ENGINE === 'postgres')(
+    'on PostgreSQL, reader threads join what was committed, each list its own bytes; a transaction reads its own rows',
+    async () => {
+      const db = openPostgres((await freshDatabase()).databaseUrl!, { max: 2, readers: 2 });
+      try {
+        await db.exec('CREATE TABLE notes (id BIGINT PRIMARY KEY, owner BIGINT NOT NULL, body TEXT)');
+        // past the size a buffer of the shared pool can hold, and below it
+        const long = (k: number) => `${k} ${'≥3x 👶🏽 '.repeat(200)}`;
+        for (let k = 0; k < 40; k += 1) await db.run('INSERT INTO notes VALUES (?, 2, ?)', [k, long(k)]);
+        await db.run("INSERT INTO notes VALUES (100, 1, 'satu')");
+        const sql = 'SELECT body FROM notes WHERE owner = ? ORDER BY id';
+        const read = async (owner: number, tx: Sql = db) => (await tx.utf8Joined(sql, [owner], JOINING)).toString();
+        const longList = `{"data":[${Array.from({ length: 40 }, (_, k) => long(k)).join(',')}]}`;
+        // many at once over the threads, the lists alternating: each read sized by the one before
+        const reads = await Promise.all(Array.from({ length: 12 }, (_, k) => read(k % 2 === 0 ? 2 : 1)));
+        expect(reads).toEqual(Array.from({ length: 12 }, (_, k) => (k % 2 === 0 ? longList : '{"data":[satu]}')));
+
+        let commit!: () => void;
+        let written!: (inside: string) => void;
+        const wrote = new Promise<string>((resolve) => (written = resolve));
+        const writing = db.transaction(async (tx) => {
+          await tx.run("INSERT INTO notes VALUES (101, 1, 'dua')");
+          written(await read(1, tx));
+          await new Promise<void>((resolve) => (commit = resolve));
+        });
+        expect(await wrote).toBe('{"data":[satu,dua]}');
+        // not committed yet: a read from outside, on a reader's connection, does not see it
+        expect(await read(1)).toBe('{"data":[satu]}');
+        commit();
+        await writing;
+        expect(await read(1)).toBe('{"data":[satu,dua]}');
+        await expect(db.utf8Joined('SELECT body FROM nowhere', [], JOINING)).rejects.toMatchObject({ code: '42P01' });
+        expect(await read(2)).toBe(longList);
+      } finally {
+        await db.close();
       }
     },
   );

@@ -3,6 +3,9 @@ import { Worker } from 'node:worker_threads';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { ByteSink, copyOut, expectedSize, type Joining } from './copied_rows.mjs';
+
+export { CopiedRows, type Joining } from './copied_rows.mjs';
 
 export type SqlValue = string | number | null;
 export type Dialect = 'sqlite' | 'postgres';
@@ -187,21 +190,25 @@ class SqliteHandle implements Sql {
 }
 
 /**
- * Threads that read lists from the same file on connections of their own (see
- * sqlite_reader.mjs): an idle one takes the next read; another starts only while all are busy.
+ * Threads that read lists on connections of their own (sqlite_reader.mjs, pg_reader.mjs): an
+ * idle one takes the next read; another starts only while all are busy. The bytes they answer
+ * move to this thread without a copy.
  */
-class SqliteReaders {
+class ReaderThreads {
   private readonly threads: Array<{
     worker: Worker;
     waiting: Map<number, (error: Error | null, bytes: Buffer) => void>;
   }> = [];
   private next = 0;
   constructor(
-    private readonly path: string,
+    private readonly script: URL,
+    private readonly workerData: Record<string, unknown>,
     private readonly count: number,
+    /** Whether a thread is asked to close its connections before it is stopped. */
+    private readonly farewell: boolean,
   ) {}
 
-  read(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+  read(request: Record<string, unknown>): Promise<Buffer> {
     let thread = this.threads.find((t) => t.waiting.size === 0);
     // another thread only while every one has work
     if (thread === undefined && this.threads.length < this.count) thread = this.start();
@@ -209,25 +216,28 @@ class SqliteReaders {
     const id = (this.next += 1);
     return new Promise((resolve, reject) => {
       thread.waiting.set(id, (error, bytes) => (error ? reject(error) : resolve(bytes)));
-      thread.worker.postMessage({ id, sql, params, ...joining });
+      thread.worker.postMessage({ id, ...request });
     });
   }
 
   private start(): (typeof this.threads)[number] {
-    const worker = new Worker(new URL('./sqlite_reader.mjs', import.meta.url), { workerData: { path: this.path } });
+    const worker = new Worker(this.script, { workerData: this.workerData });
     worker.unref();
     const thread = { worker, waiting: new Map<number, (error: Error | null, bytes: Buffer) => void>() };
-    worker.on('message', (reply: { id: number; bytes?: ArrayBuffer; error?: string }) => {
-      const settle = thread.waiting.get(reply.id);
-      thread.waiting.delete(reply.id);
-      if (reply.bytes !== undefined) settle?.(null, Buffer.from(reply.bytes));
-      else settle?.(new Error(reply.error ?? 'the reader failed'), Buffer.alloc(0));
-    });
+    worker.on(
+      'message',
+      (reply: { id: number; bytes?: ArrayBuffer; length?: number; error?: string; code?: string }) => {
+        const settle = thread.waiting.get(reply.id);
+        thread.waiting.delete(reply.id);
+        if (reply.bytes !== undefined) settle?.(null, Buffer.from(reply.bytes, 0, reply.length));
+        else settle?.(Object.assign(new Error(reply.error ?? 'the reader failed'), { code: reply.code }), EMPTY);
+      },
+    );
     // a thread that fails is replaced by the next read; what it held fails
     const lost = (error: Error) => {
       const at = this.threads.indexOf(thread);
       if (at >= 0) this.threads.splice(at, 1);
-      for (const settle of thread.waiting.values()) settle(error, Buffer.alloc(0));
+      for (const settle of thread.waiting.values()) settle(error, EMPTY);
       thread.waiting.clear();
     };
     worker.on('error', lost);
@@ -237,9 +247,20 @@ class SqliteReaders {
   }
 
   async close(): Promise<void> {
-    await Promise.all(this.threads.splice(0).map((t) => t.worker.terminate()));
+    await Promise.all(
+      this.threads.splice(0).map(async ({ worker }) => {
+        if (this.farewell) {
+          const exited = new Promise((resolve) => worker.once('exit', resolve));
+          worker.postMessage({ close: true });
+          await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 2000).unref())]);
+        }
+        await worker.terminate();
+      }),
+    );
   }
 }
+
+const EMPTY = Buffer.alloc(0);
 
 class SqliteEngine extends SqliteHandle implements Engine {
   private held: Promise<void> | null = null;
@@ -248,7 +269,7 @@ class SqliteEngine extends SqliteHandle implements Engine {
 
   constructor(
     readonly sqlite: Database.Database,
-    private readonly threads: SqliteReaders | null,
+    private readonly threads: ReaderThreads | null,
   ) {
     const statements = new Map<string, Database.Statement>();
     const readers = new Map<string, { statement: Database.Statement; make: RowMaker }>();
@@ -266,7 +287,7 @@ class SqliteEngine extends SqliteHandle implements Engine {
   // inside a transaction only this connection sees what it wrote
   override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
     if (this.threads === null || this.inside.getStore()) return super.utf8Joined(sql, params, joining);
-    return this.threads.read(sql, params, joining);
+    return this.threads.read({ sql, params, ...joining });
   }
 
   override async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -316,7 +337,10 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Engine {
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const readers = file && (options.readers ?? 0) > 0 ? new SqliteReaders(path, options.readers!) : null;
+  const readers =
+    file && (options.readers ?? 0) > 0
+      ? new ReaderThreads(new URL('./sqlite_reader.mjs', import.meta.url), { path }, options.readers!, false)
+      : null;
   return new SqliteEngine(db, readers);
 }
 
@@ -349,6 +373,11 @@ interface StatementName {
 /** Translated texts and statement names, shared by every connection of a pool. */
 class StatementNames {
   private readonly names = new Map<string, StatementName>();
+  /**
+   * The size of the last reply of each `utf8Joined` statement: the next read of the same list
+   * fills a buffer made once, where growing one would copy and discard a list's size again.
+   */
+  readonly joinedSizes = new Map<string, number>();
   of(sql: string): StatementName {
     let entry = this.names.get(sql);
     if (!entry) {
@@ -374,174 +403,9 @@ export function inlineWholeNumbers(sql: string, params: readonly number[]): stri
   });
 }
 
-const COPY_SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
-
-/** What goes around and between the rows of `utf8Joined`. */
-export interface Joining {
-  head: Buffer;
-  separator: Buffer;
-  tail: Buffer;
-}
-
-/** Bytes appended to a buffer that grows as it fills, so no row becomes an object of its own. */
-class ByteSink {
-  private out: Buffer;
-  private at = 0;
-  constructor(size: number) {
-    this.out = Buffer.allocUnsafe(Math.max(size, 1024));
-  }
-  append(from: Buffer, start = 0, end = from.length): void {
-    const n = end - start;
-    if (this.at + n > this.out.length) {
-      let size = this.out.length * 2;
-      while (this.at + n > size) size *= 2;
-      const grown = Buffer.allocUnsafe(size);
-      this.out.copy(grown, 0, 0, this.at);
-      this.out = grown;
-    }
-    from.copy(this.out, this.at, start, end);
-    this.at += n;
-  }
-  /** The bytes, in a buffer of their own size when the spare room would be much. */
-  bytes(): Buffer {
-    const used = this.out.subarray(0, this.at);
-    return this.out.length - this.at > this.out.length / 8 ? Buffer.from(used) : used;
-  }
-}
-
-/**
- * The rows of a binary COPY, each a single text field, joined into one buffer. The data is a
- * signature, flags and a header extension (its length first), then per row a field count and
- * per field its length (-1 for null) and bytes, then a count of -1. Messages may split it
- * anywhere; the rows are copied at once, since the driver reuses the buffer of a message.
- */
-export class CopiedRows {
-  private readonly sink: ByteSink;
-  private pending: Buffer | null = null;
-  private started = false;
-  private ended = false;
-  private rows = 0;
-
-  constructor(private readonly joining: Joining) {
-    this.sink = new ByteSink(64 * 1024);
-    this.sink.append(joining.head);
-  }
-
-  add(chunk: Buffer): void {
-    const data = this.pending === null ? chunk : Buffer.concat([this.pending, chunk]);
-    let at = 0;
-    if (!this.started) {
-      const known = Math.min(data.length, COPY_SIGNATURE.length);
-      if (!data.subarray(0, known).equals(COPY_SIGNATURE.subarray(0, known))) throw new Error('not a binary COPY');
-      if (data.length < 19) return this.keep(data, 0);
-      const header = 19 + data.readUInt32BE(15);
-      if (data.length < header) return this.keep(data, 0);
-      at = header;
-      this.started = true;
-    }
-    while (!this.ended && data.length - at >= 2) {
-      const fields = data.readInt16BE(at);
-      if (fields === -1) {
-        this.ended = true;
-        at += 2;
-        break;
-      }
-      if (fields !== 1) throw new Error('a COPY row of one column was expected');
-      if (data.length - at < 6) break;
-      const length = data.readInt32BE(at + 2);
-      if (length < 0) throw new Error('the statement answered no text');
-      if (data.length - at - 6 < length) break;
-      if (this.rows > 0) this.sink.append(this.joining.separator);
-      this.sink.append(data, at + 6, at + 6 + length);
-      this.rows += 1;
-      at += 6 + length;
-    }
-    this.keep(data, at);
-  }
-
-  /** The joined rows, once the data ended where it should. */
-  finish(): Buffer {
-    if (!this.ended || this.pending !== null) throw new Error('the COPY data ended early');
-    this.sink.append(this.joining.tail);
-    return this.sink.bytes();
-  }
-
-  private keep(data: Buffer, from: number): void {
-    this.pending = from < data.length ? Buffer.from(data.subarray(from)) : null;
-  }
-}
-
-/**
- * A COPY … TO STDOUT run on one connection, its data kept as bytes: the driver's own queries
- * decode every value into a string, which for a reply of half a megabyte costs more than
- * everything else the server does for it.
- */
-class CopyOut {
-  private readonly data: CopiedRows;
-  private failure: Error | null = null;
-  constructor(
-    private readonly text: string,
-    joining: Joining,
-    private readonly settle: (error: Error | null, bytes: Buffer) => void,
-  ) {
-    this.data = new CopiedRows(joining);
-  }
-  submit(connection: { query(text: string): void }): void {
-    connection.query(this.text);
-  }
-  handleCopyData(message: { chunk: Buffer }): void {
-    if (this.failure !== null) return;
-    try {
-      this.data.add(message.chunk);
-    } catch (error) {
-      this.failure = error as Error;
-    }
-  }
-  handleCopyInResponse(connection: { sendCopyFail(message: string): void }): void {
-    connection.sendCopyFail('not a COPY FROM');
-  }
-  handleError(error: Error): void {
-    this.settle(error, EMPTY);
-  }
-  handleReadyForQuery(): void {
-    if (this.failure !== null) return this.settle(this.failure, EMPTY);
-    try {
-      this.settle(null, this.data.finish());
-    } catch (error) {
-      this.settle(error as Error, EMPTY);
-    }
-  }
-  handleRowDescription(): void {}
-  handleDataRow(): void {}
-  handleCommandComplete(): void {}
-  handleEmptyQuery(): void {}
-  handlePortalSuspended(): void {}
-}
-
-const EMPTY = Buffer.alloc(0);
-
-function copyOut(client: pg.PoolClient | pg.Pool, text: string, joining: Joining): Promise<Buffer> {
-  const run = (on: pg.PoolClient) =>
-    new Promise<Buffer>((resolve, reject) => {
-      let settled = false;
-      on.query(
-        new CopyOut(text, joining, (error, bytes) => {
-          if (settled) return;
-          settled = true;
-          if (error) reject(error);
-          else resolve(bytes);
-        }) as unknown as pg.QueryConfig,
-      );
-    });
-  if (!(client instanceof pg.Pool)) return run(client);
-  return client.connect().then(async (own) => {
-    try {
-      return await run(own);
-    } finally {
-      own.release();
-    }
-  });
-}
+// COPY is never prepared: PostgreSQL plans it each time, in its own process
+const copyText = (sql: string, params: readonly number[]): string =>
+  `COPY (${inlineWholeNumbers(sql, params)}) TO STDOUT (FORMAT binary)`;
 
 /** Errors after which the same transaction, run again, may well succeed. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -580,9 +444,14 @@ class PostgresHandle implements Sql {
   }
 
   utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
-    // COPY is never prepared: PostgreSQL plans it each time, in its own process
-    const text = `COPY (${inlineWholeNumbers(sql, params)}) TO STDOUT (FORMAT binary)`;
-    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining);
+    const text = copyText(sql, params);
+    const sizes = this.names.joinedSizes;
+    return copyOut(this.target as pg.PoolClient | pg.Pool, text, joining, expectedSize(sizes.get(sql))).then(
+      (bytes) => {
+        sizes.set(sql, bytes.length);
+        return bytes;
+      },
+    );
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -615,7 +484,10 @@ const STARTUP_LOCK = 0x50_72_76_6e;
 class PostgresEngine extends PostgresHandle implements Engine {
   readonly sqlite = null;
   private readonly inside = new AsyncLocalStorage<PostgresHandle>();
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly threads: ReaderThreads | null,
+  ) {
     super(pool, new StatementNames(), false);
   }
 
@@ -629,9 +501,12 @@ class PostgresEngine extends PostgresHandle implements Engine {
     return tx ? tx.get<T>(sql, params) : super.get<T>(sql, params);
   }
 
+  // inside a transaction only its own connection sees what it wrote
   override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
     const tx = this.inside.getStore();
-    return tx ? tx.utf8Joined(sql, params, joining) : super.utf8Joined(sql, params, joining);
+    if (tx) return tx.utf8Joined(sql, params, joining);
+    if (this.threads === null) return super.utf8Joined(sql, params, joining);
+    return this.threads.read({ key: sql, text: copyText(sql, params), ...joining });
   }
 
   override run(sql: string, params?: readonly SqlValue[]): Promise<number> {
@@ -702,27 +577,43 @@ class PostgresEngine extends PostgresHandle implements Engine {
   private closing: Promise<void> | null = null;
 
   close(): Promise<void> {
-    this.closing ??= this.pool.end();
+    this.closing ??= Promise.all([this.threads?.close(), this.pool.end()]).then(() => {});
     return this.closing;
   }
 }
 
 export interface PostgresOptions {
-  /** Connections this instance keeps at most. */
+  /** Connections this instance keeps at most, besides its readers'. */
   max?: number;
+  /**
+   * Threads that read long lists (`utf8Joined` outside a transaction) over connections of
+   * their own, as many between them as `max` (0: the pool reads them on this thread).
+   */
+  readers?: number;
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Engine {
+  const max = options.max ?? 10;
+  const readers = options.readers ?? 0;
+  const threads =
+    readers > 0
+      ? new ReaderThreads(
+          new URL('./pg_reader.mjs', import.meta.url),
+          { url, connections: Math.ceil(max / readers) },
+          readers,
+          true,
+        )
+      : null;
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.max ?? 10,
+    max,
     types,
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
   });
   // an idle connection the server drops must not take the process down
   pool.on('error', () => {});
-  return new PostgresEngine(pool);
+  return new PostgresEngine(pool, threads);
 }
 
 /** A write the database refused as a second row where only one may be (a unique index). */

@@ -431,6 +431,61 @@ export const MIGRATIONS: ReadonlyArray<(db: Sql) => Promise<void>> = [
       `);
     }
   },
+  async (db) => {
+    // On PostgreSQL each nutrition record keeps its list JSON beside it, so a list read joins
+    // stored texts instead of writing a thousand objects: row_to_json costs far more than the
+    // rest of the read. A trigger writes it from the row being stored, so no write can forget
+    // it. Keys in the reply's order; reals + 0 so -0 reads 0, as JS writes it. SQLite writes
+    // its lists from the columns (json_object) on reader threads of its own. A later change of
+    // the reply's members replaces this function in a step of its own.
+    if (db.dialect === 'sqlite') return;
+    const reals = ['berat_badan', 'panjang_badan', 'perubahan_berat'];
+    const members = [
+      'id',
+      'user_id',
+      'tanggal_periksa',
+      'berat_badan',
+      'panjang_badan',
+      'asupan_mp_asi',
+      'asupan_asi',
+      'makanan_utama',
+      'sikap_susah_makan',
+      'status_stunting',
+      'zscore_tbu',
+      'kategori_stunting',
+      'zscore_bbu',
+      'kategori_bbu',
+      'zscore_bbtb',
+      'kategori_gizi',
+      'imt',
+      'perubahan_berat',
+      'created_at',
+      'updated_at',
+    ];
+    // a record type names the keys: ROW(…) of it is a plain expression, where a subquery
+    // per row would double the cost of every insert
+    const type = members.map((m) => `${m} ${reals.includes(m) ? 'DOUBLE PRECISION' : 'TEXT'}`).join(', ');
+    const values = members
+      .map((m) => (reals.includes(m) ? `NEW.${m} + CAST(0 AS DOUBLE PRECISION)` : `CAST(NEW.${m} AS TEXT)`))
+      .join(', ');
+    await db.exec(`
+      ALTER TABLE pantau_gizi ADD COLUMN list_json TEXT;
+      CREATE TYPE pantau_gizi_list_record AS (${type});
+      CREATE FUNCTION pantau_gizi_list_json() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.list_json := row_to_json(ROW(${values})::pantau_gizi_list_record)::text;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER pantau_gizi_list_json BEFORE INSERT OR UPDATE ON pantau_gizi
+        FOR EACH ROW EXECUTE FUNCTION pantau_gizi_list_json();
+      -- the trigger writes every record's text; the replies stay as they were, so the lists'
+      -- versions (and the replies instances keep) stay valid
+      ALTER TABLE pantau_gizi DISABLE TRIGGER pantau_gizi_version;
+      UPDATE pantau_gizi SET list_json = NULL;
+      ALTER TABLE pantau_gizi ENABLE TRIGGER pantau_gizi_version;
+      ALTER TABLE pantau_gizi ALTER COLUMN list_json SET NOT NULL;
+    `);
+  },
 ];
 
 async function appliedCount(db: Sql): Promise<number> {

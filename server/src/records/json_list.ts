@@ -19,6 +19,11 @@ export interface JsonListQuery {
   where: string;
   /** The order of the records, as an ORDER BY list. */
   order: string;
+  /**
+   * On PostgreSQL, a column of the table in `from` holding each record's JSON as `members`
+   * would write it (kept by the database on every write): read instead of writing it anew.
+   */
+  stored?: string;
 }
 
 function value(dialect: Dialect, { sql, kind }: JsonMember): string {
@@ -34,18 +39,22 @@ function value(dialect: Dialect, { sql, kind }: JsonMember): string {
  * object, keys in the order given: the database escapes the texts and writes the numbers, so
  * the server receives one value per record instead of one per member, and never decodes it.
  */
-export function jsonListSql(dialect: Dialect, { members, from, where, order }: JsonListQuery): string {
+export function jsonListSql(dialect: Dialect, { members, from, where, order, stored }: JsonListQuery): string {
   if (dialect === 'sqlite') {
     const pairs = members.map((m) => `'${m.key}', ${value(dialect, m)}`).join(', ');
     return `SELECT CAST(json_object(${pairs}) AS BLOB) FROM ${from} WHERE ${where} ORDER BY ${order}`;
   }
   // row_to_json writes no spaces and keeps the columns' order (jsonb would sort the keys). A
-  // hundred records to a row: the server's work goes by rows, not by bytes
+  // hundred records to a row: the server's work goes by rows, not by bytes, and one row of a
+  // whole list would be copied again and again as the driver gathers it
   const columns = members.map((m) => `${value(dialect, m)} AS "${m.key}"`).join(', ');
-  return `SELECT string_agg(record, ',' ORDER BY n) FROM (
-            SELECT row_to_json(r)::text AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n
-              FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}
-          ) records GROUP BY n / ${RECORDS_PER_ROW} ORDER BY n / ${RECORDS_PER_ROW}`;
+  const records =
+    stored === undefined
+      ? `SELECT row_to_json(r)::text AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n
+           FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}`
+      : `SELECT ${stored} AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n FROM ${from} WHERE ${where}`;
+  return `SELECT string_agg(record, ',' ORDER BY n) FROM (${records}) records
+            GROUP BY n / ${RECORDS_PER_ROW} ORDER BY n / ${RECORDS_PER_ROW}`;
 }
 
 const RECORDS_PER_ROW = 100;

@@ -99,6 +99,8 @@ export class PantauGiziStore {
       from: 'pantau_gizi g',
       where: 'g.user_id = ?',
       order: 'g.tanggal_periksa ASC, g.id ASC',
+      // written by a trigger from these members (see the migrations)
+      stored: 'g.list_json',
     });
   }
 

@@ -6,7 +6,10 @@ import type { Db } from '../db/database';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { PantauGiziStore } from '../records/pantau_gizi_store';
 import { PatuhPengobatanStore } from '../records/patuh_pengobatan_store';
+import { openPostgres } from '../db/engine';
+import { migrate, MIGRATIONS } from '../db/migrations';
 import { closeServers, startServer, type TestServer } from '../test_support/test_app';
+import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 
 // The list replies are written by the database. Each must parse to exactly what the route's
 // reply schema made of the rows read one by one, on either engine, for the values the stores
@@ -225,6 +228,114 @@ describe('list replies written by the database', () => {
     expectSameReply(body, await schemaReply(server.db, userId, 'nutrition'), RECORD_REPLIES.nutritionList);
     expect((JSON.parse(body) as { data: unknown[] }).data).toHaveLength(rows.length);
   });
+
+  // PostgreSQL keeps each record's JSON beside it, written by the database on every write
+  it('stay the schema serialiser’s bytes after every kind of write through the routes', async () => {
+    const server = await startServer();
+    const s = await server.newSession({
+      balita: { nama: 'Putri', jenis_kelamin: 'Perempuan', tanggal_lahir: '2023-03-10' },
+    });
+    const userId = Number(s.id);
+    const expectExact = async (step: string) => {
+      const body = await routeReply(server, `/pantau-gizi/${userId}`, s.headers);
+      expect(body, step).toBe(await schemaReply(server.db, userId, 'nutrition'));
+      return (JSON.parse(body) as { data: Array<Record<string, unknown>> }).data;
+    };
+    const ids: string[] = [];
+    for (const [k, [date, berat]] of (
+      [
+        ['2025-01-05', 9000],
+        ['2025-01-05', 9150.5],
+        ['2025-02-01', 9400.25],
+        ['2025-03-01', 10_000],
+      ] as const
+    ).entries()) {
+      const reply = await server.post(
+        '/pantau-gizi',
+        {
+          user_id: s.id,
+          tanggal_periksa: date,
+          berat_badan: berat,
+          panjang_badan: 76 + k * 0.5,
+          makanan_utama: TEXTS[k + 2],
+        },
+        s.headers,
+      );
+      expect(reply.statusCode, reply.body).toBe(201);
+      ids.push((reply.json() as { data: { id: string } }).data.id);
+    }
+    expect((await expectExact('created')).map((r) => r.perubahan_berat)).toEqual([null, 150.5, 249.75, 599.75]);
+
+    // a new date moves the record past the last: its old and new neighbours' changes follow
+    const edit = await server.app.inject({
+      method: 'PUT',
+      url: `/pantau-gizi/${ids[1]}`,
+      headers: s.headers,
+      payload: { tanggal_periksa: '2025-03-02', asupan_asi: TEXTS[4], sikap_susah_makan: TEXTS[6] },
+    });
+    expect(edit.statusCode, edit.body).toBe(200);
+    expect((await expectExact('edited')).map((r) => r.id)).toEqual([ids[0], ids[2], ids[3], ids[1]]);
+
+    const removed = await server.app.inject({ method: 'DELETE', url: `/pantau-gizi/${ids[0]}`, headers: s.headers });
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect((await expectExact('deleted'))[0]).toMatchObject({ id: ids[2], perubahan_berat: null });
+
+    // the child's sex re-derives every analysis
+    const before = (await expectExact('before the profile')).map((r) => r.zscore_bbu);
+    const profile = await server.app.inject({
+      method: 'PUT',
+      url: `/profile-users-balita/${s.id}`,
+      headers: s.headers,
+      payload: { jenis_kelamin: 'Laki-laki' },
+    });
+    expect(profile.statusCode, profile.body).toBe(200);
+    expect((await expectExact('profile changed')).map((r) => r.zscore_bbu)).not.toEqual(before);
+  });
+
+  it.runIf(TEST_ENGINE === 'postgres')(
+    'are written for the records a database held before it kept their JSON',
+    async () => {
+      const { databaseUrl } = await freshDatabase();
+      const admin = openPostgres(databaseUrl!, { max: 1 });
+      const name = `${new URL(databaseUrl!).pathname.slice(1)}_earlier`;
+      await admin.exec(`CREATE DATABASE ${name}`);
+      await admin.close();
+      const db = openPostgres(databaseUrl!.replace(/\/[^/]+$/, `/${name}`), { max: 2 });
+      try {
+        // the schema as the step before left it, with records in it
+        await db.exec('CREATE TABLE schema_version (id INTEGER PRIMARY KEY CHECK (id = 1), applied BIGINT NOT NULL)');
+        await db.transaction(async (tx) => {
+          for (const step of MIGRATIONS.slice(0, -1)) await step(tx);
+          await tx.run('INSERT INTO schema_version (id, applied) VALUES (1, ?)', [MIGRATIONS.length - 1]);
+        });
+        const userId = 77;
+        await db.run(
+          "INSERT INTO users (id, phone, password_hash, verified, created_at, updated_at) VALUES (?, '0812', 'x', 1, 'a', 'a')",
+          [userId],
+        );
+        for (let k = 0; k < 30; k += 1)
+          await addNutrition(db, nutritionRow(userId, k, 500 + ((k * 13) % 31), '2025-03-05'));
+        await db.run(`UPDATE pantau_gizi SET perubahan_berat = CAST('-0' AS DOUBLE PRECISION) WHERE id = ?`, [500]);
+        const version = () => db.get('SELECT version FROM list_versions WHERE user_id = ?', [userId]);
+        const kept = await version();
+
+        await migrate(db);
+        const { head, tail } = {
+          head: Buffer.from(`{"message":"${NUTRITION_MESSAGE}","data":`),
+          tail: Buffer.from('}'),
+        };
+        const body = (await new PantauGiziStore(db).listJson(userId, head, tail)).toString();
+        expectSameReply(body, await schemaReply(db, userId, 'nutrition'), RECORD_REPLIES.nutritionList);
+        expect((JSON.parse(body) as { data: unknown[] }).data).toHaveLength(30);
+        // the replies did not change, so the replies instances keep stay valid; writes still renew it
+        expect(await version()).toEqual(kept);
+        await addNutrition(db, nutritionRow(userId, 30, 900, '2025-03-06'));
+        expect(await version()).not.toEqual(kept);
+      } finally {
+        await db.close();
+      }
+    },
+  );
 
   it('an adherence list parses to the schema serialiser’s reply, medicine names and counts included', async () => {
     const server = await startServer();
