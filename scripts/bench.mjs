@@ -361,6 +361,8 @@ const TRACE_CATEGORIES = [
   'viz',
   'input',
   'toplevel',
+  // the scripts' own functions, sampled: what a long task's script time was spent in
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /**

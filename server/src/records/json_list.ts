@@ -44,15 +44,15 @@ export function jsonListSql(dialect: Dialect, { members, from, where, order, sto
     const pairs = members.map((m) => `'${m.key}', ${value(dialect, m)}`).join(', ');
     return `SELECT CAST(json_object(${pairs}) AS BLOB) FROM ${from} WHERE ${where} ORDER BY ${order}`;
   }
+  // stored texts go out as they are, a row each: numbering and grouping them cost the database
+  // more than the reader spends joining the rows
+  if (stored !== undefined) return `SELECT ${stored} FROM ${from} WHERE ${where} ORDER BY ${order}`;
   // row_to_json writes no spaces and keeps the columns' order (jsonb would sort the keys). A
   // hundred records to a row: the server's work goes by rows, not by bytes, and one row of a
   // whole list would be copied again and again as the driver gathers it
   const columns = members.map((m) => `${value(dialect, m)} AS "${m.key}"`).join(', ');
-  const records =
-    stored === undefined
-      ? `SELECT row_to_json(r)::text AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n
-           FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}`
-      : `SELECT ${stored} AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n FROM ${from} WHERE ${where}`;
+  const records = `SELECT row_to_json(r)::text AS record, row_number() OVER (ORDER BY ${order}) - 1 AS n
+           FROM ${from} CROSS JOIN LATERAL (SELECT ${columns}) r WHERE ${where}`;
   return `SELECT string_agg(record, ',' ORDER BY n) FROM (${records}) records
             GROUP BY n / ${RECORDS_PER_ROW} ORDER BY n / ${RECORDS_PER_ROW}`;
 }

@@ -263,12 +263,13 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
     // Once the widths are settled a row is a grid of its own with those widths: a row that comes
     // into the box is laid out alone, instead of the whole table sizing its columns again.
     [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
-    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})` },
-    // a row drawn later may hold a word wider than its settled column: it breaks inside the cell
-    [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}, &.${SETTLED} > .${BODY} > .${ROW} > .${CELL} > *`]: {
-      minWidth: 0,
-      overflowWrap: 'anywhere',
-    },
+    // A row with a transform of its own is drawn in its own coordinates: when the rows above it
+    // are dropped and it moves up, it keeps what was painted instead of being painted again.
+    [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})`, transform: 'translate(0)' },
+    // A row drawn later may hold a word wider than its settled column: it breaks inside the cell.
+    // (Said of the cell alone, which its texts inherit: a rule for every element inside a cell
+    // is tried on every element the page restyles.)
+    [`&.${SETTLED} > .${BODY} > .${ROW} > .${CELL}`]: { overflowWrap: 'anywhere' },
     [`& > .${BODY} > .${TINT[0]}`]: { backgroundColor: tints[0] },
     [`& > .${BODY} > .${TINT[1]}`]: { backgroundColor: tints[1] },
     [`& > .${BODY} > .${ROW} > .${CELL}`]: {
@@ -513,7 +514,13 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
   // rows not drawn yet count as the average of those drawn, so the scroll length (and a jump to
   // the end) is about right also for rows of several lines
   const [measured] = useState(() => ({ sizes: new Map<string | number | bigint, number>(), sum: 0 }));
-  const average = measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX;
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  // The average is taken again only when a scroll has come to rest: a new one places every row of
+  // the list again, and rows of one and two lines would change it with nearly every row drawn.
+  const [average, setAverage] = useState(ROW_ESTIMATE_PX);
+  const resting = !(instance.current?.isScrolling ?? false);
+  const latest = measured.sizes.size > 0 ? Math.round(measured.sum / measured.sizes.size) : ROW_ESTIMATE_PX;
+  if (resting && latest !== average) setAverage(latest);
   const estimateSize = useCallback(() => average, [average]);
   // The list works out every row's place again when its key function changes: a new one only for
   // new rows or a new average, so a scroll through rows of one height places only the new rows.
@@ -540,7 +547,6 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     if (!laidOut) setDrawn(DROPPED);
   }
   const plan = useRef<{ draw: Span; wanted: Span; forward: boolean } | null>(null);
-  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const rangeExtractor = useCallback(
     (range: Range): number[] => {
       const forward = goesForward(instance.current?.scrollDirection ?? null, plan.current?.forward);

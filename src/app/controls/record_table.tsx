@@ -1,12 +1,12 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import Search from '@mui/icons-material/Search';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme, type Theme } from '@mui/material';
 import type { UseMutationOptions } from '@tanstack/react-query';
-import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CustomDialog, showDialog } from './custom_dialog';
 import { DataTable, type DataColumn } from './data_table';
-import { iconShapes, PlainIcon } from './plain_icon';
+import { iconBitmap, iconImage, iconShapes } from './plain_icon';
 import { useMutationWithFeedback } from '../extensions/use_mutation_with_feedback';
 import { useRoute } from '../navigation/navigator';
 import { jsonTextOrDash, type JsonObject } from '../models/json';
@@ -30,59 +30,59 @@ const SHAPES = {
 
 // The row buttons are plain buttons styled by one class of the table: a list mounts dozens of
 // rows a second while it scrolls, and the icon buttons' ripple, focus tracking and styling work
-// per button were most of what a row cost. None of them is positioned either: a positioned
-// element is a layer of its own that a scroll repaints on its own.
-const ACTIONS_STYLE = {
-  '& .sv-row-action': {
-    appearance: 'none',
-    border: 0,
-    margin: 0,
-    padding: 0,
-    font: 'inherit',
-    cursor: 'pointer',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    // the size the theme gives every icon button: a 44 px tall touch target
-    width: 30,
-    height: 44,
-    borderRadius: '50%',
-    backgroundColor: 'transparent',
-    color: 'primary.main',
-    WebkitTapHighlightColor: 'transparent',
-    '&:hover': { backgroundColor: 'action.hover' },
-    '&:active': { backgroundColor: 'action.selected' },
-    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 1 },
-  },
-  // the small filled button: a 44 px touch target whose margins take the room of its 28 px face
-  '& .sv-row-action-view': {
-    width: 44,
-    height: 44,
-    margin: '-8px',
-    borderRadius: 0,
-    color: 'primary.contrastText',
-    '&:hover, &:active': { backgroundColor: 'transparent' },
-    '&:focus-visible': { outline: 'none' },
-  },
-  '& .sv-row-action-face': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 28,
-    height: 28,
-    borderRadius: '4px',
-    backgroundColor: 'primary.main',
-  },
-  '& .sv-row-action-view:hover > .sv-row-action-face, & .sv-row-action-view:active > .sv-row-action-face': {
-    backgroundColor: 'primary.dark',
-  },
-  '& .sv-row-action-view:focus-visible > .sv-row-action-face': {
-    outline: '2px solid',
-    outlineColor: 'primary.main',
-    outlineOffset: 1,
-  },
-} as const;
+// per button were most of what a row cost. Their icons are background images of the buttons
+// (bitmaps where the screen's pixels allow), so a button is one element instead of an SVG and its
+// shapes. None of them is positioned either: a positioned element is a layer of its own that a
+// scroll repaints on its own.
+function actionsStyle(theme: Theme, pixelRatio: number) {
+  const { main, dark, contrastText } = theme.palette.primary;
+  const icon = (shapes: ReactNode | null, color: string) =>
+    iconBitmap(shapes, color, 20, pixelRatio) ?? iconImage(shapes, color);
+  return {
+    '& .sv-row-action': {
+      appearance: 'none',
+      border: 0,
+      margin: 0,
+      padding: 0,
+      font: 'inherit',
+      cursor: 'pointer',
+      display: 'inline-block',
+      flexShrink: 0,
+      // the size the theme gives every icon button: a 44 px tall touch target
+      width: 30,
+      height: 44,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      // the 20 px icon in the middle
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+      backgroundSize: '20px 20px',
+      WebkitTapHighlightColor: 'transparent',
+      '&:hover': { backgroundColor: 'action.hover' },
+      '&:active': { backgroundColor: 'action.selected' },
+      '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 1 },
+    },
+    '& .sv-row-action-edit': { backgroundImage: icon(SHAPES.edit, main) },
+    '& .sv-row-action-delete': { backgroundImage: icon(SHAPES.delete, main) },
+    // The small filled button: a 44 px touch target whose margins take the room of its 28 px
+    // face. The face is its background inside the padding, whose corners are those of the
+    // button less the padding: 4 px.
+    '& .sv-row-action-view': {
+      boxSizing: 'border-box',
+      width: 44,
+      height: 44,
+      margin: '-8px',
+      padding: '8px',
+      borderRadius: '12px',
+      backgroundClip: 'content-box',
+      backgroundColor: main,
+      backgroundImage: icon(SHAPES.view, contrastText),
+      '&:hover, &:active': { backgroundColor: dark },
+      // around the face, as on the filled icon button
+      '&:focus-visible': { outlineOffset: '-7px' },
+    },
+  } as const;
+}
 
 /** The record list: a fixed header row in the primary colour, rows with view, edit and delete. */
 export function RecordTable({ label, columns, records, onView, onEdit, onDelete }: RecordTableProps) {
@@ -92,8 +92,12 @@ export function RecordTable({ label, columns, records, onView, onEdit, onDelete 
     handlers.current = { onView, onEdit, onDelete };
   });
   const all = useMemo(() => withNumberAndActions(columns, handlers), [columns]);
+  const theme = useTheme();
+  // the screen's pixels per CSS pixel do not change on a phone: read once per table
+  const [pixelRatio] = useState(() => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
+  const actions = useMemo(() => actionsStyle(theme, pixelRatio), [theme, pixelRatio]);
   return (
-    <Box sx={ACTIONS_STYLE}>
+    <Box sx={actions}>
       <DataTable
         label={label}
         columns={all}
@@ -125,27 +129,19 @@ function withNumberAndActions(columns: RecordColumn[], handlers: RefObject<RowHa
             aria-label="Lihat"
             className="sv-row-action sv-row-action-view"
             onClick={() => handlers.current.onView(record)}
-          >
-            <span className="sv-row-action-face">
-              <PlainIcon icon={Search} shapes={SHAPES.view} size={20} />
-            </span>
-          </button>
+          />
           <button
             type="button"
             aria-label="Ubah"
-            className="sv-row-action"
+            className="sv-row-action sv-row-action-edit"
             onClick={() => handlers.current.onEdit(record)}
-          >
-            <PlainIcon icon={Edit} shapes={SHAPES.edit} size={20} />
-          </button>
+          />
           <button
             type="button"
             aria-label="Hapus"
-            className="sv-row-action"
+            className="sv-row-action sv-row-action-delete"
             onClick={() => handlers.current.onDelete(record)}
-          >
-            <PlainIcon icon={DeleteOutline} shapes={SHAPES.delete} size={20} />
-          </button>
+          />
         </>
       ),
     },

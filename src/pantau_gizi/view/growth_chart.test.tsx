@@ -88,6 +88,13 @@ describe('GrowthChart', () => {
     const ring = screen.getByTestId('growth-point-selected');
     expect(ring).toHaveAttribute('pointer-events', 'none');
     expect(ring).toHaveAttribute('aria-hidden', 'true');
+    // its layer lies exactly over the chart, in the chart's own coordinates, and above it
+    const [chart, layer] = [...screen.getByRole('group', { name: 'Grafik uji' }).querySelectorAll('svg')];
+    expect(layer).toBe(ring.closest('svg'));
+    for (const name of ['width', 'height', 'viewBox'])
+      expect(layer!.getAttribute(name)).toBe(chart!.getAttribute(name));
+    expect(layer).toHaveStyle({ position: 'absolute', left: '0px', top: '0px', pointerEvents: 'none' });
+    expect(chart!.querySelector('[data-testid="growth-point-selected"]')).toBeNull();
   });
 });
 
@@ -142,7 +149,10 @@ describe('GrowthChart drawing', () => {
         <Chart describe={(p) => `titik ${p.x}`} shown={points.slice(0, 5)} />
       </>,
     );
-    const svgs = [...document.querySelectorAll('svg')];
+    // each chart's drawing, not the ring's layer above it
+    const svgs = [...document.querySelectorAll('svg')].filter((svg) =>
+      svg.querySelector('[data-testid="growth-dots"]'),
+    );
     expect(svgs).toHaveLength(2);
     const clips = svgs.map((svg) => {
       const line = svg.querySelector('[data-testid="growth-dots"] > path[clip-path]')!;

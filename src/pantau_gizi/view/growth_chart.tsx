@@ -444,7 +444,7 @@ function frameOf(width: number, axes: { xMin: number; xMax: number; yMin: number
 // the width the last chart was drawn at, for building another chart's dots ahead of time
 let drawnWidth: number | null = null;
 
-/** The box's width in pixels, read before the first paint and again when it changes. */
+/** The box's width in pixels, read once it is laid out and again when it changes. */
 function useBoxWidth(box: RefObject<HTMLDivElement | null>): number | null {
   // a chart after the first (a tab switch) starts at the width the last one was drawn at, so it
   // neither waits for a layout nor forces one; the observer below corrects it should it differ
@@ -458,8 +458,12 @@ function useBoxWidth(box: RefObject<HTMLDivElement | null>): number | null {
       drawnWidth = el.clientWidth || FALLBACK_WIDTH;
       setWidth(drawnWidth);
     };
-    if (!known) read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      if (!known) read();
+      return;
+    }
+    // the first chart waits for the observer, which reports after the page's own layout: read
+    // here, the width would lay the whole new screen out inside the task that builds it
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
@@ -492,6 +496,17 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
         >
           <CurveLayer curves={curves} frame={frame} xLabel={xLabel} yLabel={yLabel} />
           <ChildPoints points={points} frame={frame} describe={describe} />
+        </svg>
+      )}
+      {/* the ring over the chart in a box of its own: a tap paints it again, never the curves and dots */}
+      {frame !== null && (
+        <svg
+          width={frame.width}
+          height={HEIGHT}
+          viewBox={`0 0 ${frame.width} ${HEIGHT}`}
+          style={RING_LAYER}
+          aria-hidden="true"
+        >
           <SelectionMark points={points} frame={frame} />
         </svg>
       )}
@@ -499,7 +514,10 @@ export const GrowthChart = memo(function GrowthChart(props: GrowthChartProps) {
   );
 });
 
+const RING_LAYER = { position: 'absolute', left: 0, top: 0, display: 'block', pointerEvents: 'none' } as const;
+
 const CHART_BOX = {
+  position: 'relative',
   width: '100%',
   height: HEIGHT,
   touchAction: 'pan-y',

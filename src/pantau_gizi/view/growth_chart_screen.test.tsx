@@ -235,7 +235,7 @@ describe('GrowthChartScreen', () => {
         .map((c) => c.textContent),
     ).toEqual(['20 Januari 2023', '0 bulan', '50', '−2,00', '-']);
     // every measurement is still a dot on the chart
-    expect(screen.getAllByTestId('growth-point')).toHaveLength(170);
+    expect(shownPanel().getAllByTestId('growth-point')).toHaveLength(170);
   });
 
   it('"Kembali" closes the chart', async () => {

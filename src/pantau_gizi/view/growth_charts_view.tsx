@@ -1,10 +1,11 @@
-import { Box, Tab, Tabs, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { DataTable, type DataColumn } from '../../app/controls/data_table';
 import { type JsonObject } from '../../app/models/json';
 import { formatDate } from '../../app/utils/date_utils';
 import { BANDS, GrowthChart, prepareDots } from './growth_chart';
+import { ChartTabs } from './growth_chart_tabs';
 import {
   createPointSelection,
   PointSelectionContext,
@@ -67,6 +68,7 @@ const CHARTS: Record<ChartKind, ChartText> = {
 };
 
 const KINDS: ChartKind[] = ['tbu', 'bbu', 'bbtb'];
+const TABS = KINDS.map((value) => ({ value, label: CHARTS[value].tab }));
 
 function tableFor(kind: ChartKind, bbtbTable: CurveTable): CurveTable {
   if (kind === 'tbu') return 'lengthForAge';
@@ -103,18 +105,23 @@ const describe = (kind: ChartKind, point: ChartPoint, birthDay: number) =>
 /** The details of the chosen dot; the z-score and its value stay on one line. */
 function PointDetail({ kind, point, birthDay }: { kind: ChartKind; point: ChartPoint; birthDay: number }) {
   const parts = describeParts(kind, point, birthDay);
+  const theme = useTheme();
+  // styled in place: a rule added to the page at the first tap would restyle all of it
+  const style = {
+    border: `1px solid ${theme.palette.primary.main}`,
+    borderRadius: Number(theme.shape.borderRadius) * 2,
+    padding: theme.spacing(1.25),
+    fontSize: 14,
+  };
   return (
-    <Box
-      data-testid="growth-point-detail"
-      sx={{ border: '1px solid', borderColor: 'primary.main', borderRadius: 2, p: 1.25, fontSize: 14 }}
-    >
+    <div data-testid="growth-point-detail" style={style}>
       {parts.map((part, i) => (
         <span key={i} style={part.startsWith('z-score ') ? { whiteSpace: 'nowrap' } : undefined}>
           {part}
           {i < parts.length - 1 ? ', ' : ''}
         </span>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -376,18 +383,7 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
   const kept = useKeptCharts(chartOf, chart, bbtbTable);
   // the tabs answer the tap alone; showing the chart a frame later does not draw them again
   const tabs = useMemo(
-    () => (
-      <Tabs
-        value={kind}
-        onChange={(_, value: ChartKind) => setKind(value)}
-        variant="fullWidth"
-        aria-label="Jenis grafik pertumbuhan"
-      >
-        {KINDS.map((k) => (
-          <Tab key={k} value={k} label={CHARTS[k].tab} sx={TAB_SX} />
-        ))}
-      </Tabs>
-    ),
+    () => <ChartTabs label="Jenis grafik pertumbuhan" tabs={TABS} value={kind} onChange={setKind} />,
     [kind],
   );
   return (
@@ -411,8 +407,6 @@ export function GrowthChartsView({ records, sex, birthDay }: { records: JsonObje
     </Box>
   );
 }
-
-const TAB_SX = { fontWeight: 700, fontSize: 15 } as const;
 
 // never chosen: the charts kept hidden read it, so a switch leaves their dots alone
 const NO_CHOICE = createPointSelection();
@@ -438,17 +432,19 @@ const KeptPanel = memo(function KeptPanel({
   selection,
   ...content
 }: PanelContentProps & { hidden: boolean; selection: PointSelection }) {
-  // a panel built hidden gets its table in a moment of its own, so neither step keeps the phone
-  // busy for long, and is laid out once before its contents are skipped
-  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>(hidden ? 'chart' : 'warm');
+  // every panel gets its table in a moment of its own, so neither step keeps the phone busy for
+  // long: the first one shown once its chart is on the screen, one built hidden when the phone
+  // is idle; a hidden one is laid out once before its contents are skipped
+  const [builtHidden] = useState(hidden);
+  const [stage, setStage] = useState<'chart' | 'table' | 'warm'>('chart');
   useEffect(() => {
-    if (stage === 'chart') return whenIdle(() => startTransition(() => setStage('table')));
+    if (stage === 'chart' && builtHidden) return whenIdle(() => startTransition(() => setStage('table')));
     if (stage === 'warm') return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setStage('warm'));
+      frame = requestAnimationFrame(() => setStage(stage === 'chart' ? 'table' : 'warm'));
     });
     return () => cancelAnimationFrame(frame);
-  }, [stage]);
+  }, [stage, builtHidden]);
   return (
     <div
       data-testid="growth-panel"
@@ -457,7 +453,7 @@ const KeptPanel = memo(function KeptPanel({
     >
       {/* a switch re-renders only what reads the choice: the dots, the ring and the details */}
       <PointSelectionContext.Provider value={selection}>
-        <PanelContent {...content} withTable={!hidden || stage !== 'chart'} />
+        <PanelContent {...content} withTable={stage !== 'chart' || (builtHidden && !hidden)} />
       </PointSelectionContext.Provider>
     </div>
   );

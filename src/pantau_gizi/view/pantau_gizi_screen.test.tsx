@@ -174,6 +174,58 @@ describe('PantauGiziScreen', () => {
     expect(screen.getByLabelText('Berat Badan')).toHaveValue('');
   });
 
+  it('scrolled far down and back a little, each row opens and deletes its own record', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({
+      id: `m${i + 1}`,
+      tanggal_periksa: '2024-03-05',
+      berat_badan: 9000 + i,
+      panjang_badan: 70,
+      status_stunting: 'Tidak',
+    }));
+    const { app, nav } = await openWith({ status: 200, body: { data: many } });
+    const user = userEvent.setup();
+    const table = await screen.findByRole('table', { name: 'Data pantau gizi' });
+    const scrollTo = (top: number) => {
+      Object.defineProperty(table, 'scrollTop', { configurable: true, value: top });
+      act(() => {
+        fireEvent.scroll(table);
+      });
+    };
+    scrollTo(300 * 45);
+    scrollTo(280 * 45);
+    // a row drawn after the scroll, and the record its number names
+    const drawn = (nth: number) => {
+      const row = bodyRows()[nth]!;
+      const number = Number(cells(row)[0]);
+      // drawn for the place scrolled to, not the top of the list
+      expect(number).toBeGreaterThan(250);
+      const record = many[number - 1]!;
+      expect(cells(row)[2]).toBe(String(record.berat_badan));
+      return { row, record };
+    };
+    const viewed = drawn(2);
+    app.server.on('GET', `/pantau-gizi/detail/${viewed.record.id}`, { status: 200, body: { data: viewed.record } });
+    await user.click(within(viewed.row).getByRole('button', { name: 'Lihat' }));
+    expect(await screen.findByText('Detail Data')).toBeInTheDocument();
+    await waitFor(() => expect(app.server.seen('GET', `/pantau-gizi/detail/${viewed.record.id}`)).toHaveLength(1));
+    act(() => nav.pop());
+
+    const edited = drawn(4);
+    await user.click(within(edited.row).getByRole('button', { name: 'Ubah' }));
+    expect(await screen.findByText('Edit Data')).toBeInTheDocument();
+    expect(screen.getByLabelText('Berat Badan')).toHaveValue(String(edited.record.berat_badan));
+    act(() => nav.pop());
+
+    const deleted = drawn(1);
+    app.server.on('DELETE', `/pantau-gizi/${deleted.record.id}`, { status: 200, body: { message: 'ok' } });
+    await user.click(within(deleted.row).getByRole('button', { name: 'Hapus' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ya' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      `/pantau-gizi/${deleted.record.id}`,
+    ]);
+  });
+
   describe('delete', () => {
     async function openDialog(deleteReply: Parameters<FakeServer['on']>[2]) {
       const view = await openWith({ status: 200, body: { data: ROWS } });
