@@ -427,6 +427,25 @@ async function scrollWhole(page, cdp, selector, traceName) {
   };
 }
 
+/** A scrolling box laid over `box`, above everything of the app's. */
+const overlayStyle = (box, font) => ({
+  position: 'fixed',
+  left: `${box.x}px`,
+  top: `${box.y}px`,
+  width: `${box.width}px`,
+  height: `${box.height}px`,
+  overflow: 'auto',
+  zIndex: '100000',
+  background: '#fff',
+  font,
+});
+
+// an overlay's first layout and paint belong to opening it, not to scrolling it
+async function settle(page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForTimeout(1000);
+}
+
 /**
  * The anchor: the same rows as a plain HTML table, every row drawn, with three plain buttons a row,
  * laid over the list's own box on the same page.
@@ -434,22 +453,12 @@ async function scrollWhole(page, cdp, selector, traceName) {
 async function addPlainTable(page, label, rows) {
   const rect = await page.getByRole('table', { name: label }).boundingBox();
   await page.evaluate(
-    ([box, cells]) => {
+    ([style, cells]) => {
       const dateText = new Intl.DateTimeFormat('id-ID', { day: '2-digit', month: 'long', year: 'numeric' });
       const holder = document.createElement('div');
       holder.id = 'bench-plain-table';
       holder.setAttribute('aria-hidden', 'true');
-      Object.assign(holder.style, {
-        position: 'fixed',
-        left: `${box.x}px`,
-        top: `${box.y}px`,
-        width: `${box.width}px`,
-        height: `${box.height}px`,
-        overflow: 'auto',
-        zIndex: '100000',
-        background: '#fff',
-        font: '12px sans-serif',
-      });
+      Object.assign(holder.style, style);
       const icon =
         '<svg width="20" height="20" viewBox="0 0 24 24"><circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15 15l5 5" stroke="currentColor" stroke-width="2"/></svg>';
       const html = cells
@@ -463,11 +472,9 @@ async function addPlainTable(page, label, rows) {
       holder.innerHTML = `<table style="width:100%;border-collapse:collapse"><thead style="position:sticky;top:0;background:#008BD5;color:#fff"><tr>${'<th>.</th>'.repeat(cells[0].length + 2)}</tr></thead><tbody>${html}</tbody></table>`;
       document.body.append(holder);
     },
-    [rect, rows],
+    [overlayStyle(rect, '12px sans-serif'), rows],
   );
-  // its first layout and paint belong to opening it, not to scrolling it
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(1000);
+  await settle(page);
   return '#bench-plain-table';
 }
 
@@ -476,21 +483,12 @@ async function addPlainTable(page, label, rows) {
  * laid over the list's own box, or alone on a page. What this costs a frame is what the browser, the
  * throttling and the touches cost; nothing of the app's rows.
  */
-const PLAIN_TEXT = ([box, rows]) => {
+const PLAIN_TEXT_FONT = '12px/44px sans-serif';
+const PLAIN_TEXT = ([style, rows]) => {
   const holder = document.createElement('div');
   holder.id = 'bench-plain-text';
   holder.setAttribute('aria-hidden', 'true');
-  Object.assign(holder.style, {
-    position: 'fixed',
-    left: `${box.x}px`,
-    top: `${box.y}px`,
-    width: `${box.width}px`,
-    height: `${box.height}px`,
-    overflow: 'auto',
-    zIndex: '100000',
-    background: '#fff',
-    font: '12px/44px sans-serif',
-  });
+  Object.assign(holder.style, style);
   holder.textContent = Array.from({ length: rows }, (_, i) => `Baris ${i + 1}`).join('\n');
   holder.style.whiteSpace = 'pre';
   document.body.append(holder);
@@ -498,9 +496,8 @@ const PLAIN_TEXT = ([box, rows]) => {
 
 async function addPlainText(page, label, rows) {
   const rect = await page.getByRole('table', { name: label }).boundingBox();
-  await page.evaluate(PLAIN_TEXT, [rect, rows]);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(1000);
+  await page.evaluate(PLAIN_TEXT, [overlayStyle(rect, PLAIN_TEXT_FONT), rows]);
+  await settle(page);
   return '#bench-plain-text';
 }
 
@@ -518,7 +515,7 @@ async function floorRun(browser, appUrl, rows) {
     }),
   );
   await page.goto('/bench-floor.html', { timeout: 60_000 });
-  await page.evaluate(PLAIN_TEXT, [{ x: 8, y: 300, width: 374, height: 440 }, rows]);
+  await page.evaluate(PLAIN_TEXT, [overlayStyle({ x: 8, y: 300, width: 374, height: 440 }, PLAIN_TEXT_FONT), rows]);
   await page.waitForTimeout(1000);
   const result = await scrollWhole(page, cdp, '#bench-plain-text', 'floor');
   await context.close();
