@@ -190,6 +190,12 @@ describe('rowsToDraw', () => {
     ['a jump past everything drawn: only the rows in the box', [500, 509], true, [0, 24], [500, 509], [497, 524]],
     ['backwards: the rows ahead are those above', [100, 109], false, [97, 124], [97, 112], [85, 112]],
     ['at the end of the list: nothing beyond the last row', [990, 999], true, [987, 999], [987, 999], [987, 999]],
+    // rows scrolled past go a few at a time, not one commit a row
+    ['a few rows behind beyond those kept stay', [13, 22], true, [6, 30], [6, 30], [10, 37]],
+    ['one more than the slack: back to the rows kept', [13, 22], true, [5, 30], [10, 30], [10, 37]],
+    ['backwards, a few rows below beyond those kept stay', [100, 109], false, [90, 116], [90, 116], [85, 112]],
+    ['backwards, one more than the slack', [100, 109], false, [90, 117], [90, 112], [85, 112]],
+    ['the rows ahead never beyond those wanted', [13, 22], true, [10, 40], [10, 37], [10, 37]],
   ])('%s', (_, [first, last], forward, drawn, draw, wanted) => {
     expect(rowsToDraw(span(first, last), 1000, forward, drawn === null ? null : span(...drawn))).toEqual({
       draw: span(...draw),
@@ -205,6 +211,7 @@ describe('growDrawn', () => {
     ['the last rows ahead, then behind', [10, 34], [7, 35], true, [8, 35]],
     ['backwards: the rows above first', [50, 60], [35, 63], false, [47, 60]],
     ['nothing left above: below', [35, 60], [35, 63], false, [35, 63]],
+    ['rows kept behind beyond those wanted are not grown into', [6, 30], [10, 37], true, [6, 33]],
   ])('%s', (_, draw, wanted, forward, grown) => {
     expect(growDrawn(span(...draw), span(...wanted), forward)).toEqual(span(...grown));
   });
@@ -238,6 +245,21 @@ describe('DataTable drawing a long list', () => {
     const settled = numbers();
     expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => i + 1));
     expect(settled.length).toBe(first.length + 15);
+  });
+
+  it('draws the rows of a frame inside that frame, not in a task after it', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    renderTable(visits(1000));
+    const before = bodyRows().length;
+    // the frame's callback alone, with no act() to flush what it left for later
+    const acting = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      vi.advanceTimersToNextFrame();
+      expect(bodyRows().length).toBe(before + 3);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = acting;
+    }
   });
 });
 

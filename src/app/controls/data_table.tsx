@@ -18,6 +18,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -42,6 +43,9 @@ const ROW_ESTIMATE_PX = 45;
 const AHEAD_ROWS = 15;
 const BEHIND_ROWS = 3;
 const ROWS_PER_FRAME = 3;
+// Rows behind are dropped a few at a time, once this many more than BEHIND_ROWS have gathered:
+// a row scrolled past then costs no commit of its own.
+const DROP_SLACK = 4;
 
 /**
  * The box's size as the rows are chosen from it. A box without layout (a screen hidden under the
@@ -76,7 +80,8 @@ interface Span {
 
 /**
  * The rows to draw: those in the box, and of those drawn before the ones still near it. Rows far
- * from the box are dropped; a box that jumped past the rows drawn draws only the rows in it.
+ * from the box are dropped, those behind only once a few have gathered beyond the ones kept; a
+ * box that jumped past the rows drawn draws only the rows in it.
  */
 export function rowsToDraw(
   shown: Span,
@@ -84,16 +89,20 @@ export function rowsToDraw(
   forward: boolean,
   drawn: Span | null,
 ): { draw: Span; wanted: Span } {
+  const above = forward ? BEHIND_ROWS : AHEAD_ROWS;
+  const below = forward ? AHEAD_ROWS : BEHIND_ROWS;
   const wanted = {
-    start: Math.max(0, shown.start - (forward ? BEHIND_ROWS : AHEAD_ROWS)),
-    end: Math.min(count - 1, shown.end + (forward ? AHEAD_ROWS : BEHIND_ROWS)),
+    start: Math.max(0, shown.start - above),
+    end: Math.min(count - 1, shown.end + below),
   };
   if (drawn === null || drawn.end < shown.start - 1 || drawn.start > shown.end + 1) return { draw: shown, wanted };
+  // the side behind keeps its rows up to the slack; the side ahead never holds more than wanted
+  const keptAbove = forward ? Math.max(0, shown.start - above - DROP_SLACK) : wanted.start;
+  const keptBelow = forward ? wanted.end : Math.min(count - 1, shown.end + below + DROP_SLACK);
+  const start = drawn.start < keptAbove ? wanted.start : drawn.start;
+  const end = drawn.end > keptBelow ? wanted.end : drawn.end;
   return {
-    draw: {
-      start: Math.min(shown.start, Math.max(drawn.start, wanted.start)),
-      end: Math.max(shown.end, Math.min(drawn.end, wanted.end)),
-    },
+    draw: { start: Math.min(shown.start, start), end: Math.max(shown.end, end) },
     wanted,
   };
 }
@@ -529,6 +538,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the average is why a new one is made
     [rows, average],
   );
+  const drawnKey = useCallback((_: Row, index: number) => getItemKey(index), [getItemKey]);
   const measureElement = useCallback(
     (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
       const size = measureLaidOutRow(element, entry, instance);
@@ -570,36 +580,69 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     initialRect: initialRect(),
     observeElementRect: observeLaidOutRect,
     measureElement,
-    // measuring inside React's own commit must not force a synchronous render
-    useFlushSync: false,
+    // rows that come into the box are drawn inside the scroll's own frame (a row measured in
+    // React's commit still re-renders later)
+    useFlushSync: true,
   });
   instance.current = virtualizer;
   useEffect(() => {
     const next = plan.current;
     if (!virtual || !laidOut || next === null) return;
     const { draw, wanted, forward } = next;
-    if (draw.start === wanted.start && draw.end === wanted.end) return;
-    return nextFrame(() => setDrawn(growDrawn(draw, wanted, forward)));
+    if (draw.start <= wanted.start && draw.end >= wanted.end) return;
+    // drawn inside the frame, before its layout and paint: a render left to a task of its own
+    // would land between two frames and push the next one back
+    return nextFrame(() => flushSync(() => setDrawn(growDrawn(draw, wanted, forward))));
   });
-  const items = virtual
-    ? virtualizer.getVirtualItems()
-    : rows.map((row, index) => ({ index, key: rowKey(row, index), start: 0, end: 0 }));
+  const items = virtual ? virtualizer.getVirtualItems() : null;
   const total = virtual ? virtualizer.getTotalSize() : 0;
-  const before = virtual && items.length > 0 ? items[0]!.start : 0;
-  const after = virtual && items.length > 0 ? total - items[items.length - 1]!.end : 0;
+  const first = items === null ? 0 : (items[0]?.index ?? 0);
+  const last = items === null ? rows.length - 1 : (items[items.length - 1]?.index ?? -1);
+  const before = items !== null && items.length > 0 ? items[0]!.start : 0;
+  const after = items !== null && items.length > 0 ? total - items[items.length - 1]!.end : 0;
+  // a scroll that changes the rows in the box but not the rows drawn re-renders nothing below
+  return (
+    <RowsBody
+      rows={rows}
+      first={first}
+      last={last}
+      before={before}
+      after={after}
+      keyOf={virtual ? drawnKey : rowKey}
+      columns={columns}
+      cellClasses={cellClasses}
+      cellsOf={cellsOf}
+      measure={virtual ? virtualizer.measureElement : undefined}
+    />
+  );
+}
+
+interface RowsBodyProps<Row> {
+  rows: readonly Row[];
+  /** The rows drawn: from `first` to `last`, in the list's order. */
+  first: number;
+  last: number;
+  /** The space of the rows not drawn, above and below. */
+  before: number;
+  after: number;
+  keyOf: (row: Row, index: number) => string | number | bigint;
+  columns: DataColumn<Row>[];
+  cellClasses: string[];
+  cellsOf: CellsOf<Row>;
+  measure: ((element: Element | null) => void) | undefined;
+}
+
+function RowsBodyView<Row>({ rows, first, last, before, after, keyOf, ...row }: RowsBodyProps<Row>) {
+  const drawn: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    const record = rows[index] as Row;
+    drawn.push(<DataRow key={keyOf(record, index)} row={record} index={index} {...row} />);
+  }
   return (
     <div role="rowgroup" className={BODY} style={{ paddingTop: before, paddingBottom: after }}>
-      {items.map(({ index, key }) => (
-        <DataRow
-          key={key}
-          row={rows[index] as Row}
-          index={index}
-          columns={columns}
-          cellClasses={cellClasses}
-          cellsOf={cellsOf}
-          measure={virtual ? virtualizer.measureElement : undefined}
-        />
-      ))}
+      {drawn}
     </div>
   );
 }
+
+const RowsBody = memo(RowsBodyView) as typeof RowsBodyView;
