@@ -392,6 +392,11 @@ async function scrollWhole(page, cdp, selector, traceName) {
       .context()
       .browser()
       .startTracing(page, { path: join(TRACE_DIR, `${traceName}.json`), categories: TRACE_CATEGORIES });
+  // the main thread's work over the scroll, by kind, untraced
+  const work = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  await cdp.send('Performance.enable');
+  const workFrom = await work();
   const from = await page.evaluate(() => {
     window.__frames = [];
     return performance.now();
@@ -415,7 +420,9 @@ async function scrollWhole(page, cdp, selector, traceName) {
     window.__frames = null;
     return { to: performance.now(), frames: recorded };
   });
+  const workTo = await work();
   if (tracing) await page.context().browser().stopTracing();
+  const spent = (name) => (workTo[name] - workFrom[name]) * 1000;
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const tasks = await longTasksBetween(page, from, to);
   return {
@@ -424,6 +431,14 @@ async function scrollWhole(page, cdp, selector, traceName) {
     longTasks: tasks.total,
     p95Frame: percentile(gaps, 95),
     slowFrames: gaps.length === 0 ? NaN : gaps.filter((g) => g > 50).length / gaps.length,
+    // a frame that missed a vsync (a 16.7 ms frame measures 16 to 17.5)
+    missedFrames: gaps.length === 0 ? NaN : gaps.filter((g) => g > 25).length / gaps.length,
+    work: {
+      script: spent('ScriptDuration'),
+      style: spent('RecalcStyleDuration'),
+      layout: spent('LayoutDuration'),
+      all: spent('TaskDuration'),
+    },
   };
 }
 
@@ -1024,6 +1039,7 @@ async function main() {
       : `${r.score} / ${ms(r.lcp)} / ${ms(r.tbt)} / ${r.cls.toFixed(3)}${r.reached === false ? ' (screen not reached in the trace)' : ''}${r.tbts.length > 1 ? ` (TBT of each run: ${r.tbts.map((t) => Math.round(t)).join(', ')} ms)` : ''}`;
 
   const floorText = (r) => `${ms(r.p95Frame)} / ${ms(r.longestTask)}`;
+  const workText = (w) => [w.script, w.style, w.layout, w.all - w.script - w.style - w.layout].map(ms).join(' / ');
 
   if (undecided !== undefined) {
     add(`First render, notification question answered after ${PROMPT_ANSWER_MS / 1000} s`, ms(undecided));
@@ -1082,6 +1098,16 @@ async function main() {
     });
     add(`${name} list: whole-list scroll, frames over 50 ms`, `${(r.scroll.slowFrames * 100).toFixed(0)} %`, {
       anchor: `${(r.anchor.slowFrames * 100).toFixed(0)} %`,
+    });
+    add(
+      `${name} list: whole-list scroll, frames that missed a vsync`,
+      `${(r.scroll.missedFrames * 100).toFixed(0)} %`,
+      {
+        anchor: `${(r.anchor.missedFrames * 100).toFixed(0)} %`,
+      },
+    );
+    add(`${name} list: whole-list scroll, main thread: script / style / layout / the rest`, workText(r.scroll.work), {
+      anchor: workText(r.anchor.work),
     });
     add(`${name} list: plain text in its box instead (floor): p95 frame / longest task`, floorText(r.floor));
     add(`${name} list: whole-list scroll, long tasks in total`, ms(r.scroll.longTasks), {

@@ -246,21 +246,6 @@ describe('DataTable drawing a long list', () => {
     expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => i + 1));
     expect(settled.length).toBe(first.length + 15);
   });
-
-  it('draws the rows of a frame inside that frame, not in a task after it', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    renderTable(visits(1000));
-    const before = bodyRows().length;
-    // the frame's callback alone, with no act() to flush what it left for later
-    const acting = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      vi.advanceTimersToNextFrame();
-      expect(bodyRows().length).toBe(before + 3);
-    } finally {
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = acting;
-    }
-  });
 });
 
 describe('DataTable column widths', () => {

@@ -18,7 +18,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 export type ColumnWidth = 'small' | 'medium' | 'large' | number;
 
@@ -580,9 +579,8 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     initialRect: initialRect(),
     observeElementRect: observeLaidOutRect,
     measureElement,
-    // rows that come into the box are drawn inside the scroll's own frame (a row measured in
-    // React's commit still re-renders later)
-    useFlushSync: true,
+    // measuring inside React's own commit must not force a synchronous render
+    useFlushSync: false,
   });
   instance.current = virtualizer;
   useEffect(() => {
@@ -590,9 +588,7 @@ function DataRows<Row>({ box, columns, rows, rowKey, virtual, laidOut }: DataRow
     if (!virtual || !laidOut || next === null) return;
     const { draw, wanted, forward } = next;
     if (draw.start <= wanted.start && draw.end >= wanted.end) return;
-    // drawn inside the frame, before its layout and paint: a render left to a task of its own
-    // would land between two frames and push the next one back
-    return nextFrame(() => flushSync(() => setDrawn(growDrawn(draw, wanted, forward))));
+    return nextFrame(() => setDrawn(growDrawn(draw, wanted, forward)));
   });
   const items = virtual ? virtualizer.getVirtualItems() : null;
   const total = virtual ? virtualizer.getTotalSize() : 0;
