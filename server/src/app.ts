@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import { COMPRESS_THRESHOLD } from './db/reply_compression.mjs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './app_context';
@@ -121,7 +122,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   // A long list travels as a fraction of its JSON (1,000 records: about 500 kB plain); request
   // bodies are read as sent, and the hijacked event stream is written past this hook.
-  await app.register(compress, { globalDecompression: false, threshold: 1024 });
+  await app.register(compress, { globalDecompression: false, threshold: COMPRESS_THRESHOLD });
 
   // Preflights are the browser's, not the app's: the log counts only what the app sends.
   app.addHook('onResponse', async (request, reply) => {
