@@ -27,6 +27,22 @@ const COMPRESS = {
   deflate: (bytes) => zlib.deflateSync(bytes),
 };
 
+// the same on the thread pool, for a reader whose own thread is busy with the database's work
+const COMPRESS_ON_POOL = {
+  zstd: (bytes, done) => zlib.zstdCompress(bytes, done),
+  br: (bytes, done) => zlib.brotliCompress(bytes, BROTLI, done),
+  gzip: (bytes, done) => zlib.gzip(bytes, done),
+  deflate: (bytes, done) => zlib.deflate(bytes, done),
+};
+
+/** `compressReply` on libuv's thread pool, as the plugin compresses. */
+export function compressReplyOnPool(bytes, encoding) {
+  if (encoding === null || encoding === undefined || bytes.length < COMPRESS_THRESHOLD) return Promise.resolve(null);
+  const compress = COMPRESS_ON_POOL[encoding];
+  if (compress === undefined) return Promise.reject(new Error(`no compression ${encoding}`));
+  return new Promise((resolve, reject) => compress(bytes, (error, out) => (error ? reject(error) : resolve(out))));
+}
+
 /** `bytes` in `encoding`, or null when they stay as they are (too short, or nothing asked). */
 export function compressReply(bytes, encoding) {
   if (encoding === null || encoding === undefined || bytes.length < COMPRESS_THRESHOLD) return null;

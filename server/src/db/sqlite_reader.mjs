@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ReaderJoinings } from './reader_joinings.mjs';
-import { compressReply } from './reply_compression.mjs';
+import { compressReplyOnPool } from './reply_compression.mjs';
 
 const db = new Database(workerData.path, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
@@ -19,7 +19,7 @@ function own(bytes) {
   return copy.buffer;
 }
 
-parentPort.on('message', (message) => {
+parentPort.on('message', async (message) => {
   const { id, sql, params, encoding } = message;
   try {
     const { head, separator, tail } = joinings.of(message);
@@ -37,7 +37,8 @@ parentPort.on('message', (message) => {
     }
     parts.push(tail);
     const joined = Buffer.concat(parts);
-    const compressed = compressReply(joined, encoding);
+    // this thread's own time goes to the statement: the next read may start while this compresses
+    const compressed = await compressReplyOnPool(joined, encoding);
     const out = compressed ?? joined;
     const bytes = own(out);
     parentPort.postMessage({ id, bytes, length: out.length, encoding: compressed ? encoding : null }, [bytes]);
