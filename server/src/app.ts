@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import { COMPRESS_THRESHOLD } from './db/reply_compression.mjs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './app_context';
@@ -7,6 +6,7 @@ import { BearerTokens } from './auth/bearer_tokens';
 import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
+import { COMPRESS_THRESHOLD } from './db/reply_compression.mjs';
 import { createCodeSender } from './delivery/code_sender';
 import { Notifier } from './delivery/notifier';
 import { createPushSender } from './delivery/push_sender';

@@ -9,13 +9,13 @@ import type { ReplyEncoding } from './reply_compression.mjs';
 export { CopiedRows, type Joining } from './copied_rows.mjs';
 
 export type SqlValue = string | number | null;
+export type Dialect = 'sqlite' | 'postgres';
 
 /** Joined bytes, compressed in `encoding` unless that is null. */
 export interface EncodedBytes {
   bytes: Buffer;
   encoding: ReplyEncoding | null;
 }
-export type Dialect = 'sqlite' | 'postgres';
 
 /**
  * The one way the stores reach the database, on SQLite or on PostgreSQL. Statements are
