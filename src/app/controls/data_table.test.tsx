@@ -137,24 +137,6 @@ describe('DataTable with a height limit', () => {
   });
 });
 
-describe('DataTable box', () => {
-  // a box of its own height is laid out without its rows; one sized by its parent or its rows is not
-  it.each<[string, { height?: string | number | null; maxHeight?: string }, string]>([
-    ['half the screen, as unless given', {}, 'strict'],
-    ['a height in pixels', { height: 300 }, 'strict'],
-    ['a share of the parent', { height: '100%' }, 'none'],
-    ['a height limit', { maxHeight: '50vh' }, 'none'],
-    ['growing with its rows', { height: null }, 'none'],
-  ])('%s', (_, props, contain) => {
-    render(
-      <ThemeProvider theme={brandTheme}>
-        <DataTable label="Kunjungan" columns={COLUMNS} rows={visits(30)} rowKey={(v) => String(v.id)} {...props} />
-      </ThemeProvider>,
-    );
-    expect(getComputedStyle(screen.getByRole('table', { name: 'Kunjungan' })).contain).toBe(contain);
-  });
-});
-
 describe('gridColumns', () => {
   it('fixes pixel columns and shares the rest by weight, never below the longest word', () => {
     expect(gridColumns([24, 'large', 'medium', 'small', 88])).toBe(

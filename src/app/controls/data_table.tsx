@@ -237,14 +237,6 @@ function HeaderRowView<Row>({
 // Scrolling draws the rows that come into the box; the rows already drawn are left as they are.
 const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
 
-/**
- * Whether a box height is a length of its own (px, vh), not a share of the parent's. Such a box
- * is sized without its rows: a row drawn or dropped lays out the box alone, not the whole page.
- */
-function ownHeight(height: string | number): boolean {
-  return typeof height === 'number' || /^\d+(\.\d+)?(px|vh|svh|dvh|lvh)$/.test(height);
-}
-
 /** A theme colour name such as "primary.main" as its value; any other colour as it is. */
 function paletteColor(theme: Theme, color: string): string {
   const [group, shade] = color.split('.');
@@ -409,7 +401,7 @@ export function DataTable<Row>({
       ...(height === null
         ? { overflow: rounded ? 'clip' : 'visible' }
         : maxHeight === undefined
-          ? { height, overflow: 'auto', ...(ownHeight(height) ? { contain: 'strict' } : {}) }
+          ? { height, overflow: 'auto' }
           : { maxHeight, overflow: 'auto' }),
       mx: 1,
       border: rounded ? '1px solid #BDBDBD' : GRID,
