@@ -6,6 +6,7 @@ import { BearerTokens } from './auth/bearer_tokens';
 import { OneTimeCodes } from './auth/one_time_codes';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
+import { COMPRESS_THRESHOLD } from './db/reply_compression.mjs';
 import { createCodeSender } from './delivery/code_sender';
 import { Notifier } from './delivery/notifier';
 import { createPushSender } from './delivery/push_sender';
@@ -121,7 +122,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   // A long list travels as a fraction of its JSON (1,000 records: about 500 kB plain); request
   // bodies are read as sent, and the hijacked event stream is written past this hook.
-  await app.register(compress, { globalDecompression: false, threshold: 1024 });
+  await app.register(compress, { globalDecompression: false, threshold: COMPRESS_THRESHOLD });
 
   // Preflights are the browser's, not the app's: the log counts only what the app sends.
   app.addHook('onResponse', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, TEST_ENGINE } from '../test_support/test_database';
 import { openDatabase, type Db } from './database';
@@ -11,8 +12,10 @@ import {
   openPostgres,
   openSqlite,
   postgresDdl,
+  type Joining,
   type Sql,
 } from './engine';
+import { ENCODINGS } from './reply_compression.mjs';
 import { ddl } from './migrations';
 
 const opened: Db[] = [];
@@ -287,6 +290,52 @@ describe('the database engine', () => {
       }
     },
   );
+
+  it('reader threads compress a list as asked, each read joined as its own joining says', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sorvani-readers-'));
+    const db =
+      TEST_ENGINE === 'postgres'
+        ? openPostgres((await freshDatabase()).databaseUrl!, { max: 2, readers: 2 })
+        : openSqlite(join(folder, 'db.sqlite'), { readers: 2 });
+    try {
+      await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, body TEXT)');
+      const body = (k: number) => `${k} ≥3x 👶🏽 ${'x'.repeat(k)}`;
+      for (let k = 0; k < 60; k += 1) await db.run('INSERT INTO notes VALUES (?, 2, ?)', [k, body(k)]);
+      await db.run("INSERT INTO notes VALUES (100, 1, 'satu')");
+      const sql = `SELECT ${db.dialect === 'sqlite' ? 'CAST(body AS BLOB)' : 'body'} FROM notes WHERE owner = ? ORDER BY id`;
+      const other = { head: Buffer.from('<'), separator: Buffer.from(' | '), tail: Buffer.from('>') };
+      const plain = (owner: number, joining: Joining) => db.utf8Joined(sql, [owner], joining);
+      const expanded = {
+        // only where this Node has it, as the encodings offered
+        zstd: (b: Buffer) => (zlib as unknown as Record<string, (b: Buffer) => Buffer>).zstdDecompressSync!(b),
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        deflate: zlib.inflateSync,
+      };
+      // both joinings over both threads, at once: the numbers the threads are told never mix them up
+      const reads = ENCODINGS.filter((e) => e !== 'identity').flatMap((encoding) =>
+        [JOINING, other].map(async (joining) => {
+          const read = await db.utf8JoinedEncoded(sql, [2], joining, encoding);
+          expect(read.encoding).toBe(encoding);
+          expect(expanded[encoding](read.bytes).equals(await plain(2, joining))).toBe(true);
+        }),
+      );
+      await Promise.all(reads);
+      const rows = Array.from({ length: 60 }, (_, k) => body(k));
+      expect((await plain(2, other)).toString()).toBe(`<${rows.join(' | ')}>`);
+      // too short to compress, and inside a transaction (read on this thread): as they are
+      expect(await db.utf8JoinedEncoded(sql, [1], other, 'gzip')).toEqual({
+        bytes: Buffer.from('<satu>'),
+        encoding: null,
+      });
+      const inside = await db.transaction((tx) => tx.utf8JoinedEncoded(sql, [2], JOINING, 'gzip'));
+      expect(inside.encoding).toBeNull();
+      expect(inside.bytes.equals(await plain(2, JOINING))).toBe(true);
+    } finally {
+      await db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   it('rolls a failed transaction back whole, and statements made inside it through the engine join it', async () => {
     const db = await fresh();

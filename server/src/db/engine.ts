@@ -4,11 +4,18 @@ import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { ByteSink, copyOut, expectedSize, type Joining } from './copied_rows.mjs';
+import type { ReplyEncoding } from './reply_compression.mjs';
 
 export { CopiedRows, type Joining } from './copied_rows.mjs';
 
 export type SqlValue = string | number | null;
 export type Dialect = 'sqlite' | 'postgres';
+
+/** Joined bytes, compressed in `encoding` unless that is null. */
+export interface EncodedBytes {
+  bytes: Buffer;
+  encoding: ReplyEncoding | null;
+}
 
 /**
  * The one way the stores reach the database, on SQLite or on PostgreSQL. Statements are
@@ -27,6 +34,17 @@ export interface Sql {
    * numbers only.
    */
   utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer>;
+  /**
+   * `utf8Joined`, compressed in `encoding` by the thread that read it (as the server's
+   * compression plugin would), or left as it is (encoding null) when this thread reads it or
+   * the bytes are too few to compress. `joining` is meant to be one object per list, kept.
+   */
+  utf8JoinedEncoded(
+    sql: string,
+    params: readonly number[],
+    joining: Joining,
+    encoding: ReplyEncoding,
+  ): Promise<EncodedBytes>;
   /** How many rows the statement changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** An INSERT into a table with an `id` column; answers the new row's id. */
@@ -165,6 +183,16 @@ class SqliteHandle implements Sql {
     return sink.bytes();
   }
 
+  // compressing here would hold the server's thread: the plugin compresses off it
+  async utf8JoinedEncoded(
+    sql: string,
+    params: readonly number[],
+    joining: Joining,
+    _encoding: ReplyEncoding,
+  ): Promise<EncodedBytes> {
+    return { bytes: await this.utf8Joined(sql, params, joining), encoding: null };
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     await this.ready();
     return this.statement(sql).run(...params).changes;
@@ -189,17 +217,35 @@ class SqliteHandle implements Sql {
   async lock(): Promise<void> {}
 }
 
+/** A buffer's bytes in an ArrayBuffer of their own: a pooled Buffer would clone its whole slab. */
+function ownBytes(bytes: Buffer): Uint8Array {
+  const copy = new Uint8Array(bytes.length);
+  copy.set(bytes);
+  return copy;
+}
+
+/** Joinings a thread is told once, then named by number; past this many they go with each read. */
+const MAX_JOININGS = 64;
+
+type Settle = (error: Error | null, reply: EncodedBytes) => void;
+
+interface ReaderThread {
+  worker: Worker;
+  waiting: Map<number, Settle>;
+  /** The joinings this thread was given. */
+  known: Set<number>;
+}
+
 /**
  * Threads that read lists on connections of their own (sqlite_reader.mjs, pg_reader.mjs): an
  * idle one takes the next read; another starts only while all are busy. The bytes they answer
  * move to this thread without a copy.
  */
 class ReaderThreads {
-  private readonly threads: Array<{
-    worker: Worker;
-    waiting: Map<number, (error: Error | null, bytes: Buffer) => void>;
-  }> = [];
+  private readonly threads: ReaderThread[] = [];
   private next = 0;
+  private readonly joinings = new WeakMap<Joining, number>();
+  private joiningCount = 0;
   constructor(
     private readonly script: URL,
     private readonly workerData: Record<string, unknown>,
@@ -208,36 +254,59 @@ class ReaderThreads {
     private readonly farewell: boolean,
   ) {}
 
-  read(request: Record<string, unknown>): Promise<Buffer> {
+  read(request: Record<string, unknown>, joining: Joining, encoding: ReplyEncoding | null): Promise<EncodedBytes> {
     let thread = this.threads.find((t) => t.waiting.size === 0);
     // another thread only while every one has work
     if (thread === undefined && this.threads.length < this.count) thread = this.start();
     thread ??= this.threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
     const id = (this.next += 1);
+    let number = this.joinings.get(joining);
+    if (number === undefined && this.joiningCount < MAX_JOININGS) {
+      number = this.joiningCount += 1;
+      this.joinings.set(joining, number);
+    }
+    // the joining's bytes go once per thread, not with every read
+    const bytes =
+      number === undefined || !thread.known.has(number)
+        ? { head: ownBytes(joining.head), separator: ownBytes(joining.separator), tail: ownBytes(joining.tail) }
+        : undefined;
+    if (number !== undefined) thread.known.add(number);
+    const target = thread;
     return new Promise((resolve, reject) => {
-      thread.waiting.set(id, (error, bytes) => (error ? reject(error) : resolve(bytes)));
-      thread.worker.postMessage({ id, ...request });
+      target.waiting.set(id, (error, reply) => (error ? reject(error) : resolve(reply)));
+      target.worker.postMessage({ id, ...request, joining: number, bytes, encoding });
     });
   }
 
-  private start(): (typeof this.threads)[number] {
+  private start(): ReaderThread {
     const worker = new Worker(this.script, { workerData: this.workerData });
     worker.unref();
-    const thread = { worker, waiting: new Map<number, (error: Error | null, bytes: Buffer) => void>() };
+    const thread: ReaderThread = { worker, waiting: new Map(), known: new Set() };
     worker.on(
       'message',
-      (reply: { id: number; bytes?: ArrayBuffer; length?: number; error?: string; code?: string }) => {
+      (reply: {
+        id: number;
+        bytes?: ArrayBuffer;
+        length?: number;
+        encoding?: ReplyEncoding | null;
+        error?: string;
+        code?: string;
+      }) => {
         const settle = thread.waiting.get(reply.id);
         thread.waiting.delete(reply.id);
-        if (reply.bytes !== undefined) settle?.(null, Buffer.from(reply.bytes, 0, reply.length));
-        else settle?.(Object.assign(new Error(reply.error ?? 'the reader failed'), { code: reply.code }), EMPTY);
+        if (reply.bytes !== undefined) {
+          settle?.(null, { bytes: Buffer.from(reply.bytes, 0, reply.length), encoding: reply.encoding ?? null });
+        } else {
+          const error = Object.assign(new Error(reply.error ?? 'the reader failed'), { code: reply.code });
+          settle?.(error, NOTHING);
+        }
       },
     );
     // a thread that fails is replaced by the next read; what it held fails
     const lost = (error: Error) => {
       const at = this.threads.indexOf(thread);
       if (at >= 0) this.threads.splice(at, 1);
-      for (const settle of thread.waiting.values()) settle(error, EMPTY);
+      for (const settle of thread.waiting.values()) settle(error, NOTHING);
       thread.waiting.clear();
     };
     worker.on('error', lost);
@@ -260,7 +329,7 @@ class ReaderThreads {
   }
 }
 
-const EMPTY = Buffer.alloc(0);
+const NOTHING: EncodedBytes = { bytes: Buffer.alloc(0), encoding: null };
 
 class SqliteEngine extends SqliteHandle implements Engine {
   private held: Promise<void> | null = null;
@@ -285,9 +354,19 @@ class SqliteEngine extends SqliteHandle implements Engine {
   }
 
   // inside a transaction only this connection sees what it wrote
-  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+  override async utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
     if (this.threads === null || this.inside.getStore()) return super.utf8Joined(sql, params, joining);
-    return this.threads.read({ sql, params, ...joining });
+    return (await this.threads.read({ sql, params }, joining, null)).bytes;
+  }
+
+  override utf8JoinedEncoded(
+    sql: string,
+    params: readonly number[],
+    joining: Joining,
+    encoding: ReplyEncoding,
+  ): Promise<EncodedBytes> {
+    if (this.threads === null || this.inside.getStore()) return super.utf8JoinedEncoded(sql, params, joining, encoding);
+    return this.threads.read({ sql, params }, joining, encoding);
   }
 
   override async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -454,6 +533,16 @@ class PostgresHandle implements Sql {
     );
   }
 
+  // compressing here would hold the server's thread: the plugin compresses off it
+  async utf8JoinedEncoded(
+    sql: string,
+    params: readonly number[],
+    joining: Joining,
+    _encoding: ReplyEncoding,
+  ): Promise<EncodedBytes> {
+    return { bytes: await this.utf8Joined(sql, params, joining), encoding: null };
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return (await this.query(sql, params)).rowCount ?? 0;
   }
@@ -502,11 +591,23 @@ class PostgresEngine extends PostgresHandle implements Engine {
   }
 
   // inside a transaction only its own connection sees what it wrote
-  override utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
+  override async utf8Joined(sql: string, params: readonly number[], joining: Joining): Promise<Buffer> {
     const tx = this.inside.getStore();
     if (tx) return tx.utf8Joined(sql, params, joining);
     if (this.threads === null) return super.utf8Joined(sql, params, joining);
-    return this.threads.read({ key: sql, text: copyText(sql, params), ...joining });
+    return (await this.threads.read({ key: sql, text: copyText(sql, params) }, joining, null)).bytes;
+  }
+
+  override utf8JoinedEncoded(
+    sql: string,
+    params: readonly number[],
+    joining: Joining,
+    encoding: ReplyEncoding,
+  ): Promise<EncodedBytes> {
+    const tx = this.inside.getStore();
+    if (tx) return tx.utf8JoinedEncoded(sql, params, joining, encoding);
+    if (this.threads === null) return super.utf8JoinedEncoded(sql, params, joining, encoding);
+    return this.threads.read({ key: sql, text: copyText(sql, params) }, joining, encoding);
   }
 
   override run(sql: string, params?: readonly SqlValue[]): Promise<number> {

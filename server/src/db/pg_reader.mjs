@@ -4,6 +4,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
 import { copyOut, expectedSize } from './copied_rows.mjs';
+import { ReaderJoinings } from './reader_joinings.mjs';
+import { compressReply } from './reply_compression.mjs';
 
 const pool = new pg.Pool({
   connectionString: workerData.url,
@@ -14,6 +16,7 @@ const pool = new pg.Pool({
 // an idle connection the server drops must not take the thread down
 pool.on('error', () => {});
 const sizes = new Map();
+const joinings = new ReaderJoinings();
 
 /** The bytes and the ArrayBuffer to hand over: a buffer of its own moves, a pooled one is copied. */
 function movable(bytes) {
@@ -23,22 +26,21 @@ function movable(bytes) {
   return copy.buffer;
 }
 
-/** A Buffer over what arrived as a Uint8Array, without copying it. */
-const bytesOf = (array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
-
 parentPort.on('message', async (message) => {
   if (message.close) {
     await pool.end();
     parentPort.close();
     return;
   }
-  const { id, key, text, head, separator, tail } = message;
+  const { id, key, text, encoding } = message;
   try {
-    const joining = { head: bytesOf(head), separator: bytesOf(separator), tail: bytesOf(tail) };
+    const joining = joinings.of(message);
     const bytes = await copyOut(pool, text, joining, expectedSize(sizes.get(key)));
     sizes.set(key, bytes.length);
-    const buffer = movable(bytes);
-    parentPort.postMessage({ id, bytes: buffer, length: bytes.length }, [buffer]);
+    const compressed = compressReply(bytes, encoding);
+    const out = compressed ?? bytes;
+    const buffer = movable(out);
+    parentPort.postMessage({ id, bytes: buffer, length: out.length, encoding: compressed ? encoding : null }, [buffer]);
   } catch (error) {
     parentPort.postMessage({
       id,

@@ -3,12 +3,15 @@
 // it sees what was committed when each statement starts.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { ReaderJoinings } from './reader_joinings.mjs';
+import { compressReplyOnPool } from './reply_compression.mjs';
 
 const db = new Database(workerData.path, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const statements = new Map();
+const joinings = new ReaderJoinings();
 
-/** The joined bytes in an ArrayBuffer of their own, which can move to the server's thread. */
+/** The bytes in an ArrayBuffer of their own, which can move to the server's thread. */
 function own(bytes) {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer;
   const copy = new Uint8Array(bytes.byteLength);
@@ -16,8 +19,10 @@ function own(bytes) {
   return copy.buffer;
 }
 
-parentPort.on('message', ({ id, sql, params, head, separator, tail }) => {
+parentPort.on('message', async (message) => {
+  const { id, sql, params, encoding } = message;
   try {
+    const { head, separator, tail } = joinings.of(message);
     let statement = statements.get(sql);
     if (!statement) {
       statement = db.prepare(sql).pluck(true);
@@ -31,8 +36,12 @@ parentPort.on('message', ({ id, sql, params, head, separator, tail }) => {
       first = false;
     }
     parts.push(tail);
-    const bytes = own(Buffer.concat(parts));
-    parentPort.postMessage({ id, bytes }, [bytes]);
+    const joined = Buffer.concat(parts);
+    // this thread's own time goes to the statement: the next read may start while this compresses
+    const compressed = await compressReplyOnPool(joined, encoding);
+    const out = compressed ?? joined;
+    const bytes = own(out);
+    parentPort.postMessage({ id, bytes, length: out.length, encoding: compressed ? encoding : null }, [bytes]);
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

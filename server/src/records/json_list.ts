@@ -1,4 +1,5 @@
-import type { Dialect, Sql } from '../db/engine';
+import type { Dialect, EncodedBytes, Joining, Sql } from '../db/engine';
+import type { ReplyEncoding } from '../db/reply_compression.mjs';
 
 /**
  * One member of a record the database writes as JSON: its key, the SQL of its value, and how
@@ -64,6 +65,8 @@ const COMMA = Buffer.from(',');
 /** Reads a list as a reply's bytes; the statement is made once per engine. */
 export class JsonList {
   private sql: string | null = null;
+  // one joining per frame, so a reader thread is told its bytes once
+  private readonly joinings = new Map<Buffer, Map<Buffer, Joining>>();
   constructor(
     private readonly db: Sql,
     private readonly query: JsonListQuery,
@@ -72,11 +75,24 @@ export class JsonList {
   /** `head`, the records' JSON array, then `tail`, as one buffer. */
   read(params: readonly number[], head: Buffer, tail: Buffer): Promise<Buffer> {
     this.sql ??= jsonListSql(this.db.dialect, this.query);
-    return this.db.utf8Joined(this.sql, params, {
-      head: Buffer.concat([head, OPEN]),
-      separator: COMMA,
-      tail: Buffer.concat([CLOSE, tail]),
-    });
+    return this.db.utf8Joined(this.sql, params, this.joining(head, tail));
+  }
+
+  /** `read`, compressed in `encoding` where a reader thread reads it (encoding null otherwise). */
+  readEncoded(params: readonly number[], head: Buffer, tail: Buffer, encoding: ReplyEncoding): Promise<EncodedBytes> {
+    this.sql ??= jsonListSql(this.db.dialect, this.query);
+    return this.db.utf8JoinedEncoded(this.sql, params, this.joining(head, tail), encoding);
+  }
+
+  private joining(head: Buffer, tail: Buffer): Joining {
+    let byTail = this.joinings.get(head);
+    if (byTail === undefined) this.joinings.set(head, (byTail = new Map()));
+    let joining = byTail.get(tail);
+    if (joining === undefined) {
+      joining = { head: Buffer.concat([head, OPEN]), separator: COMMA, tail: Buffer.concat([CLOSE, tail]) };
+      byTail.set(tail, joining);
+    }
+    return joining;
   }
 }
 

@@ -42,6 +42,11 @@ export class ListReplyCache {
     return body;
   }
 
+  /** Whether replies are kept at all (otherwise `reply` is `build`). */
+  get keeps(): boolean {
+    return this.maxBytes > 0;
+  }
+
   /** Bytes of the replies kept now. */
   get size(): number {
     return this.bytes;

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import type { EncodedBytes } from '../db/engine';
+import type { ReplyEncoding } from '../db/reply_compression.mjs';
 import { analyseMeasurement, type GrowthAnalysis } from '../growth/analysis';
 import { insertRow, updateColumns, type SqlValue } from './columns';
 import { JsonList, type JsonMember } from './json_list';
@@ -111,6 +113,11 @@ export class PantauGiziStore {
   /** The records of `list` as a JSON array the database writes, between `head` and `tail`. */
   listJson(userId: number, head: Buffer, tail: Buffer): Promise<Buffer> {
     return this.listJsonQuery.read([userId], head, tail);
+  }
+
+  /** `listJson`, compressed in `encoding` where a reader thread reads it (encoding null otherwise). */
+  listJsonEncoded(userId: number, head: Buffer, tail: Buffer, encoding: ReplyEncoding): Promise<EncodedBytes> {
+    return this.listJsonQuery.readEncoded([userId], head, tail, encoding);
   }
 
   /** A record of this user, or null: another user's record is treated as missing. */

@@ -6,6 +6,7 @@ import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
 import { JSON_TYPE, listFrame } from '../http/list_reply';
+import { replyEncoding, sendEncoded } from '../http/reply_encoding';
 import { ListReplyCache } from '../records/list_cache';
 import { type PantauGiziInput } from '../records/pantau_gizi_store';
 import { checkNotAfterToday } from '../validation/account_fields';
@@ -75,6 +76,11 @@ export function registerPantauGiziRoutes(app: ApiApp, ctx: AppContext): void {
   const lists = new ListReplyCache(ctx.db, 'pantau_gizi', ctx.config.listCacheBytes);
   app.get('/pantau-gizi/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
     const userId = ownUserId(request, request.params.userId);
+    // with no reply kept, the thread reading the list compresses it too
+    const encoding = lists.keeps ? null : replyEncoding(request);
+    if (encoding !== null) {
+      return sendEncoded(reply, await store.listJsonEncoded(userId, LIST_FRAME.head, LIST_FRAME.tail, encoding));
+    }
     const body = await lists.reply(userId, () => store.listJson(userId, LIST_FRAME.head, LIST_FRAME.tail));
     return reply.type(JSON_TYPE).send(body);
   });

@@ -6,6 +6,7 @@ import { forbidden, notFound, unprocessable } from '../http/api_error';
 import { RECORD_REPLIES } from '../http/record_schemas';
 import { IdParams, IdValue, optional, Text, UserIdParams, type ApiApp } from '../http/contract';
 import { JSON_TYPE, listFrame } from '../http/list_reply';
+import { replyEncoding, sendEncoded } from '../http/reply_encoding';
 import {
   ATURAN_PAKAI,
   JADWAL_AMBIL,
@@ -108,8 +109,12 @@ export function registerPatuhPengobatanRoutes(app: ApiApp, ctx: AppContext): voi
 
   // the records' JSON comes from the database, as the nutrition list's does
   app.get('/patuh-pengobatan/:userId', { onRequest: bearer, schema: LIST }, async (request, reply) => {
-    const body = await store.listJson(ownUserId(request, request.params.userId), LIST_FRAME.head, LIST_FRAME.tail);
-    return reply.type(JSON_TYPE).send(body);
+    const userId = ownUserId(request, request.params.userId);
+    const encoding = replyEncoding(request);
+    if (encoding !== null) {
+      return sendEncoded(reply, await store.listJsonEncoded(userId, LIST_FRAME.head, LIST_FRAME.tail, encoding));
+    }
+    return reply.type(JSON_TYPE).send(await store.listJson(userId, LIST_FRAME.head, LIST_FRAME.tail));
   });
 
   app.get('/patuh-pengobatan/detail/:id', { onRequest: bearer, schema: ONE }, async (request) => {
