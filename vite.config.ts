@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './build_config/content_security_policy.ts';
+import { oneThemePlugin } from './build_config/one_theme.ts';
 import { assertReleaseSettings } from './build_config/release_settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode === 'android-release') assertReleaseSettings(env);
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env)],
+    plugins: [react(), contentSecurityPolicyPlugin(env), oneThemePlugin()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: process.env.SORVANI_OUT_DIR ?? 'dist',

@@ -2,7 +2,7 @@
 // phone would feel (4x CPU slow-down, a Fast-3G-like network) in Debian's Chromium. Prints one table.
 // Everything listens on and talks to 127.0.0.1 only; every step has a time limit.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -929,6 +929,7 @@ async function lighthouseRun(appUrl, accounts, regency) {
     const reached = screen ? marks.some((mark) => mark.name === 'sorvani:reached') : true;
     await page.close();
     if (LHR_DIR) {
+      mkdirSync(LHR_DIR, { recursive: true });
       const file = LIGHTHOUSE_RUNS > 1 ? `${name}.${round + 1}` : name;
       writeFileSync(join(LHR_DIR, `${file}.json`), JSON.stringify(lhr));
       // the trace names what each long task ran: forced layouts with their scripts, timers, events
