@@ -119,6 +119,11 @@ function mapRows(rows: unknown[][], make: RowMaker): Record<string, unknown>[] {
   return out;
 }
 
+/** A list read on the calling thread, left plain: compressing it here would hold that thread. */
+async function readHere(db: Sql, sql: string, params: readonly number[], joining: Joining): Promise<EncodedBytes> {
+  return { bytes: await db.utf8Joined(sql, params, joining), encoding: null };
+}
+
 // ---------------------------------------------------------------- SQLite
 
 class SqliteHandle implements Sql {
@@ -183,14 +188,8 @@ class SqliteHandle implements Sql {
     return sink.bytes();
   }
 
-  // compressing here would hold the server's thread: the plugin compresses off it
-  async utf8JoinedEncoded(
-    sql: string,
-    params: readonly number[],
-    joining: Joining,
-    _encoding: ReplyEncoding,
-  ): Promise<EncodedBytes> {
-    return { bytes: await this.utf8Joined(sql, params, joining), encoding: null };
+  utf8JoinedEncoded(sql: string, params: readonly number[], joining: Joining, _: ReplyEncoding): Promise<EncodedBytes> {
+    return readHere(this, sql, params, joining);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -533,14 +532,8 @@ class PostgresHandle implements Sql {
     );
   }
 
-  // compressing here would hold the server's thread: the plugin compresses off it
-  async utf8JoinedEncoded(
-    sql: string,
-    params: readonly number[],
-    joining: Joining,
-    _encoding: ReplyEncoding,
-  ): Promise<EncodedBytes> {
-    return { bytes: await this.utf8Joined(sql, params, joining), encoding: null };
+  utf8JoinedEncoded(sql: string, params: readonly number[], joining: Joining, _: ReplyEncoding): Promise<EncodedBytes> {
+    return readHere(this, sql, params, joining);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
