@@ -78,6 +78,17 @@ describe('DataTable', () => {
     expect(screen.getByRole('table', { name: 'Kunjungan' })).toHaveAttribute('aria-rowcount', '1001');
   });
 
+  it('gives a row its box sizing itself: a row that inherits it is styled again at each change of the paddings', () => {
+    renderTable(visits(3));
+    const row = bodyRows()[0]!;
+    const declared = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && row.matches(rule.selectorText))
+      .map((rule) => rule.style.getPropertyValue('box-sizing'))
+      .filter((value) => value !== '');
+    expect(declared).toEqual(['border-box']);
+  });
+
   it('a table that grows with its rows draws them all, without padding', () => {
     renderTable(visits(120), null);
     const rows = bodyRows();

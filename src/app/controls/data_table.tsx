@@ -267,7 +267,10 @@ const TRACKS_VAR = '--sv-dt-tracks';
 function bodyStyles(tints: readonly [string, string], color: string | undefined, columnGap: number | undefined) {
   return {
     [`& > .${BODY}`]: SUBGRID,
-    [`& > .${BODY} > .${ROW}`]: { ...SUBGRID, borderBottom: GRID, minHeight: 44 },
+    // The box sizing every element inherits, said of the row itself: a row that inherits a
+    // property that is not inherited by default is styled again whenever the row group changes,
+    // and the row group's paddings change with nearly every row a scroll adds or drops.
+    [`& > .${BODY} > .${ROW}`]: { ...SUBGRID, boxSizing: 'border-box', borderBottom: GRID, minHeight: 44 },
     // Once the widths are settled a row is a grid of its own with those widths: a row that comes
     // into the box is laid out alone, instead of the whole table sizing its columns again.
     [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
