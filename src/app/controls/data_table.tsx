@@ -274,8 +274,8 @@ function bodyStyles(tints: readonly [string, string], color: string | undefined,
     // Once the widths are settled a row is a grid of its own with those widths: a row that comes
     // into the box is laid out alone, instead of the whole table sizing its columns again.
     [`&.${SETTLED} > .${BODY}`]: { display: 'block' },
-    // A row with a transform of its own is drawn in its own coordinates: when the rows above it
-    // are dropped and it moves up, it keeps what was painted instead of being painted again.
+    // A row with a transform of its own is painted apart from the others: a frame that adds or
+    // drops rows paints only those, and the rows already drawn keep what was painted.
     [`&.${SETTLED} > .${BODY} > .${ROW}`]: { gridTemplateColumns: `var(${TRACKS_VAR})`, transform: 'translate(0)' },
     // A row drawn later may hold a word wider than its settled column: it breaks inside the cell.
     // (Said of the cell alone, which its texts inherit: a rule for every element inside a cell
